@@ -1,0 +1,71 @@
+// Shipped JavaScript of the web build (entry chunk and total, raw and gzip) and the cold start in Chromium to the
+// first drawn screen. Prints figures; asserts nothing.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../server';
+import { buildWeb } from '../scripts/build-web.mjs';
+import { freePort } from '../scripts/free-port.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return jsFiles(path);
+    return path.endsWith('.js') ? [path] : [];
+  });
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const apiPort = await freePort();
+  const api = `http://127.0.0.1:${apiPort}`;
+  if (!(process.env.SKIP_BUILD === '1' && existsSync('dist/index.html'))) buildWeb(api);
+
+  const html = readFileSync('dist/index.html', 'utf8');
+  const entryNames = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  const all = jsFiles('dist/_expo');
+  const size = (files: string[]) =>
+    files.reduce(
+      (acc, f) => {
+        const bytes = readFileSync(f);
+        return { raw: acc.raw + bytes.length, gzip: acc.gzip + gzipSync(bytes).length };
+      },
+      { raw: 0, gzip: 0 },
+    );
+  const entry = size(entryNames.map((n) => join('dist', n)));
+  const total = size(all);
+  console.log(`entry chunk(s): ${entryNames.length}  ${kb(entry.raw)}  (gzip ${kb(entry.gzip)})`);
+  console.log(`all JS:         ${all.length} files  ${kb(total.raw)}  (gzip ${kb(total.gzip)})`);
+
+  const server = await startServer({ port: apiPort });
+  const web = await startStaticServer({ root: 'dist', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const runs: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(`${web.url}/`);
+    await page.getByText('Browse without an account').waitFor({ timeout: 30_000 });
+    runs.push(await page.evaluate(() => Math.round(performance.now())));
+    await context.close();
+  }
+  runs.sort((a, b) => a - b);
+  console.log(`cold start to the entry screen: median ${runs[2]} ms  (runs: ${runs.join(', ')} ms)`);
+  await browser.close();
+  await web.close();
+  await server.close();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,145 @@
+import { secureStore } from './storage';
+
+const TOKEN_KEY = 'tazu.token';
+const DEFAULT_API_URL = 'http://127.0.0.1:4000';
+
+/**
+ * The server origin, a build setting (EXPO_PUBLIC_API_URL). Read on every call, not at load, so tests and the
+ * demo launcher can point the app at a server started on a free port.
+ */
+export function apiUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_API_URL;
+  return (configured && configured.length > 0 ? configured : DEFAULT_API_URL).replace(/\/+$/, '');
+}
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+
+  constructor(message: string, status: number, code?: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    if (code !== undefined) this.code = code;
+  }
+}
+
+export interface FilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** An ordered multipart form; its only use is the avatar upload. */
+export class MultipartForm {
+  readonly fields: readonly (readonly [string, string | FilePart])[];
+
+  constructor(fields: readonly (readonly [string, string | FilePart])[]) {
+    this.fields = fields;
+  }
+
+  toFormData(): FormData {
+    const data = new FormData();
+    for (const [name, value] of this.fields) {
+      // React Native's FormData takes {uri, name, type} objects for files; its typings only know Blob.
+      if (typeof value === 'string') data.append(name, value);
+      else data.append(name, value as unknown as Blob, value.name);
+    }
+    return data;
+  }
+}
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
+
+export interface ApiOptions {
+  method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  body?: JsonValue | object | MultipartForm;
+  auth?: boolean;
+  guestToken?: string;
+}
+
+export const UNREACHABLE_MESSAGE = "Can't reach Tazu — check your connection.";
+
+/**
+ * A request path whose interpolated values are percent-encoded, so an id or slug can never change which endpoint
+ * is called (`x/../../auth/me` stays one path segment).
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  let out = strings[0] ?? '';
+  values.forEach((value, i) => {
+    out += encodeURIComponent(String(value)) + (strings[i + 1] ?? '');
+  });
+  return out;
+}
+
+export async function getToken(): Promise<string | null> {
+  return secureStore.getItem(TOKEN_KEY);
+}
+
+export async function setToken(token: string): Promise<void> {
+  await secureStore.setItem(TOKEN_KEY, token);
+}
+
+export async function clearToken(): Promise<void> {
+  await secureStore.deleteItem(TOKEN_KEY);
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  const contentType = response.headers.get('content-type') ?? '';
+  if (!contentType.includes('application/json')) return null;
+  try {
+    return JSON.parse(await response.text());
+  } catch {
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export async function apiFetch<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { method = 'GET', body, auth = true, guestToken } = options;
+  const isForm = body instanceof MultipartForm;
+  const headers: Record<string, string> = {};
+  if (!isForm) headers['Content-Type'] = 'application/json';
+  if (auth) {
+    const token = await getToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  if (guestToken) headers['X-Guest-Token'] = guestToken;
+
+  let requestBody: string | FormData | undefined;
+  if (body instanceof MultipartForm) requestBody = body.toFormData();
+  else if (body !== undefined) requestBody = JSON.stringify(body);
+
+  let response: Response;
+  try {
+    response = await fetch(apiUrl() + path, { method, headers, body: requestBody });
+  } catch (error) {
+    // Not `instanceof Error`: the HTTP layer's errors may come from another realm.
+    const detail = typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
+    throw new ApiError(detail ? `${UNREACHABLE_MESSAGE} (${detail})` : UNREACHABLE_MESSAGE, 0);
+  }
+
+  const value = await readJson(response);
+  if (response.status >= 200 && response.status < 300) return value as T;
+
+  const message =
+    isRecord(value) && value.error !== undefined && value.error !== null
+      ? String(value.error)
+      : `Request failed (${response.status}).`;
+  const code = isRecord(value) && typeof value.code === 'string' ? value.code : undefined;
+  throw new ApiError(message, response.status, code);
+}
+
+export function resolveMediaUrl(path: string | null | undefined): string | undefined {
+  if (!path) return undefined;
+  if (path.startsWith('http://') || path.startsWith('https://') || path.startsWith('data:')) return path;
+  return apiUrl() + path;
+}
+
+/** The message a screen shows for any failure: the server's words, or a generic line for anything else. */
+export function errorMessage(error: unknown): string {
+  return error instanceof ApiError ? error.message : 'Something went wrong.';
+}

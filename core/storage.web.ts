@@ -1,0 +1,12 @@
+// expo-secure-store has no web implementation. The web build is for trying and testing the app: its values live
+// in localStorage, which is not a secure place for a token on a shared computer.
+function store(): Storage {
+  if (typeof localStorage === 'undefined') throw new Error('Storage is not available in this browser.');
+  return localStorage;
+}
+
+export const secureStore = {
+  getItem: async (key: string): Promise<string | null> => store().getItem(key),
+  setItem: async (key: string, value: string): Promise<void> => store().setItem(key, value),
+  deleteItem: async (key: string): Promise<void> => store().removeItem(key),
+};

@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/core/theme';
+import { fonts, spacing, type } from '@/core/tokens';
+
+import { Button } from './Button';
+import type { IconName } from './EmptyState';
+import { stateStyles } from './stateStyles';
+
+export interface GuestPromptProps {
+  icon?: IconName;
+  title: string;
+  description?: string;
+}
+
+/** Shown to a guest in place of a screen that needs an account. */
+export function GuestPrompt({ icon = 'lock-closed-outline', title, description }: GuestPromptProps) {
+  const { colors } = useTheme();
+  const router = useRouter();
+  return (
+    <View style={[stateStyles.area, styles.fill]}>
+      <View style={styles.content}>
+        <View style={[stateStyles.iconCircle, styles.icon, { backgroundColor: colors.accentSoft }]}>
+          <Ionicons name={icon} size={34} color={colors.accent} />
+        </View>
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {description ? (
+          <Text style={[styles.description, { color: colors.textMuted }]}>{description}</Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Button fullWidth size="lg" onPress={() => router.push('/(auth)/register')}>
+            Create a Free Account
+          </Button>
+          <Button fullWidth size="lg" variant="outline" onPress={() => router.push('/(auth)/login')}>
+            I already have an account
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { width: '100%', maxWidth: 380, alignItems: 'center' },
+  icon: { width: 80, height: 80, marginBottom: spacing.xl },
+  title: { ...type.title, fontFamily: fonts.display, textAlign: 'center' },
+  description: { ...type.body, fontFamily: fonts.body, textAlign: 'center', marginTop: spacing.sm },
+  actions: { alignSelf: 'stretch', gap: spacing.md, marginTop: spacing.xxl },
+});

@@ -1,0 +1,27 @@
+import { check, defineFlow } from '../harness';
+
+export default defineFlow({
+  name: 'shell: cold start, tab addressing and stored theme',
+  run: async ({ page, goto, screenshot }) => {
+    await goto('/');
+    await page.getByText('Browse without an account').waitFor();
+    await screenshot('shell-entry');
+
+    await goto('/wallet');
+    await page.getByText('My Tickets').first().waitFor();
+    const short = await page.locator('body').innerText();
+    await goto('/(tabs)/wallet');
+    await page.getByText('My Tickets').first().waitFor();
+    const grouped = await page.locator('body').innerText();
+    check(short === grouped, '"/wallet" and "/(tabs)/wallet" should show the same tab');
+
+    await page.evaluate(() => localStorage.setItem('tazu.theme', 'light'));
+    await goto('/discover');
+    await page.getByText('Home').first().waitFor();
+    const background = await page.evaluate(() => {
+      const el = document.querySelector('[role="tablist"]') ?? document.body;
+      return getComputedStyle(el).backgroundColor;
+    });
+    check(background === 'rgb(255, 255, 255)', `the light tab bar should be white after a reload, got ${background}`);
+  },
+});

@@ -1,0 +1,46 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { startServer } from '../server';
+
+export type DemoServer = Awaited<ReturnType<typeof startServer>>;
+
+export interface FlowContext {
+  page: Page;
+  /** Origin of the web build. */
+  app: string;
+  /** Origin of the demo server. */
+  api: string;
+  server: DemoServer;
+  /** Opens a path of the app and waits until the app has drawn something. */
+  goto: (path: string) => Promise<void>;
+  /** Saves a screenshot under e2e/artifacts/. */
+  screenshot: (name: string) => Promise<string>;
+}
+
+export interface Flow {
+  name: string;
+  /** Extra Chromium flags (a fake camera, say); such flows get a browser of their own. */
+  launchArgs?: string[];
+  /** Browser permissions to grant the page's context (e.g. ['camera']). */
+  permissions?: string[];
+  run: (ctx: FlowContext) => Promise<void>;
+}
+
+export function defineFlow(flow: Flow): Flow {
+  return flow;
+}
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+
+export function artifactPath(name: string): string {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return join(ARTIFACTS, name.endsWith('.png') ? name : `${name}.png`);
+}
+
+/** Fails with a readable message; flows use it instead of an assertion library. */
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}

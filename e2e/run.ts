@@ -1,0 +1,126 @@
+// Browser end-to-end runner: builds the web app against a demo server on a free port, serves it, and runs every
+// flow in e2e/flows in headless Chromium (the system's, never a downloaded one).
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { startServer } from '../server';
+import { buildWeb } from '../scripts/build-web.mjs';
+import { freePort } from '../scripts/free-port.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { artifactPath, type Flow, type FlowContext } from './harness';
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p): p is string => !!p && existsSync(p));
+  if (!found) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.');
+  return found;
+}
+
+async function loadFlows(filter: string[]): Promise<Flow[]> {
+  const dir = join(__dirname, 'flows');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.flow.ts'))
+    .sort();
+  const flows: Flow[] = [];
+  for (const file of files) {
+    const mod = (await import(join(dir, file))) as { default: Flow | { default: Flow } };
+    const flow = 'run' in mod.default ? mod.default : mod.default.default;
+    if (filter.length === 0 || filter.some((f) => flow.name.includes(f) || file.includes(f))) flows.push(flow);
+  }
+  return flows;
+}
+
+async function main() {
+  const filter = process.argv.slice(2);
+  const apiPort = await freePort();
+  const api = `http://127.0.0.1:${apiPort}`;
+  if (!(process.env.SKIP_BUILD === '1' && existsSync('dist/index.html'))) buildWeb(api);
+
+  const server = await startServer({ port: apiPort });
+  const web = await startStaticServer({ root: 'dist', port: 0 });
+  const flows = await loadFlows(filter);
+  const executablePath = chromiumPath();
+  const browsers = new Map<string, Browser>();
+
+  async function browserFor(args: string[] = []): Promise<Browser> {
+    const key = args.join(' ');
+    let browser = browsers.get(key);
+    if (!browser) {
+      browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, ...args] });
+      browsers.set(key, browser);
+    }
+    return browser;
+  }
+
+  let passed = 0;
+  let failed = 0;
+  for (const flow of flows) {
+    const started = Date.now();
+    server.reset();
+    let context: BrowserContext | undefined;
+    const problems: string[] = [];
+    try {
+      const browser = await browserFor(flow.launchArgs);
+      context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        permissions: flow.permissions ?? [],
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      const ctx: FlowContext = {
+        page,
+        app: web.url,
+        api,
+        server,
+        goto: async (path) => {
+          await page.goto(web.url + path);
+          await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+        },
+        screenshot: async (name) => {
+          const file = artifactPath(name);
+          await page.screenshot({ path: file });
+          return file;
+        },
+      };
+      await flow.run(ctx);
+      if (problems.length > 0) throw new Error(problems.join('\n'));
+      passed += 1;
+      console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
+    } catch (error) {
+      failed += 1;
+      const message = error instanceof Error ? error.message : String(error);
+      console.log(`FAIL ${flow.name}\n     ${message.split('\n').join('\n     ')}`);
+      if (problems.length > 0 && !message.includes(problems[0] ?? '')) console.log(`     ${problems.join('\n     ')}`);
+      const pages = context?.pages() ?? [];
+      if (pages[0]) await pages[0].screenshot({ path: artifactPath(`FAILED-${flow.name}`) }).catch(() => undefined);
+    } finally {
+      await context?.close().catch(() => undefined);
+    }
+  }
+
+  for (const browser of browsers.values()) await browser.close();
+  await web.close();
+  await server.close();
+  console.log(`\ne2e: ${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 || passed === 0 ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,32 @@
+// One command for the demo: build the web app against the demo server, start both, stop both on Ctrl-C.
+import { spawn } from 'node:child_process';
+
+import { buildWeb } from './build-web.mjs';
+import { startStaticServer } from './static-server.mjs';
+
+const apiPort = Number(process.env.API_PORT ?? 4000);
+const appPort = Number(process.env.APP_PORT ?? 8081);
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${apiPort}`;
+
+buildWeb(apiUrl);
+
+const api = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, API_PORT: String(apiPort) },
+});
+const app = await startStaticServer({ root: 'dist', port: appPort });
+
+console.log(`\n  Tazu demo server  ${apiUrl}`);
+console.log(`  Tazu web app      ${app.url}\n  Press Ctrl-C to stop.\n`);
+
+let stopping = false;
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  api.kill('SIGTERM');
+  await app.close();
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+api.on('exit', (code) => void stop(code ?? 1));

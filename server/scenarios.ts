@@ -1,0 +1,43 @@
+/** Named scenarios: what the seed holds and how the simulated rules behave. */
+export interface ScenarioSettings {
+  events: 'demo' | 'none' | 'many';
+  liveMobileMoney: boolean;
+  onlineHoldMs: number;
+  cashHoldMs: number;
+  /** Paid orders carry a reconciliation note, as when a gateway reply did not match. */
+  needsReconciliation: boolean;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export const DEFAULT_SETTINGS: ScenarioSettings = {
+  events: 'demo',
+  liveMobileMoney: false,
+  onlineHoldMs: 15 * MINUTE,
+  cashHoldMs: 48 * HOUR,
+  needsReconciliation: false,
+};
+
+export const SCENARIOS: Record<string, Partial<ScenarioSettings>> = {
+  default: {},
+  empty: { events: 'none' },
+  'many-events': { events: 'many' },
+  'live-mobile-money': { liveMobileMoney: true },
+  'short-holds': { onlineHoldMs: 3_000, cashHoldMs: 5_000 },
+  'needs-reconciliation': { needsReconciliation: true },
+};
+
+/**
+ * Resolves a scenario name. Several can be combined with "+", e.g. "live-mobile-money+short-holds".
+ * Returns undefined for an unknown name.
+ */
+export function resolveScenario(name: string): ScenarioSettings | undefined {
+  let settings: ScenarioSettings = { ...DEFAULT_SETTINGS };
+  for (const part of name.split('+')) {
+    const overrides = Object.hasOwn(SCENARIOS, part) ? SCENARIOS[part] : undefined;
+    if (!overrides) return undefined;
+    settings = { ...settings, ...overrides };
+  }
+  return settings;
+}

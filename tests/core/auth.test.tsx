@@ -1,0 +1,194 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { ReactNode } from 'react';
+
+import { AuthProvider, useAuth, type User } from '@/core/auth';
+import { secureStore } from '@/core/storage';
+import { memory } from '../support/memoryStore';
+import { createTestQueryClient } from '../support/providers';
+
+const TENDAI: User = {
+  id: 'u1',
+  name: 'Tendai Moyo',
+  email: 'tendai@tazu.demo',
+  phone: '+263771234567',
+  roles: ['ATTENDEE'],
+};
+
+type Handler = (
+  body: string,
+  auth: string | undefined,
+) => { status: number; json: unknown; delayMs?: number };
+
+let handlers: Record<string, Handler> = {};
+let calls: string[] = [];
+let server: Server;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      const key = `${req.method} ${req.url}`;
+      calls.push(key);
+      const handler = handlers[key];
+      const out = handler
+        ? handler(body, req.headers.authorization)
+        : { status: 404, json: { error: 'Not found.' } };
+      setTimeout(() => {
+        res.writeHead(out.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(out.json));
+      }, out.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  process.env.EXPO_PUBLIC_API_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => {
+  handlers = {};
+  calls = [];
+});
+
+function mount() {
+  const client = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>
+      <AuthProvider>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+  return { ...renderHook(() => useAuth(), { wrapper }), client };
+}
+
+const me =
+  (user: User, delayMs = 0): Handler =>
+  (_b, auth) =>
+    auth === 'Bearer good'
+      ? { status: 200, json: { user }, delayMs }
+      : { status: 401, json: { error: 'Sign in again.' }, delayMs };
+
+describe('start-up restore', () => {
+  it('ends as guest without any server call when nothing is stored', async () => {
+    const { result } = mount();
+    expect(result.current).toMatchObject({ user: null, loading: true });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it('signs in from a stored token the server accepts', async () => {
+    memory.set('tazu.token', 'good');
+    handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+    const { result } = mount();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toEqual(TENDAI);
+  });
+
+  it.each<[string, () => void]>([
+    ['a rejected token (401)', () => (handlers['GET /api/mobile/auth/me'] = me(TENDAI))],
+    ['an unreachable server', () => (process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9')],
+    [
+      'a reply without a user',
+      () => (handlers['GET /api/mobile/auth/me'] = () => ({ status: 200, json: { ok: 1 } })),
+    ],
+  ])('ends as guest with the token deleted after %s', async (_label, arrange) => {
+    const origin = process.env.EXPO_PUBLIC_API_URL;
+    memory.set('tazu.token', 'stale');
+    arrange();
+    const { result } = mount();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(memory.has('tazu.token')).toBe(false);
+    process.env.EXPO_PUBLIC_API_URL = origin;
+  });
+
+  it('ends as guest, not loading for ever, when the secure store fails', async () => {
+    jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keychain unavailable'));
+    const { result } = mount();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+  });
+
+  it('lets a sign-in that finishes during a slow restore win', async () => {
+    memory.set('tazu.token', 'good');
+    const other: User = { ...TENDAI, id: 'u2', name: 'Rudo Chikwanha' };
+    handlers['GET /api/mobile/auth/me'] = me(TENDAI, 300);
+    handlers['POST /api/mobile/auth/login'] = () => ({ status: 200, json: { token: 'fresh', user: other } });
+    const { result } = mount();
+    await act(() => result.current.login('rudo@tazu.demo', 'secret-pass'));
+    expect(result.current.user).toEqual(other);
+    await waitFor(() => expect(calls).toContain('GET /api/mobile/auth/me'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(result.current.user).toEqual(other);
+    expect(memory.get('tazu.token')).toBe('fresh');
+  });
+});
+
+describe('sign-in, registration and sign-out', () => {
+  it('stores the token before the user and sends the fields untrimmed', async () => {
+    let body = '';
+    handlers['POST /api/mobile/auth/register'] = (b) => {
+      body = b;
+      return { status: 201, json: { token: 'good', user: TENDAI } };
+    };
+    const { result } = mount();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    const fields = {
+      name: ' Tendai ',
+      email: 'tendai@tazu.demo',
+      phone: '+263771234567',
+      password: 'pass word',
+    };
+    await act(() => result.current.register(fields));
+    expect(JSON.parse(body)).toEqual(fields);
+    expect(result.current.user).toEqual(TENDAI);
+    expect(memory.get('tazu.token')).toBe('good');
+  });
+
+  it('leaves a stored token and the state untouched after a wrong password', async () => {
+    memory.set('tazu.token', 'good');
+    handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+    handlers['POST /api/mobile/auth/login'] = () => ({
+      status: 401,
+      json: { error: 'Incorrect e-mail or password.' },
+    });
+    const { result } = mount();
+    await waitFor(() => expect(result.current.user).toEqual(TENDAI));
+    await expect(result.current.login('tendai@tazu.demo', 'wrong')).rejects.toMatchObject({
+      status: 401,
+      message: 'Incorrect e-mail or password.',
+    });
+    expect(result.current.user).toEqual(TENDAI);
+    expect(memory.get('tazu.token')).toBe('good');
+  });
+
+  it('signs out without a server call and empties the cache', async () => {
+    memory.set('tazu.token', 'good');
+    handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+    const { result, client } = mount();
+    await waitFor(() => expect(result.current.user).toEqual(TENDAI));
+    client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
+    calls = [];
+    await act(() => result.current.logout());
+    expect(result.current).toMatchObject({ user: null, loading: false });
+    expect(memory.has('tazu.token')).toBe(false);
+    expect(client.getQueryData(['wallet'])).toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it('replaces the whole user record on refreshUser', async () => {
+    memory.set('tazu.token', 'good');
+    handlers['GET /api/mobile/auth/me'] = me({ ...TENDAI, avatarUrl: '/media/a.png' });
+    const { result } = mount();
+    await waitFor(() => expect(result.current.user?.avatarUrl).toBe('/media/a.png'));
+    handlers['GET /api/mobile/auth/me'] = me({ ...TENDAI, name: 'Tendai M.' });
+    await act(() => result.current.refreshUser());
+    expect(result.current.user).toEqual({ ...TENDAI, name: 'Tendai M.' });
+  });
+
+  it('refuses to work outside its provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within AuthProvider');
+  });
+});

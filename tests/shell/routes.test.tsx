@@ -1,0 +1,90 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { Text } from 'react-native';
+import { Slot, useGlobalSearchParams } from 'expo-router';
+
+const ROOT = join(__dirname, '../../screens');
+
+function routeFiles(dir = ROOT): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return routeFiles(path);
+    return [relative(ROOT, path).replace(/\.tsx$/, '')];
+  });
+}
+
+/** The real route files, each drawn as a stub that names itself and its parameters. */
+function stubTree(): Record<string, () => React.JSX.Element> {
+  return Object.fromEntries(
+    routeFiles().map((file) => [
+      file,
+      file.endsWith('_layout')
+        ? () => <Slot />
+        : () => {
+            const params = useGlobalSearchParams();
+            return <Text>{`${file} ${JSON.stringify(params)}`}</Text>;
+          },
+    ]),
+  );
+}
+
+describe('route table', () => {
+  it('has every route file of the app', () => {
+    expect(routeFiles().sort()).toEqual(
+      [
+        '_layout',
+        'index',
+        '(auth)/_layout',
+        '(auth)/login',
+        '(auth)/register',
+        '(tabs)/_layout',
+        '(tabs)/discover',
+        '(tabs)/feed',
+        '(tabs)/events',
+        '(tabs)/wallet',
+        '(tabs)/transport',
+        '(tabs)/notifications',
+        '(tabs)/profile',
+        '(tabs)/chats',
+        'checkout/index',
+        'checkout/pay/[orderId]/index',
+        'checkout/cash/[orderId]/index',
+        'checkout/receipt/[orderId]/index',
+        'events/[slug]/index',
+        'events/[slug]/social',
+        'notifications/engage/[id]',
+        'profile/delete',
+        'profile/edit',
+        'profile/password',
+        'profile/privacy-policy',
+        'profile/terms',
+        'saved',
+        'scanner/index',
+        'scanner/[id]',
+        'social/chat/[conversationId]',
+        'transport/new',
+        'transport/[id]',
+        'transport/[id]/chat',
+      ].sort(),
+    );
+  });
+
+  it.each<[string, string]>([
+    ['/wallet', '(tabs)/wallet {}'],
+    ['/(tabs)/wallet', '(tabs)/wallet {}'],
+    ['/wallet?justPurchased=ord1', '(tabs)/wallet {"justPurchased":"ord1"}'],
+    ['/transport/new?eventId=e1', 'transport/new {"eventId":"e1"}'],
+    ['/transport/abc', 'transport/[id] {"id":"abc"}'],
+    ['/transport/abc/chat', 'transport/[id]/chat {"id":"abc"}'],
+    ['/checkout?eventSlug=s&ticketTypeId=t', 'checkout/index {"eventSlug":"s","ticketTypeId":"t"}'],
+    ['/checkout/pay/o1?token=g', 'checkout/pay/[orderId]/index {"orderId":"o1","token":"g"}'],
+    ['/events/jazz-night?tab=tickets', 'events/[slug]/index {"slug":"jazz-night","tab":"tickets"}'],
+    ['/scanner', 'scanner/index {}'],
+    ['/scanner/e9', 'scanner/[id] {"id":"e9"}'],
+    ['/', 'index {}'],
+  ])('%s opens %s', (url, expected) => {
+    renderRouter(stubTree(), { initialUrl: url });
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+});

@@ -1,0 +1,14 @@
+// In-memory stand-in for the secure key-value store. Tests read and seed it through `memory`, and can make any
+// call fail with jest.spyOn(secureStore, 'getItem').
+export const memory = new Map<string, string>();
+
+export const secureStore = {
+  getItem: async (key: string): Promise<string | null> => memory.get(key) ?? null,
+  setItem: async (key: string, value: string): Promise<void> => {
+    memory.set(key, value);
+  },
+  deleteItem: async (key: string): Promise<void> => {
+    memory.delete(key);
+  },
+};
+
