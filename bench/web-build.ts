@@ -27,7 +27,9 @@ async function main() {
   if (!(process.env.SKIP_BUILD === '1' && existsSync('dist/index.html'))) buildWeb(api);
 
   const html = readFileSync('dist/index.html', 'utf8');
-  const entryNames = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
+  const entryNames = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
+    (m) => m[1] ?? '',
+  );
   const all = jsFiles('dist/_expo');
   const size = (files: string[]) =>
     files.reduce(
@@ -47,7 +49,12 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   const runs: number[] = [];
   for (let i = 0; i < 5; i += 1) {

@@ -49,7 +49,8 @@ export class MultipartForm {
   }
 }
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
 
 export interface ApiOptions {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -118,7 +119,8 @@ export async function apiFetch<T = unknown>(path: string, options: ApiOptions = 
     response = await fetch(apiUrl() + path, { method, headers, body: requestBody });
   } catch (error) {
     // Not `instanceof Error`: the HTTP layer's errors may come from another realm.
-    const detail = typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
+    const detail =
+      typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
     throw new ApiError(detail ? `${UNREACHABLE_MESSAGE} (${detail})` : UNREACHABLE_MESSAGE, 0);
   }
 

@@ -1,5 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { apiFetch, clearToken, getToken, setToken } from './api';
 
@@ -105,7 +114,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const register = useCallback(
     async (fields: RegisterFields) => {
-      const reply = await apiFetch('/api/mobile/auth/register', { method: 'POST', body: fields, auth: false });
+      const reply = await apiFetch('/api/mobile/auth/register', {
+        method: 'POST',
+        body: fields,
+        auth: false,
+      });
       await startSession(reply);
     },
     [startSession],

@@ -36,7 +36,8 @@ async function loadFlows(filter: string[]): Promise<Flow[]> {
   for (const file of files) {
     const mod = (await import(join(dir, file))) as { default: Flow | { default: Flow } };
     const flow = 'run' in mod.default ? mod.default : mod.default.default;
-    if (filter.length === 0 || filter.some((f) => flow.name.includes(f) || file.includes(f))) flows.push(flow);
+    if (filter.length === 0 || filter.some((f) => flow.name.includes(f) || file.includes(f)))
+      flows.push(flow);
   }
   return flows;
 }
@@ -105,9 +106,11 @@ async function main() {
       failed += 1;
       const message = error instanceof Error ? error.message : String(error);
       console.log(`FAIL ${flow.name}\n     ${message.split('\n').join('\n     ')}`);
-      if (problems.length > 0 && !message.includes(problems[0] ?? '')) console.log(`     ${problems.join('\n     ')}`);
+      if (problems.length > 0 && !message.includes(problems[0] ?? ''))
+        console.log(`     ${problems.join('\n     ')}`);
       const pages = context?.pages() ?? [];
-      if (pages[0]) await pages[0].screenshot({ path: artifactPath(`FAILED-${flow.name}`) }).catch(() => undefined);
+      if (pages[0])
+        await pages[0].screenshot({ path: artifactPath(`FAILED-${flow.name}`) }).catch(() => undefined);
     } finally {
       await context?.close().catch(() => undefined);
     }

@@ -29,7 +29,9 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.includes(`${join(base, '_expo')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const cache = file.includes(`${join(base, '_expo')}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
     res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
     createReadStream(file).pipe(res);
   });
@@ -38,7 +40,11 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
     server.listen(port, host, () => {
       const address = server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
-      resolvePromise({ url: `http://${host}:${actual}`, port: actual, close: () => new Promise((r) => server.close(() => r())) });
+      resolvePromise({
+        url: `http://${host}:${actual}`,
+        port: actual,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
     });
   });
 }

@@ -1,4 +1,5 @@
 // The cash redemption screen's derivations: store distances and types, and the WhatsApp message with its link.
+import type { CashNode } from '@/core/orders';
 
 /** Below 1 km in whole metres (halves upward), else kilometres with one decimal. */
 export function distanceText(distanceKm: number): string {
@@ -10,14 +11,6 @@ export function distanceText(distanceKm: number): string {
 /** "SUPERMARKET" reads "Supermarket": the first character kept, the rest in lower case. */
 export function storeTypeText(type: string): string {
   return type ? type.charAt(0) + type.slice(1).toLowerCase() : '';
-}
-
-export interface CashNode {
-  id: string;
-  name: string;
-  type: string;
-  address: string;
-  distanceKm: number;
 }
 
 /** The store list of an order; anything but a list counts as empty, and entries without a name are dropped. */

@@ -1,19 +1,12 @@
 // The checkout's derivations: which tier is selected, the fee preview, the button label, the submit checks and
 // the reserve request. The server decides the real amount due; the fee here is only a preview.
+import type { TicketType } from '@/core/events';
 
 export type RecipientChoice = 'ME' | 'OTHER';
 export type CheckoutMethod = 'ONLINE' | 'CASH';
 
 /** The parts of a ticket tier that the checkout reads. */
-export interface CheckoutTier {
-  id: string;
-  name: string;
-  price: number;
-  capacity: number;
-  sold: number;
-  perOrderLimit: number;
-  visible: boolean;
-}
+export type CheckoutTier = Pick<TicketType, 'id' | 'name' | 'price' | 'capacity' | 'sold' | 'perOrderLimit' | 'visible'>;
 
 /** The fee settings of the payment options; any member may be missing from a malformed reply. */
 export interface FeeSettings {
@@ -24,8 +17,8 @@ export interface FeeSettings {
 
 export type Quantities = Readonly<Record<string, number>>;
 
-export interface CheckoutTotals {
-  selectedTier: CheckoutTier | undefined;
+export interface CheckoutTotals<T extends CheckoutTier = CheckoutTier> {
+  selectedTier: T | undefined;
   quantity: number;
   subtotal: number;
   fee: number;
@@ -100,12 +93,12 @@ export function feePreview(subtotal: number, method: CheckoutMethod, options: Fe
   return roundToCents(subtotal * finite(options.platformFeePercentage) + finite(options.platformFeeFlatAmount));
 }
 
-export function checkoutTotals(
-  tiers: readonly CheckoutTier[],
+export function checkoutTotals<T extends CheckoutTier>(
+  tiers: readonly T[],
   quantities: Quantities,
   method: CheckoutMethod,
   options: FeeSettings | null | undefined,
-): CheckoutTotals {
+): CheckoutTotals<T> {
   const selectedTier = tiers.find((tier) => (quantities[tier.id] ?? 0) > 0 && remainingOf(tier) > 0);
   const quantity = selectedTier ? (quantities[selectedTier.id] ?? 0) : 0;
   const subtotal = selectedTier ? finite(selectedTier.price) * quantity : 0;

@@ -22,6 +22,9 @@ export default defineFlow({
       const el = document.querySelector('[role="tablist"]') ?? document.body;
       return getComputedStyle(el).backgroundColor;
     });
-    check(background === 'rgb(255, 255, 255)', `the light tab bar should be white after a reload, got ${background}`);
+    check(
+      background === 'rgb(255, 255, 255)',
+      `the light tab bar should be white after a reload, got ${background}`,
+    );
   },
 });

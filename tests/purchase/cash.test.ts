@@ -39,7 +39,7 @@ describe('WhatsApp message', () => {
     const message = whatsappMessage('Rock & Roll #1?', 'A B', []);
     const link = whatsappLink(message);
     expect(link.startsWith('https://wa.me/?text=')).toBe(true);
-    expect(link).not.toMatch(/[ &#*]/.source.replace('*', '\\*') === '' ? /$^/ : /[ #]|&(?!$)/);
+    expect(link.slice('https://wa.me/?text='.length)).not.toMatch(/[ &#?]/);
     expect(new URL(link).searchParams.get('text')).toBe(message);
     expect(link).toContain('Rock%20%26%20Roll%20%231%3F');
   });

@@ -11,4 +11,3 @@ export const secureStore = {
     memory.delete(key);
   },
 };
-

@@ -1,0 +1,45 @@
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import TabsLayout from '@/screens/(tabs)/_layout';
+import { HIDDEN_TAB_ROUTES, TAB_ROUTES } from '@/components/shell/tabs';
+import { memory } from '../support/memoryStore';
+import { AppProviders, createTestQueryClient } from '../support/providers';
+
+function tabTree() {
+  const screens = Object.fromEntries(
+    [...TAB_ROUTES.map((t) => t.name), ...HIDDEN_TAB_ROUTES].map((name) => [
+      `(tabs)/${name}`,
+      () => <Text>{`screen ${name}`}</Text>,
+    ]),
+  );
+  return { '(tabs)/_layout': TabsLayout, ...screens };
+}
+
+function renderTabs(initialUrl: string) {
+  const client = createTestQueryClient();
+  return renderRouter(tabTree(), {
+    initialUrl,
+    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
+  });
+}
+
+describe('tab set', () => {
+  it('shows the loading state while the sign-in state restores, then the five tabs in order', async () => {
+    // A stored token against an unreachable server keeps the restore busy until the request fails.
+    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+    memory.set('tazu.token', 'stored');
+    renderTabs('/discover');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getByText('screen discover')).toBeTruthy());
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(titles.map((t) => t.split(',')[0])).toEqual(['Home', 'Discover', 'Events', 'My Tickets', 'Transport']);
+  });
+
+  it.each(HIDDEN_TAB_ROUTES)('reaches the hidden route %s by address, without a tab button', async (name) => {
+    renderTabs(`/${name}`);
+    await waitFor(() => expect(screen.getByText(`screen ${name}`)).toBeTruthy());
+    expect(screen.queryByRole('button', { name: new RegExp(`^${name}`, 'i') })).toBeNull();
+  });
+});
