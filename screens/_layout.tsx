@@ -2,11 +2,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
 import { RootNavigator } from '@/components/shell/RootNavigator';
 import { wireAppFocus } from '@/core/appFocus';
 import { queryClient } from '@/core/queryClient';
 import { holdSplash } from '@/core/splash';
 import { ThemeProvider } from '@/core/theme';
+
+export { AppErrorBoundary as ErrorBoundary };
 
 holdSplash();
 wireAppFocus();

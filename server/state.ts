@@ -115,7 +115,8 @@ export interface MobileMoneyAttempt {
 
 export interface CashRedemptionRecord {
   code: string;
-  status: 'ACTIVE' | 'PAID' | 'EXPIRED' | 'CANCELLED';
+  /** REDEEMED once a store agent has taken the cash. */
+  status: 'ACTIVE' | 'REDEEMED' | 'EXPIRED' | 'CANCELLED';
   expiresAt: number;
   confirmedAt?: number;
 }
@@ -267,4 +268,8 @@ export function findUserByEmail(state: State, email: string): UserRecord | undef
   const wanted = email.trim().toLowerCase();
   for (const user of state.users.values()) if (user.email.toLowerCase() === wanted) return user;
   return undefined;
+}
+
+export function remaining(tier: TicketTier): number {
+  return Math.max(0, tier.capacity - tier.sold);
 }

@@ -37,7 +37,10 @@ export const CategoryPill = memo(function CategoryPill({ label, active, onPress,
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.chipLabel, { color: active ? colors.background : colors.text }]} numberOfLines={1}>
+        <Text
+          style={[styles.chipLabel, { color: active ? colors.background : colors.text }]}
+          numberOfLines={1}
+        >
           {label}
         </Text>
       </Pressable>
@@ -57,10 +60,7 @@ export const CategoryPill = memo(function CategoryPill({ label, active, onPress,
       >
         <Ionicons name={categoryGlyph(icon)} size={22} color={active ? colors.onFill : colors.textFaint} />
       </View>
-      <Text
-        style={[styles.tileLabel, { color: active ? colors.text : colors.textMuted }]}
-        numberOfLines={1}
-      >
+      <Text style={[styles.tileLabel, { color: active ? colors.text : colors.textMuted }]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>

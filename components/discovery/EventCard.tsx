@@ -78,7 +78,10 @@ export const EventCard = memo(function EventCard({ event, showFavorite = false, 
           {badges.timing ? (
             <View
               pointerEvents="none"
-              style={[styles.badge, { backgroundColor: badges.timing.urgent ? colors.accent : colors.badgeDark }]}
+              style={[
+                styles.badge,
+                { backgroundColor: badges.timing.urgent ? colors.accent : colors.badgeDark },
+              ]}
             >
               <Text style={[styles.badgeText, { color: colors.onFill }]} numberOfLines={1}>
                 {badges.timing.label}
@@ -114,9 +117,7 @@ export const EventCard = memo(function EventCard({ event, showFavorite = false, 
               { backgroundColor: badges.stock.tone === 'alarm' ? colors.alarm : colors.warning },
             ]}
           >
-            <Text style={[styles.badgeText, { color: colors.onFill }]} numberOfLines={1}>
-              {badges.stock.label}
-            </Text>
+            <Text style={[styles.badgeText, { color: colors.onFill }]}>{badges.stock.label}</Text>
           </View>
         ) : null}
       </View>

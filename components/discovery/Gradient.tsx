@@ -25,7 +25,12 @@ export function Gradient({ stops, direction = 'down', style }: GradientProps) {
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" {...end}>
           {stops.map((stop) => (
-            <Stop key={stop.offset} offset={stop.offset} stopColor={stop.color} stopOpacity={stop.opacity ?? 1} />
+            <Stop
+              key={stop.offset}
+              offset={stop.offset}
+              stopColor={stop.color}
+              stopOpacity={stop.opacity ?? 1}
+            />
           ))}
         </LinearGradient>
       </Defs>

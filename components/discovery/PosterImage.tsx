@@ -74,6 +74,15 @@ export const PosterImage = memo(function PosterImage({
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
-  empty: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  empty: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
   emptyText: { fontFamily: fonts.bodySemi },
 });

@@ -1,6 +1,16 @@
 import { truncateBadgeLabel } from '@/core/format';
 import type { EventSummary } from '@/core/events';
 
+/** The event summaries of a reply's list, skipping entries that are not events. */
+export function summaries(list: unknown): EventSummary[] {
+  return Array.isArray(list)
+    ? list.filter(
+        (item): item is EventSummary =>
+          typeof item === 'object' && item !== null && typeof (item as EventSummary).slug === 'string',
+      )
+    : [];
+}
+
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /**
@@ -33,7 +43,9 @@ export interface CardBadges {
   stock: { label: string; tone: 'alarm' | 'warning' } | null;
 }
 
-export function cardBadges(event: Pick<EventSummary, 'soldOut' | 'timingBadge' | 'urgencyBadge'>): CardBadges {
+export function cardBadges(
+  event: Pick<EventSummary, 'soldOut' | 'timingBadge' | 'urgencyBadge'>,
+): CardBadges {
   const timingLabel = typeof event.timingBadge?.label === 'string' ? event.timingBadge.label : '';
   const urgencyLabel = typeof event.urgencyBadge?.label === 'string' ? event.urgencyBadge.label : '';
   return {

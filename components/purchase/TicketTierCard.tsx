@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketType } from '@/core/events';
@@ -60,11 +61,13 @@ export function TicketTierCard({
   maxQuantity = Infinity,
 }: TicketTierCardProps) {
   const { colors } = useTheme();
+  // Whether a price rise is announced is settled when the card is first drawn.
+  const [drawnAt] = useState(() => Date.now());
   if (!tier.visible) return null;
 
   const soldOut = isTierSoldOut(tier);
   const badge = availabilityBadge(tier);
-  const priceRise = showsPriceRise(tier.salesEnd, Date.now());
+  const priceRise = showsPriceRise(tier.salesEnd, drawnAt);
   const quantityMode = quantity !== undefined;
   const price = formatMoney(tier.price, currency);
 

@@ -1,5 +1,7 @@
 // The checkout's derivations: which tier is selected, the fee preview, the button label, the submit checks and
 // the reserve request. The server decides the real amount due; the fee here is only a preview.
+import type { Href } from 'expo-router';
+
 import type { TicketType } from '@/core/events';
 
 export type RecipientChoice = 'ME' | 'OTHER';
@@ -179,8 +181,10 @@ export function readReservation(reply: unknown): Reservation | null {
  * Where a reservation leads. The order id and the token are encoded, so a value from the server can only ever
  * fill its own path segment or query value.
  */
-export function reservationRoute(method: CheckoutMethod, reservation: Reservation): string {
+export function reservationRoute(method: CheckoutMethod, reservation: Reservation): Href {
   const screen = method === 'CASH' ? 'cash' : 'pay';
   const path = `/checkout/${screen}/${encodeURIComponent(reservation.orderId)}`;
-  return reservation.guestAccessToken ? `${path}?token=${encodeURIComponent(reservation.guestAccessToken)}` : path;
+  return (
+    reservation.guestAccessToken ? `${path}?token=${encodeURIComponent(reservation.guestAccessToken)}` : path
+  ) as Href;
 }

@@ -2,6 +2,7 @@
 // order leads.
 import type { ComponentProps } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
+import type { Href } from 'expo-router';
 
 export type PaymentMethodId = 'PAYNOW_ECOCASH' | 'PAYNOW_ONEMONEY' | 'MOCK_ECOCASH' | 'MOCK_PAYNOW' | 'MOCK_CARD';
 
@@ -112,9 +113,9 @@ export function amountDue(
  * Where a paid order leads: the guest receipt for a purchase without an account, else the wallet. Values are
  * encoded so that they stay inside their own segment or query value.
  */
-export function afterPaymentDestination(orderId: string, token: string | undefined): string {
+export function afterPaymentDestination(orderId: string, token: string | undefined): Href {
   const id = encodeURIComponent(orderId);
-  return token
-    ? `/checkout/receipt/${id}?token=${encodeURIComponent(token)}`
-    : `/(tabs)/wallet?justPurchased=${id}`;
+  return (
+    token ? `/checkout/receipt/${id}?token=${encodeURIComponent(token)}` : `/(tabs)/wallet?justPurchased=${id}`
+  ) as Href;
 }

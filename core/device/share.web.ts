@@ -13,9 +13,14 @@ export async function shareContent({ title, message, url }: ShareContent): Promi
     return;
   }
   if (typeof navigator !== 'undefined' && navigator.clipboard) {
+    if (!url) {
+      await navigator.clipboard.writeText(message);
+      showAlert('Copied', 'The text is on your clipboard.');
+      return;
+    }
     await navigator.clipboard.writeText(url);
-    showAlert('Link copied', `The link to ${title} is on your clipboard.`);
+    showAlert('Link copied', `The link to ${title ?? 'this page'} is on your clipboard.`);
     return;
   }
-  showAlert(title, message);
+  showAlert(title ?? 'Share', message);
 }

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HIDDEN_TAB_ROUTES, TAB_ROUTES } from '@/components/shell/tabs';
 import { useAuth } from '@/core/auth';
@@ -7,9 +8,13 @@ import { useTheme } from '@/core/theme';
 import { fonts } from '@/core/tokens';
 import { LoadingState } from '@/core/ui';
 
+// Room for the icon and a label line of the body face, whose line height is taller than the system font's.
+const TAB_BAR_HEIGHT = 64;
+
 export default function TabsLayout() {
   const { loading } = useAuth();
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
 
   if (loading) return <LoadingState />;
 
@@ -19,8 +24,14 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: colors.tabActive,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.tabBarBorder },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600', fontFamily: fonts.bodySemi },
+        tabBarStyle: {
+          backgroundColor: colors.tabBar,
+          borderTopColor: colors.tabBarBorder,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: 8 + insets.bottom,
+        },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600', fontFamily: fonts.bodySemi },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >

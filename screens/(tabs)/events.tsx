@@ -1,5 +1,160 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { eventsFoundLine } from '@/components/discovery/browse';
+import { CategoryRow, categoryEntries } from '@/components/discovery/CategoryRow';
+import { EventCard } from '@/components/discovery/EventCard';
+import { eventList } from '@/components/discovery/home';
+import { SearchField } from '@/components/discovery/SearchField';
+import { ALL, useCategories, useEvents, type EventCategory, type EventSummary } from '@/core/events';
+import { useTheme } from '@/core/theme';
+import { fonts, spacing, type } from '@/core/tokens';
+import { EmptyState, ErrorState, LoadingState } from '@/core/ui';
 
 export default function EventsScreen() {
-  return <PendingScreen title="Events" />;
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [category, setCategory] = useState(ALL);
+  const [search, setSearch] = useState('');
+  const [weekend, setWeekend] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const events = useEvents({ category, q: search || undefined, weekend });
+  const categories = useCategories();
+  const rows = useMemo(() => eventList(events.data), [events.data]);
+  const categoryItems = useMemo(() => categoryEntries(categories.data), [categories.data]);
+  const loaded = events.data !== undefined && !events.isError;
+
+  const toggleWeekend = useCallback(() => setWeekend((on) => !on), []);
+  const { refetch } = events;
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <FlatList
+        data={rows}
+        keyExtractor={(event) => event.slug}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Gap}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={{ paddingTop: insets.top + spacing.md, paddingBottom: spacing.xxxl }}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        ListHeaderComponent={
+          <BrowseHeader
+            countLine={loaded ? eventsFoundLine(rows.length) : null}
+            search={search}
+            onSearch={setSearch}
+            categories={categoryItems}
+            category={category}
+            onCategory={setCategory}
+            weekend={weekend}
+            onToggleWeekend={toggleWeekend}
+          />
+        }
+        ListEmptyComponent={
+          <View style={styles.state}>
+            {events.isLoading ? (
+              <LoadingState />
+            ) : events.isError ? (
+              <ErrorState
+                title="Couldn't load events"
+                description="Check your connection and pull to refresh."
+              />
+            ) : (
+              <EmptyState
+                icon="calendar-clear-outline"
+                title="No events match your filters"
+                description="Try a different category, clear the weekend filter, or search something else."
+              />
+            )}
+          </View>
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+function renderCard({ item }: { item: EventSummary }) {
+  return (
+    <View style={styles.card}>
+      <EventCard event={item} />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+interface BrowseHeaderProps {
+  countLine: string | null;
+  search: string;
+  onSearch: (text: string) => void;
+  categories: EventCategory[];
+  category: string;
+  onCategory: (name: string) => void;
+  weekend: boolean;
+  onToggleWeekend: () => void;
+}
+
+function BrowseHeader({
+  countLine,
+  search,
+  onSearch,
+  categories,
+  category,
+  onCategory,
+  weekend,
+  onToggleWeekend,
+}: BrowseHeaderProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.titleBlock}>
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+          Browse Events
+        </Text>
+        {countLine ? <Text style={[styles.count, { color: colors.textMuted }]}>{countLine}</Text> : null}
+      </View>
+      <SearchField value={search} onChangeText={onSearch} style={styles.search} />
+      <CategoryRow
+        categories={categories}
+        selected={category}
+        onSelect={onCategory}
+        weekend={{ active: weekend, onToggle: onToggleWeekend }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { gap: spacing.lg, marginBottom: spacing.lg },
+  titleBlock: { paddingHorizontal: spacing.lg, gap: spacing.xxs },
+  title: { ...type.headline, fontFamily: fonts.display },
+  count: { ...type.small, fontFamily: fonts.bodySemi },
+  search: { marginHorizontal: spacing.lg },
+  card: { paddingHorizontal: spacing.lg },
+  gap: { height: spacing.lg },
+  state: { paddingHorizontal: spacing.lg },
+});

@@ -1,5 +1,29 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WalletTickets } from '@/components/tickets/WalletTickets';
+import { useAuth } from '@/core/auth';
+import { useTheme } from '@/core/theme';
+import { GuestPrompt } from '@/core/ui';
 
 export default function WalletScreen() {
-  return <PendingScreen title="My Tickets" />;
+  const { user } = useAuth();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { justPurchased } = useLocalSearchParams<{ justPurchased?: string | string[] }>();
+
+  if (!user) {
+    return (
+      <View style={{ flex: 1, backgroundColor: colors.background, paddingTop: insets.top }}>
+        <GuestPrompt
+          icon="ticket-outline"
+          title="Sign in to see your tickets"
+          description="Your tickets live in your wallet once you have an account."
+        />
+      </View>
+    );
+  }
+
+  return <WalletTickets attendeeName={user.name || 'Guest'} justPurchased={justPurchased !== undefined} />;
 }

@@ -34,7 +34,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('cache keys', () => {
   it('treats a filter record with an absent member as the record without it', async () => {
     client.setQueryData(eventKeys.list({ category: 'Music', weekend: false }), { events: [] });
-    const { result } = renderHook(() => useEvents({ category: 'Music', q: undefined, weekend: false }), { wrapper });
+    const { result } = renderHook(() => useEvents({ category: 'Music', q: undefined, weekend: false }), {
+      wrapper,
+    });
 
     expect(result.current.data).toEqual({ events: [] });
     await sleep(50);
@@ -130,7 +132,9 @@ describe("the app's retry setting", () => {
     server.route('POST', '/api/mobile/wallet/transfer', { status: 500, json: { error: 'No' } });
     const { result } = renderHook(() => useTransferTicket(), { wrapper: appWrapper });
 
-    await act(() => expect(result.current.mutateAsync({ ticketId: 't1', to: 'a@b.zw' })).rejects.toThrow('No'));
+    await act(() =>
+      expect(result.current.mutateAsync({ ticketId: 't1', to: 'a@b.zw' })).rejects.toThrow('No'),
+    );
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(server.calls('POST', '/api/mobile/wallet/transfer')).toHaveLength(1);
   });
@@ -148,7 +152,7 @@ describe('enabling rules', () => {
 });
 
 describe('path parameters', () => {
-  it.each([
+  it.each<[string, () => { isSuccess: boolean }, string]>([
     ['an event slug', () => useEvent('x/../../auth/me'), '/api/mobile/events/x%2F..%2F..%2Fauth%2Fme'],
     [
       'a guest receipt and its token',

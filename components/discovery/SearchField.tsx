@@ -1,0 +1,64 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '@/core/theme';
+import { fonts, radius, spacing, type } from '@/core/tokens';
+
+export const EVENT_SEARCH_PLACEHOLDER = 'Search events, artists, venues…';
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The events search box; every keystroke is a new query, with a clear button while it holds text. */
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder = EVENT_SEARCH_PLACEHOLDER,
+  style,
+}: SearchFieldProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.border }, style]}>
+      <Ionicons name="search" size={18} color={colors.textFaint} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textFaint}
+        accessibilityLabel="Search events"
+        returnKeyType="search"
+        autoCorrect={false}
+        style={[styles.input, { color: colors.text }]}
+      />
+      {value.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          onPress={() => onChangeText('')}
+        >
+          <Ionicons name="close-circle" size={18} color={colors.textFaint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export const SEARCH_FIELD_HEIGHT = 48;
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: SEARCH_FIELD_HEIGHT,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    paddingHorizontal: spacing.md + 2,
+  },
+  input: { flex: 1, height: '100%', ...type.body, fontFamily: fonts.body, paddingVertical: 0 },
+});

@@ -1,0 +1,177 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { apiFetch, errorMessage } from '@/core/api';
+import {
+  orderKeys,
+  useInitiateMobileMoneyPayment,
+  useOrderStatus,
+  usePaymentOptions,
+  type MobileMoneyPayment,
+  type OrderStatus,
+} from '@/core/orders';
+import { walletKeys } from '@/core/wallet';
+
+import {
+  afterPaymentDestination,
+  amountDue,
+  effectiveCurrency,
+  isLiveMethod,
+  offeredCurrencies,
+  offeredMethods,
+  type PaymentMethodId,
+} from './payment';
+
+export const PAYMENT_NOT_COMPLETED = 'Payment was not completed. You can try again below.';
+
+export type PaymentView =
+  | { kind: 'loading' }
+  | { kind: 'reconciliation'; note: string }
+  | { kind: 'closed'; status: string }
+  | { kind: 'awaiting'; attempt: MobileMoneyPayment | undefined }
+  | { kind: 'form' };
+
+/**
+ * Which state the payment screen is in, first match wins. `attempt` is the mobile-money attempt as far as the
+ * screen may trust it (undefined while earlier reads are set aside). `leaving` holds the screen while it moves
+ * on to the paid destination, so a paid order does not flash as "no longer awaiting payment".
+ */
+export function paymentView(
+  order: OrderStatus | undefined,
+  awaiting: boolean,
+  attempt: MobileMoneyPayment | undefined,
+  leaving: boolean,
+): PaymentView {
+  if (!order || leaving) return { kind: 'loading' };
+  if (order.paymentNeedsReconciliation) return { kind: 'reconciliation', note: order.paymentNeedsReconciliation };
+  if (order.orderStatus !== 'PENDING') return { kind: 'closed', status: String(order.orderStatus ?? '') };
+  // While the first read after the request is under way there is no attempt to show yet; the waiting view
+  // still shows, so the form (and a second payment) is not offered in between.
+  if (awaiting) return { kind: 'awaiting', attempt };
+  return { kind: 'form' };
+}
+
+/** How many successful reads the order's cache entry has had; redraws on each, equal data included. */
+function useDataUpdateCount(key: readonly unknown[]): number {
+  const client = useQueryClient();
+  const subscribe = useCallback((onChange: () => void) => client.getQueryCache().subscribe(onChange), [client]);
+  return useSyncExternalStore(subscribe, () => client.getQueryState(key)?.dataUpdateCount ?? 0);
+}
+
+export function usePayment(orderId: string, token: string | undefined) {
+  const client = useQueryClient();
+  const router = useRouter();
+  const orderQuery = useOrderStatus(orderId, true, token);
+  const optionsQuery = usePaymentOptions();
+  const mobileMoney = useInitiateMobileMoneyPayment();
+
+  const [method, setMethod] = useState<PaymentMethodId | null>(null);
+  const [phone, setPhone] = useState('');
+  const [preferredCurrency, setPreferredCurrency] = useState('USD');
+  const [error, setError] = useState<string | null>(null);
+  const [mockInFlight, setMockInFlight] = useState(false);
+  const [awaiting, setAwaiting] = useState(false);
+  // The read count when the live request was accepted: reads counted up to it began before and are set aside.
+  const [setAsideUpTo, setSetAsideUpTo] = useState<number | null>(null);
+  const [leaving, setLeaving] = useState(false);
+  // Guards against a second press landing before the busy state has redrawn the button.
+  const busy = useRef(false);
+
+  const statusKey = orderKeys.status(orderId, token);
+  const readCount = useDataUpdateCount(statusKey);
+  const order = orderQuery.data ?? undefined;
+  const options = optionsQuery.data ?? undefined;
+  const trusted = setAsideUpTo === null || readCount > setAsideUpTo;
+  const trustedAttempt = trusted ? (order?.mobileMoneyPayment ?? undefined) : undefined;
+
+  const destination = afterPaymentDestination(orderId, token);
+  const left = useRef(false);
+  const goToDestination = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    void client.invalidateQueries({ queryKey: walletKeys.wallet() });
+    router.replace(destination);
+  }, [client, router, destination]);
+
+  // Approval watcher: only data from reads that began after the live request was accepted may end the wait.
+  const trustedStatus = trusted ? order?.orderStatus : undefined;
+  const paidWhileAwaiting = awaiting && trustedStatus === 'PAID';
+  if (awaiting && !paidWhileAwaiting && trustedAttempt?.status === 'FAILED') {
+    // Adjusted while drawing, so the form comes back in the same frame as the failure.
+    setAwaiting(false);
+    setSetAsideUpTo(null);
+    setError(PAYMENT_NOT_COMPLETED);
+  }
+  useEffect(() => {
+    if (paidWhileAwaiting) goToDestination();
+  }, [paidWhileAwaiting, goToDestination]);
+
+  const currencies = offeredCurrencies(options);
+  const currency = effectiveCurrency(preferredCurrency, options);
+  const live = isLiveMethod(method);
+  const due = order ? amountDue(order, method, options, preferredCurrency) : undefined;
+
+  const submitMock = async () => {
+    if (!method || busy.current) return;
+    busy.current = true;
+    setError(null);
+    setMockInFlight(true);
+    try {
+      await apiFetch('/api/mobile/checkout/pay', { method: 'POST', body: { orderId, method }, guestToken: token });
+      setLeaving(true);
+      goToDestination();
+    } catch (failure) {
+      setError(errorMessage(failure));
+    } finally {
+      busy.current = false;
+      setMockInFlight(false);
+    }
+  };
+
+  const submitMobileMoney = async () => {
+    if (!method || busy.current || mobileMoney.isPending) return;
+    busy.current = true;
+    setError(null);
+    try {
+      await mobileMoney.mutateAsync({ orderId, method, phone, currency, guestToken: token });
+      // Reads already under way may carry the previous attempt: cancel them, and trust only later reads.
+      await client.cancelQueries({ queryKey: orderKeys.order(orderId) });
+      setSetAsideUpTo(client.getQueryState(statusKey)?.dataUpdateCount ?? 0);
+      setAwaiting(true);
+      void client.invalidateQueries({ queryKey: orderKeys.order(orderId) });
+    } catch (failure) {
+      setError(errorMessage(failure));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const cancelAwaiting = () => {
+    setAwaiting(false);
+    setSetAsideUpTo(null);
+  };
+
+  return {
+    order,
+    view: paymentView(order, awaiting, trustedAttempt, leaving || paidWhileAwaiting),
+    methods: offeredMethods(options),
+    currencies,
+    currency,
+    method,
+    setMethod,
+    live,
+    phone,
+    setPhone,
+    setPreferredCurrency,
+    due,
+    error,
+    mockInFlight,
+    mobileMoneyPending: mobileMoney.isPending,
+    submitMock,
+    submitMobileMoney,
+    cancelAwaiting,
+  };
+}
+
+export type PaymentController = ReturnType<typeof usePayment>;

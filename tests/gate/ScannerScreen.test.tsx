@@ -1,0 +1,298 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { notifyHaptic } from '@/core/device/haptics';
+import { queueKeyFor, unreadableKeyFor } from '@/core/scanQueue';
+import ScannerScreen from '@/screens/scanner/[id]';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { memory } from '../support/memoryStore';
+import { AppProviders, createTestQueryClient } from '../support/providers';
+import { advance, camera, gateFixture, recordScans, settle, signIn, until, type ScanRecorder } from './gateKit';
+
+jest.mock('@/core/device/camera', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const kit = jest.requireActual<typeof import('./gateKit')>('./gateKit');
+  return {
+    useCameraPermission: () => ({ state: 'granted', request: async () => undefined }),
+    QrCameraPreview: ({ onCode }: { onCode: (value: string) => void }) => {
+      kit.camera.onCode = onCode;
+      return <View testID="camera-preview" />;
+    },
+  };
+});
+jest.mock('@/core/device/haptics', () => ({ notifyHaptic: jest.fn(async () => undefined) }));
+
+const QUEUED = 'OFFLINE — SCAN QUEUED, WILL VALIDATE WHEN RECONNECTED';
+
+let server: DemoServer;
+let scans: ScanRecorder;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  server.reset();
+  camera.onCode = null;
+  jest.mocked(notifyHaptic).mockClear();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  await signIn(server, 'rudo@tazu.demo');
+  scans = recordScans();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+async function openScanner(eventId: string, opts: { waitForCounts?: boolean } = {}) {
+  const client = createTestQueryClient();
+  renderRouter(
+    { 'scanner/[id]': ScannerScreen },
+    {
+      initialUrl: `/scanner/${eventId}`,
+      wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
+    },
+  );
+  await until(() => camera.onCode !== null, 'the camera preview');
+  if (opts.waitForCounts !== false) {
+    const title = server.state.eventsById.get(eventId)?.title ?? '';
+    await until(() => screen.getByText(title), 'the event title');
+  }
+  return client;
+}
+
+function storedQueue(eventId: string): unknown {
+  const text = memory.get(queueKeyFor(eventId));
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+function haptics(): string[] {
+  return jest.mocked(notifyHaptic).mock.calls.map(([kind]) => kind);
+}
+
+describe('ScannerScreen counts and verdicts', () => {
+  it('titles the screen with the event, counts check-ins, and shows a valid verdict for 1800 ms', async () => {
+    const { event, payloads } = gateFixture(server);
+    const before = [...server.state.tickets.values()].filter((t) => t.eventId === event.id && t.status === 'USED');
+    await openScanner(event.id);
+    expect(screen.getByText(before.length.toLocaleString())).toBeTruthy();
+
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('VALID TICKET'), 'the valid verdict');
+    expect(screen.getByText(/^Welcome, /)).toBeTruthy();
+    expect(screen.getByText((before.length + 1).toLocaleString())).toBeTruthy();
+    expect(haptics()).toEqual(['success']);
+
+    await advance(1799);
+    expect(screen.getByText('VALID TICKET')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText('VALID TICKET')).toBeNull();
+    expect(screen.getByText("Point at the ticket's QR code")).toBeTruthy();
+  });
+
+  it('shows a refused ticket as invalid with the server message unchanged', async () => {
+    const { event, payloads } = gateFixture(server);
+    await openScanner(event.id);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('VALID TICKET'), 'the first verdict');
+    await advance(3100);
+
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('INVALID TICKET'), 'the second verdict');
+    expect(screen.getByText(/^Already checked in/)).toBeTruthy();
+    expect(haptics()).toEqual(['success', 'error']);
+  });
+
+  it('shows a server error in capitals with no haptic, and a failed counts read leaves "Gate Scanner" and 0', async () => {
+    await openScanner('no-such-event', { waitForCounts: false });
+    await until(() => scans.calls.length === 0 && screen.getByText('Gate Scanner'), 'the screen');
+    await settle(100);
+    expect(screen.getByText('Gate Scanner')).toBeTruthy();
+    expect(screen.getByText('/ 0')).toBeTruthy();
+
+    camera.deliver('TAZU:TICKET:whatever');
+    await until(() => screen.getByText('INVALID TICKET'), 'the verdict');
+    expect(screen.getByText("WE COULDN'T FIND THAT EVENT.")).toBeTruthy();
+    expect(haptics()).toEqual([]);
+  });
+});
+
+describe('ScannerScreen scan handler', () => {
+  it('sends the same code decoded 30 times in one second once', async () => {
+    const { event, payloads } = gateFixture(server);
+    await openScanner(event.id);
+    for (let i = 0; i < 30; i += 1) {
+      camera.deliver(payloads[0]!);
+      await advance(33);
+    }
+    await until(() => screen.getByText('VALID TICKET'), 'the verdict');
+    await settle(100);
+    expect(scans.calls).toHaveLength(1);
+  });
+
+  it('drops the same code 2 s after a 0.5 s verdict and sends it again 3.1 s after the first handling', async () => {
+    const { event, payloads } = gateFixture(server);
+    await openScanner(event.id);
+    camera.deliver(payloads[0]!);
+    // The answer is taken in at 0.5 s on the scanner's clock.
+    await advance(500);
+    await until(() => screen.getByText('VALID TICKET'), 'the first verdict');
+
+    await advance(2000); // 2.5 s: the verdict cleared at 2.3 s, but the same code is too soon
+    expect(screen.queryByText('VALID TICKET')).toBeNull();
+    camera.deliver(payloads[0]!);
+    await settle(100);
+    expect(scans.calls).toHaveLength(1);
+
+    await advance(600); // 3.1 s
+    camera.deliver(payloads[0]!);
+    await until(() => scans.calls.length === 2, 'the second send');
+    await until(() => screen.getByText('INVALID TICKET'), 'the second verdict');
+  });
+
+  it('drops a second code while the first is busy, and takes it once the verdict has cleared', async () => {
+    const { event, payloads } = gateFixture(server);
+    await openScanner(event.id);
+    camera.deliver(payloads[0]!);
+    await advance(200);
+    camera.deliver(payloads[1]!);
+    await until(() => screen.getByText('VALID TICKET'), 'the verdict');
+    await settle(100);
+    expect(scans.calls.map((c) => c.value)).toEqual([payloads[0]]);
+
+    await advance(1800);
+    camera.deliver(payloads[1]!);
+    await until(() => scans.calls.length === 2, 'the second code');
+    expect(scans.calls[1]!.value).toBe(payloads[1]);
+  });
+
+  it('validates a typed value trimmed, and clears the field even when the value is dropped', async () => {
+    const { event, payloads } = gateFixture(server);
+    await openScanner(event.id);
+    fireEvent.press(screen.getByText('Enter Code Manually'));
+    const field = screen.getByPlaceholderText('Paste ticket QR value or ID');
+
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByText('Validate'));
+    await settle(50);
+    expect(scans.calls).toHaveLength(0);
+
+    fireEvent.changeText(field, `  ${payloads[0]}  `);
+    fireEvent.press(screen.getByText('Validate'));
+    expect(field.props.value).toBe('');
+    await until(() => screen.getByText('VALID TICKET'), 'the verdict');
+    expect(scans.calls.map((c) => c.value)).toEqual([payloads[0]]);
+
+    // Typed while the verdict shows: dropped, field cleared all the same.
+    fireEvent.changeText(field, payloads[1]!);
+    fireEvent.press(screen.getByText('Validate'));
+    expect(field.props.value).toBe('');
+    await settle(100);
+    expect(scans.calls).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Hide'));
+    expect(screen.queryByPlaceholderText('Paste ticket QR value or ID')).toBeNull();
+  });
+});
+
+describe('ScannerScreen offline queue', () => {
+  it('queues three unreachable scans, then the next flush sends them in order as offline and clears the chip', async () => {
+    const { event, payloads } = gateFixture(server);
+    const three = payloads.slice(0, 3);
+    scans.unreachable = () => true;
+    await openScanner(event.id);
+
+    for (const [i, value] of three.entries()) {
+      camera.deliver(value);
+      await until(() => screen.getByText('QUEUED'), `queued verdict ${i + 1}`);
+      expect(screen.getByText(QUEUED)).toBeTruthy();
+      await advance(1800);
+    }
+    expect(screen.getByText('3 queued')).toBeTruthy();
+    expect(storedQueue(event.id)).toEqual(three);
+    expect(haptics()).toEqual(['warning', 'warning', 'warning']);
+    const checkedIn = screen.getByLabelText(/^Checked in /).props.accessibilityLabel as string;
+
+    scans.unreachable = () => false;
+    scans.calls.length = 0;
+    await advance(10_000 - 3 * 1800);
+    await until(() => screen.queryByText('3 queued') === null, 'the chip to clear');
+    expect(scans.calls).toEqual(three.map((value) => ({ eventId: event.id, value, offline: true })));
+    expect(storedQueue(event.id)).toEqual([]);
+    // A flush changes neither the counter nor the verdict display.
+    expect(screen.getByLabelText(/^Checked in /).props.accessibilityLabel).toBe(checkedIn);
+    expect(screen.queryByText('VALID TICKET')).toBeNull();
+    const admitted = three.map((p) => [...server.state.tickets.values()].find((t) => p.endsWith(t.qrSecret))?.status);
+    expect(admitted).toEqual(['USED', 'USED', 'USED']);
+  });
+
+  it('keeps all three when the second fails, and sends the first again at the next flush', async () => {
+    const { event, payloads } = gateFixture(server);
+    const three = payloads.slice(0, 3);
+    memory.set(queueKeyFor(event.id), JSON.stringify(three));
+    let refuseSecond = true;
+    scans.unreachable = (call) => refuseSecond && call.value === three[1];
+
+    await openScanner(event.id);
+    await until(() => scans.calls.length === 2, 'the first flush to stop');
+    await settle(50);
+    expect(scans.calls.map((c) => c.value)).toEqual(three.slice(0, 2));
+    expect(storedQueue(event.id)).toEqual(three);
+    expect(screen.getByText('3 queued')).toBeTruthy();
+
+    refuseSecond = false;
+    scans.calls.length = 0;
+    await advance(10_000);
+    await until(() => screen.queryByText('3 queued') === null, 'the chip to clear');
+    expect(scans.calls.map((c) => [c.value, c.offline])).toEqual(three.map((v) => [v, true]));
+    expect(storedQueue(event.id)).toEqual([]);
+  });
+
+  it('keeps a scan queued while a flush is sending', async () => {
+    const { event, payloads } = gateFixture(server);
+    memory.set(queueKeyFor(event.id), JSON.stringify([payloads[0]]));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    scans.hold = (call) => (call.offline ? gate : undefined);
+    scans.unreachable = (call) => !call.offline;
+
+    await openScanner(event.id);
+    await until(() => scans.calls.length === 1, 'the flush to start sending');
+    camera.deliver(payloads[1]!);
+    await until(() => screen.getByText('2 queued'), 'the live scan to be queued');
+
+    release();
+    await until(() => screen.getByText('1 queued'), 'the flush to finish');
+    expect(storedQueue(event.id)).toEqual([payloads[1]]);
+  });
+
+  it('loses nothing from a stored queue it cannot read', async () => {
+    const { event, payloads } = gateFixture(server);
+    const damaged = `["${payloads[0]}","${payloads[1]}",{"broken`;
+    memory.set(queueKeyFor(event.id), damaged);
+    scans.unreachable = () => true;
+
+    await openScanner(event.id);
+    await until(() => screen.getByText('2 queued'), 'the salvaged count');
+    expect(memory.get(queueKeyFor(event.id))).toBe(damaged);
+
+    camera.deliver(payloads[2]!);
+    await until(() => screen.getByText('3 queued'), 'the new scan');
+    expect(storedQueue(event.id)).toEqual(payloads.slice(0, 3));
+    expect(memory.get(unreadableKeyFor(event.id))).toBe(damaged);
+  });
+
+  it('stops flushing when the screen closes', async () => {
+    const { event, payloads } = gateFixture(server);
+    memory.set(queueKeyFor(event.id), JSON.stringify([payloads[0]]));
+    scans.unreachable = () => true;
+    await openScanner(event.id);
+    await until(() => scans.calls.length === 1, 'the first flush');
+    screen.unmount();
+    await advance(30_000);
+    expect(scans.calls).toHaveLength(1);
+    expect(storedQueue(event.id)).toEqual([payloads[0]]);
+  });
+});

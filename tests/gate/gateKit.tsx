@@ -1,0 +1,125 @@
+// Shared by the gate screen tests: the fake camera seam, a recorder of scan requests, and waits that let real
+// network replies arrive while the scanner's own clock stays under the test's control.
+import { act } from '@testing-library/react-native';
+
+import type { DemoServer } from '../support/demoServer';
+import { memory } from '../support/memoryStore';
+
+type Timers = typeof import('timers');
+const realTimers = jest.requireActual<Timers>('timers');
+
+/** Receives the preview's `onCode`; the test delivers decodes through it. */
+export const camera = {
+  onCode: null as ((value: string) => void) | null,
+  deliver(value: string) {
+    if (!camera.onCode) throw new Error('The camera preview is not on screen.');
+    camera.onCode(value);
+  },
+};
+
+export interface ScanCall {
+  eventId: string;
+  value: string;
+  offline: boolean | undefined;
+}
+
+export interface ScanRecorder {
+  calls: ScanCall[];
+  /** Scan requests that reached the server (not refused by `unreachable`). */
+  delivered: ScanCall[];
+  /** Decides per request whether the server is out of reach; by default it never is. */
+  unreachable: (call: ScanCall) => boolean;
+  /** Holds a request open until the returned promise settles (to race other work against it). */
+  hold: (call: ScanCall) => Promise<void> | undefined;
+}
+
+const SCAN_PATH = /\/api\/mobile\/organizer\/events\/([^/]+)\/scan$/;
+
+/**
+ * Passes every request through to the demo server, recording the scan requests. A scan judged unreachable fails
+ * the way a dropped connection does (a rejected fetch), without reaching the server.
+ */
+export function recordScans(): ScanRecorder {
+  const recorder: ScanRecorder = { calls: [], delivered: [], unreachable: () => false, hold: () => undefined };
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const match = SCAN_PATH.exec(new URL(url).pathname);
+    if (match) {
+      const body = JSON.parse(String(init?.body ?? '{}')) as { value: string; offline?: boolean };
+      const call = { eventId: decodeURIComponent(match[1] ?? ''), value: body.value, offline: body.offline };
+      recorder.calls.push(call);
+      const held = recorder.hold(call);
+      if (held) await held;
+      if (recorder.unreachable(call)) throw new TypeError('fetch failed');
+      recorder.delivered.push(call);
+    }
+    return realFetch(input, init);
+  });
+  return recorder;
+}
+
+/** Lets real time pass (network replies arrive) and runs timers due now, without moving the fake clock. */
+export async function settle(ms = 20): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+    jest.advanceTimersByTime(0);
+  });
+}
+
+/** Waits in real time until the check passes; the fake clock does not move meanwhile. */
+export async function until(check: () => unknown, what: string, timeoutMs = 4000): Promise<void> {
+  // process.hrtime is real time: fake timers replace Date and performance, not it.
+  const elapsed = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
+  const started = process.hrtime.bigint();
+  let lastError: unknown;
+  for (;;) {
+    try {
+      if (check() !== false) return;
+    } catch (error) {
+      lastError = error;
+    }
+    if (elapsed(started) > timeoutMs) {
+      throw new Error(`Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`);
+    }
+    await settle();
+  }
+}
+
+/** Moves the scanner's clock on. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle(5);
+}
+
+/** An event of the organizer and the QR payloads of its active tickets. */
+export function gateFixture(server: DemoServer, ownerUserId = 'usr_rudo') {
+  const { state } = server;
+  const event = state.events.find(
+    (e) =>
+      state.organizers.get(e.organizerId)?.ownerUserId === ownerUserId &&
+      [...state.tickets.values()].filter((t) => t.eventId === e.id && t.status === 'ACTIVE').length >= 3,
+  );
+  if (!event) throw new Error('The demo seed has no organizer event with three active tickets.');
+  const tickets = [...state.tickets.values()].filter((t) => t.eventId === event.id && t.status === 'ACTIVE');
+  const payloads = tickets.map((t) => `TAZU:TICKET:${t.qrSecret}`);
+  return { event, tickets, payloads };
+}
+
+/**
+ * Stores a demo account's token so the next AuthProvider starts signed in. (The shared signInAs loads the store
+ * with a dynamic import, which jest refuses without --experimental-vm-modules.)
+ */
+export async function signIn(server: DemoServer, email: string): Promise<void> {
+  const password = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
+  const res = await fetch(`${server.url}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (!body.token) throw new Error(`Could not sign in ${email}`);
+  memory.set('tazu.token', body.token);
+}

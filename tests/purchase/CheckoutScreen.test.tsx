@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { renderPurchase, requestsTo, signIn } from './purchaseRoutes';
+
+const SLUG = 'harare-sunset-sessions';
+const GA = 'evt_001_t2';
+const SOLD_OUT = 'evt_001_t1';
+const VIP = 'evt_001_t3';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  server.state.requestLog = [];
+  server.state.delays.clear();
+});
+
+async function openCheckout(query: string) {
+  const utils = renderPurchase(`/checkout?${query}`);
+  await screen.findByText('Select Tickets');
+  return utils;
+}
+
+const press = (label: string | RegExp) => fireEvent.press(screen.getByRole('button', { name: label }));
+const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+function fillGuest() {
+  type('Your full name', 'Chipo Dube');
+  type('Email — your ticket is sent here', 'chipo@example.com');
+}
+
+describe('checkout states', () => {
+  it('shows the error state alone when the event cannot be read', async () => {
+    renderPurchase('/checkout?eventSlug=no-such-event');
+    expect(await screen.findByText("Couldn't load this event")).toBeTruthy();
+    expect(screen.queryByText('Checkout')).toBeNull();
+  });
+
+  it('says tickets are not on sale when no tier is visible', async () => {
+    for (const tier of server.state.eventsBySlug.get(SLUG)!.tiers) tier.visible = false;
+    renderPurchase(`/checkout?eventSlug=${SLUG}`);
+    expect(await screen.findByText('Tickets for this event are not on sale yet.')).toBeTruthy();
+    expect(screen.getByText('Checkout')).toBeTruthy();
+  });
+
+  it('draws the visible tiers with the preselected one at quantity 1, and the guest section for a guest', async () => {
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    expect(screen.getByText('Harare Sunset Sessions')).toBeTruthy();
+    expect(screen.getByText(/ · Harare Gardens, Harare$/)).toBeTruthy();
+    expect(screen.queryByText('Crew & Friends')).toBeNull();
+    expect(screen.getByText('General Admission × 1')).toBeTruthy();
+    expect(screen.getByText('Your details')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Pay \$/ })).toBeTruthy();
+  });
+
+  it('a preselected sold-out tier selects nothing and keeps the button disabled', async () => {
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${SOLD_OUT}`);
+    expect(screen.getByText('Sold Out')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add one Early Bird ticket' })).toBeNull();
+    const button = screen.getByRole('button', { name: 'Select a ticket' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('stepping up a second tier drops the first from the summary', async () => {
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    press('Add one VIP Deck ticket');
+    press('Add one VIP Deck ticket');
+    expect(screen.getByText('VIP Deck × 2')).toBeTruthy();
+    expect(screen.queryByText(/General Admission ×/)).toBeNull();
+  });
+
+  it('hides the guest section from a signed-in buyer', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    expect(screen.queryByText('Your details')).toBeNull();
+  });
+});
+
+describe('submit', () => {
+  it('checks the recipient before the guest details, and sends nothing while either is missing', async () => {
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    choose('For Someone Else');
+    type("Recipient's full name", 'Rudo');
+    press(/^Pay /);
+    expect(await screen.findByText("Enter the recipient's name and phone number.")).toBeTruthy();
+
+    type("Recipient's phone (+263 …)", '+263772345678');
+    type('Your full name', '   ');
+    type('Email — your ticket is sent here', 'chipo@example.com');
+    press(/^Pay /);
+    expect(await screen.findByText('Enter your name and email — your ticket is sent there.')).toBeTruthy();
+    expect(screen.queryByText("Enter the recipient's name and phone number.")).toBeNull();
+    expect(requestsTo(server, 'POST', '/api/mobile/checkout/reserve')).toBe(0);
+  });
+
+  it('a double press sends one reserve, then replaces the form with the payment screen and the guest token', async () => {
+    server.state.delays.set('/api/mobile/checkout/reserve', 150);
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    fillGuest();
+    press(/^Pay /);
+    press(/^Pay /);
+    await screen.findByText('Pay Online', {}, { timeout: 3000 });
+    expect(requestsTo(server, 'POST', '/api/mobile/checkout/reserve')).toBe(1);
+    const [order] = [...server.state.orders.values()];
+    expect(order?.guest).toEqual({ name: 'Chipo Dube', email: 'chipo@example.com' });
+    expect(order?.guestAccessToken).toBeTruthy();
+  });
+
+  it('a cash reservation leads to the cash screen with the hold code', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${VIP}`);
+    choose('Pay Cash at a Local Store');
+    press('Hold My Ticket & Give Me Code');
+    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+    const [order] = [...server.state.orders.values()];
+    expect(order).toMatchObject({ paymentMethod: 'CASH', quantity: 1, tierId: VIP });
+    expect(order?.guestAccessToken).toBeUndefined();
+  });
+
+  it("shows the server's refusal above the button and keeps the form", async () => {
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    fillGuest();
+    // Sold out on the server after the form was drawn.
+    const tier = server.state.tiers.get(GA)!;
+    tier.sold = tier.capacity;
+    press(/^Pay /);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(/\S/);
+    expect(alert).not.toHaveTextContent('Something went wrong.');
+    expect(screen.getByText('General Admission × 1')).toBeTruthy();
+    expect(screen.getByLabelText('Your full name').props.value).toBe('Chipo Dube');
+    expect(screen.getByRole('button', { name: /^Pay / }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('gives the connection message when the server cannot be reached', async () => {
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    fillGuest();
+    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+    try {
+      press(/^Pay /);
+      expect(await screen.findByText(/^Can't reach Tazu — check your connection\./)).toBeTruthy();
+    } finally {
+      process.env.EXPO_PUBLIC_API_URL = server.url;
+    }
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,64 @@
+// The purchase routes in an in-memory route map, with stand-ins for the screens they lead to.
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import CashRedemptionScreen from '@/screens/checkout/cash/[orderId]/index';
+import CheckoutScreen from '@/screens/checkout/index';
+import PayScreen from '@/screens/checkout/pay/[orderId]/index';
+
+import type { DemoServer } from '../support/demoServer';
+import { memory } from '../support/memoryStore';
+import { AppProviders, createTestQueryClient } from '../support/providers';
+
+function ParamsStandIn({ name }: { name: string }) {
+  const params = useLocalSearchParams();
+  return <Text>{`${name} ${JSON.stringify(params)}`}</Text>;
+}
+
+const routes = {
+  'checkout/index': CheckoutScreen,
+  'checkout/pay/[orderId]/index': PayScreen,
+  'checkout/cash/[orderId]/index': CashRedemptionScreen,
+  'checkout/receipt/[orderId]/index': () => <ParamsStandIn name="receipt" />,
+  '(tabs)/wallet': () => <ParamsStandIn name="wallet" />,
+  '(tabs)/discover': () => <Text>home</Text>,
+  'elsewhere': () => <Text>elsewhere</Text>,
+};
+
+export function renderPurchase(initialUrl: string) {
+  const client = createTestQueryClient();
+  const utils = renderRouter(routes, {
+    initialUrl,
+    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
+  });
+  return { ...utils, client };
+}
+
+/** The requests the demo server has logged, as "METHOD path", optionally only those to one path. */
+export function requestsTo(server: DemoServer, method: string, path: string): number {
+  return server.state.requestLog.filter((entry) => entry.method === method && entry.path === path).length;
+}
+
+/** The visible text of the stand-in screen reached after a replace, parsed back to its parameters. */
+export function standInParams(name: string): Record<string, string> {
+  const node = screen.getByText(new RegExp(`^${name} `));
+  const text = String(node.props.children);
+  return JSON.parse(text.slice(name.length + 1)) as Record<string, string>;
+}
+
+/**
+ * Stores a demo account's token so the next AuthProvider starts signed in. (The shared signInAs loads the store
+ * with a dynamic import, which this jest setup refuses.)
+ */
+export async function signIn(server: DemoServer, email: string): Promise<string> {
+  const res = await fetch(`${server.url}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026' }),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (!body.token) throw new Error(`Could not sign in ${email}`);
+  memory.set('tazu.token', body.token);
+  return body.token;
+}

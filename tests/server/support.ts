@@ -1,0 +1,53 @@
+import { startServer } from '@/server';
+
+export type TestServer = Awaited<ReturnType<typeof startServer>>;
+
+export const DEMO_PASSWORD = process.env.TAZU_DEMO_PASSWORD || 'tazu-demo-2026';
+
+/** A settable clock for the server, so time-based rules are tested without sleeping. */
+export function testClock(start = Date.now()) {
+  const clock = { t: start, now: () => clock.t, advance: (ms: number) => (clock.t += ms) };
+  return clock;
+}
+
+export interface CallOptions {
+  method?: string;
+  body?: unknown;
+  rawBody?: string;
+  token?: string;
+  guestToken?: string;
+  headers?: Record<string, string>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are checked by the assertions that read them
+export interface Reply<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/** One request to the server, the way the app sends it (JSON content type on every request). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
+export async function call<T = any>(server: TestServer, path: string, options: CallOptions = {}): Promise<Reply<T>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.guestToken) headers['X-Guest-Token'] = options.guestToken;
+  const res = await fetch(server.url + path, {
+    method: options.method ?? (options.body !== undefined || options.rawBody !== undefined ? 'POST' : 'GET'),
+    headers,
+    body: options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  });
+  const type = res.headers.get('content-type') ?? '';
+  const body = type.includes('application/json') ? await res.json() : await res.text();
+  return { status: res.status, body: body as T, headers: res.headers };
+}
+
+export function startTestServer(options: Parameters<typeof startServer>[0] = {}): Promise<TestServer> {
+  return startServer({ port: 0, ...options });
+}
+
+export async function login(server: TestServer, email: string): Promise<string> {
+  const reply = await call(server, '/api/mobile/auth/login', { body: { email, password: DEMO_PASSWORD } });
+  if (reply.status !== 200) throw new Error(`Could not sign in ${email}: ${reply.status}`);
+  return reply.body.token as string;
+}

@@ -1,0 +1,71 @@
+import { isPast, walletLists } from '@/components/tickets/walletLists';
+import type { WalletTicket } from '@/core/wallet';
+
+const NOW = Date.parse('2026-06-13T12:00:00.000Z');
+const HOUR = 3_600_000;
+
+function ticket(id: string, status: string, endOffsetHours: number): WalletTicket {
+  return {
+    id,
+    status,
+    qrSecret: `secret-${id}`,
+    event: {
+      title: `Event ${id}`,
+      startAt: new Date(NOW + (endOffsetHours - 3) * HOUR).toISOString(),
+      endAt: new Date(NOW + endOffsetHours * HOUR).toISOString(),
+      currency: 'USD',
+      venue: { name: 'Venue', city: 'Harare' },
+    },
+    ticketType: { name: 'General', price: 10 },
+  };
+}
+
+describe('isPast', () => {
+  it.each([
+    ['ACTIVE, event still to end', 'ACTIVE', 5, false],
+    ['USED, event still to end', 'USED', 5, true],
+    ['ACTIVE, event ended', 'ACTIVE', -1, true],
+    ['RESERVED_UNPAID, future event', 'RESERVED_UNPAID', 48, false],
+    ['ACTIVE, ends exactly now', 'ACTIVE', 0, false],
+  ])('%s → %s', (_case, status, endOffset, past) => {
+    expect(isPast(ticket('t', status, endOffset), NOW)).toBe(past);
+  });
+
+  it('keeps a ticket with an unreadable end in upcoming rather than hiding it', () => {
+    const odd = { ...ticket('t', 'ACTIVE', 5), event: { ...ticket('t', 'ACTIVE', 5).event, endAt: 'soon' } };
+    expect(isPast(odd, NOW)).toBe(false);
+  });
+});
+
+describe('walletLists', () => {
+  const tickets = [
+    ticket('a-active', 'ACTIVE', 24),
+    ticket('b-used', 'USED', 24),
+    ticket('c-ended', 'ACTIVE', -2),
+    ticket('d-cash', 'RESERVED_UNPAID', 48),
+    ticket('e-active', 'ACTIVE', 72),
+    ticket('f-transferred', 'TRANSFERRED', 72),
+  ];
+
+  it('splits in the server order: past by use or end, transfer only for upcoming active tickets', () => {
+    const lists = walletLists(tickets, NOW);
+    expect(lists.upcoming.map((t) => t.id)).toEqual(['a-active', 'd-cash', 'e-active', 'f-transferred']);
+    expect(lists.past.map((t) => t.id)).toEqual(['b-used', 'c-ended']);
+    expect(lists.transferable.map((t) => t.id)).toEqual(['a-active', 'e-active']);
+  });
+
+  it('is worked out against the time it is given', () => {
+    const later = walletLists(tickets, NOW + 30 * HOUR);
+    expect(later.upcoming.map((t) => t.id)).toEqual(['d-cash', 'e-active', 'f-transferred']);
+    expect(later.transferable.map((t) => t.id)).toEqual(['e-active']);
+  });
+
+  it.each([[undefined], [null], ['nope'], [{ tickets: [] }]])('reads %p as an empty wallet', (value) => {
+    expect(walletLists(value as unknown as WalletTicket[], NOW)).toEqual({ upcoming: [], past: [], transferable: [] });
+  });
+
+  it('leaves out entries that are not tickets instead of failing on them', () => {
+    const mixed = [null, 'x', ticket('ok', 'ACTIVE', 5)] as unknown as WalletTicket[];
+    expect(walletLists(mixed, NOW).upcoming.map((t) => t.id)).toEqual(['ok']);
+  });
+});
