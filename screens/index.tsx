@@ -1,5 +1,21 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { Redirect, useRouter } from 'expo-router';
+
+import { EntryChoices, EntryLoading } from '@/components/onboarding';
+import { useAuth } from '@/core/auth';
 
 export default function SplashScreen() {
-  return <PendingScreen title="Tazu" />;
+  const { user, loading } = useAuth();
+  const router = useRouter();
+
+  if (loading) return <EntryLoading />;
+  if (user) return <Redirect href="/(tabs)/discover" />;
+
+  return (
+    <EntryChoices
+      onGetStarted={() => router.push('/(auth)/register')}
+      onSignIn={() => router.push('/(auth)/login')}
+      // Replaced, so a guest cannot go back to the entry screen.
+      onBrowse={() => router.replace('/(tabs)/discover')}
+    />
+  );
 }

@@ -37,7 +37,11 @@ export function createApp(state: State): Hono {
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url);
     if (!url.pathname.startsWith('/dev/') && c.req.method !== 'OPTIONS') {
-      state.requestLog.push({ method: c.req.method, path: url.pathname + url.search, at: new Date().toISOString() });
+      state.requestLog.push({
+        method: c.req.method,
+        path: url.pathname + url.search,
+        at: new Date().toISOString(),
+      });
       if (state.requestLog.length > REQUEST_LOG_LIMIT) state.requestLog.shift();
     }
     const delay = state.delays.get(url.pathname);

@@ -93,6 +93,18 @@ export function optionalUser(c: Context, state: State): UserRecord | undefined {
   return user;
 }
 
+/**
+ * The viewer of a public read: the signed-in user, or a guest when there is no token or it is no longer
+ * valid (say after a server restart), so browsing keeps working while the app sorts out its sign-in.
+ */
+export function viewer(c: Context, state: State): UserRecord | undefined {
+  try {
+    return optionalUser(c, state);
+  } catch {
+    return undefined;
+  }
+}
+
 export function requireUser(c: Context, state: State, message = 'Sign in to continue.'): UserRecord {
   const user = optionalUser(c, state);
   if (!user) throw unauthorized(message);

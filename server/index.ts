@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app';
 import { applyScenario } from './routes/dev';
 import { resolveScenario } from './scenarios';
-import { seedState } from './seed';
+import { prepareSeedPasswords, seedState } from './seed';
 import { emptyState, type State } from './state';
 
 export interface StartOptions {
@@ -31,6 +31,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const scenario = options.scenario ?? 'default';
   const settings = resolveScenario(scenario);
   if (!settings) throw new Error(`Unknown scenario "${scenario}".`);
+  await prepareSeedPasswords();
   const state = emptyState(scenario, settings, options.now ?? (() => Date.now()));
   seedState(state);
   const app = createApp(state);

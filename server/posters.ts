@@ -69,7 +69,14 @@ class Canvas {
   }
 
   /** A filled circle; `hole` cuts a second circle out of it (a crescent, a ring). */
-  circle(cx: number, cy: number, r: number, color: RGB, alpha = 1, hole?: { cx: number; cy: number; r: number }): void {
+  circle(
+    cx: number,
+    cy: number,
+    r: number,
+    color: RGB,
+    alpha = 1,
+    hole?: { cx: number; cy: number; r: number },
+  ): void {
     const x0 = Math.max(0, Math.floor(cx - r));
     const x1 = Math.min(this.width - 1, Math.ceil(cx + r));
     const y0 = Math.max(0, Math.floor(cy - r));
@@ -101,7 +108,15 @@ class Canvas {
   }
 
   /** A light beam: a triangle from a point at the top widening downwards. */
-  beam(apexX: number, apexY: number, endX: number, endY: number, halfWidth: number, color: RGB, alpha: number): void {
+  beam(
+    apexX: number,
+    apexY: number,
+    endX: number,
+    endY: number,
+    halfWidth: number,
+    color: RGB,
+    alpha: number,
+  ): void {
     const y1 = Math.min(this.height - 1, Math.ceil(endY));
     for (let y = Math.max(0, Math.floor(apexY)); y <= y1; y += 1) {
       const t = (y - apexY) / (endY - apexY);
@@ -134,44 +149,124 @@ class Canvas {
 
 const PALETTES: Record<string, RGB[][]> = {
   stage: [
-    [[40, 10, 70], [110, 20, 120], [20, 5, 30]],
-    [[10, 20, 70], [60, 20, 140], [10, 5, 25]],
+    [
+      [40, 10, 70],
+      [110, 20, 120],
+      [20, 5, 30],
+    ],
+    [
+      [10, 20, 70],
+      [60, 20, 140],
+      [10, 5, 25],
+    ],
   ],
   sunset: [
-    [[255, 170, 60], [240, 90, 90], [90, 30, 110]],
-    [[255, 200, 90], [250, 120, 60], [140, 40, 80]],
+    [
+      [255, 170, 60],
+      [240, 90, 90],
+      [90, 30, 110],
+    ],
+    [
+      [255, 200, 90],
+      [250, 120, 60],
+      [140, 40, 80],
+    ],
   ],
   spotlight: [
-    [[120, 20, 30], [60, 10, 20], [20, 5, 10]],
-    [[30, 30, 60], [80, 20, 60], [15, 10, 20]],
+    [
+      [120, 20, 30],
+      [60, 10, 20],
+      [20, 5, 10],
+    ],
+    [
+      [30, 30, 60],
+      [80, 20, 60],
+      [15, 10, 20],
+    ],
   ],
   field: [
-    [[40, 140, 70], [20, 100, 50], [10, 60, 30]],
-    [[60, 160, 90], [30, 120, 70], [15, 70, 40]],
+    [
+      [40, 140, 70],
+      [20, 100, 50],
+      [10, 60, 30],
+    ],
+    [
+      [60, 160, 90],
+      [30, 120, 70],
+      [15, 70, 40],
+    ],
   ],
   plates: [
-    [[200, 90, 50], [160, 60, 40], [90, 30, 20]],
-    [[230, 150, 60], [190, 90, 40], [110, 50, 20]],
+    [
+      [200, 90, 50],
+      [160, 60, 40],
+      [90, 30, 20],
+    ],
+    [
+      [230, 150, 60],
+      [190, 90, 40],
+      [110, 50, 20],
+    ],
   ],
   hills: [
-    [[120, 200, 240], [190, 230, 250], [250, 240, 210]],
-    [[150, 210, 250], [220, 240, 250], [255, 230, 200]],
+    [
+      [120, 200, 240],
+      [190, 230, 250],
+      [250, 240, 210],
+    ],
+    [
+      [150, 210, 250],
+      [220, 240, 250],
+      [255, 230, 200],
+    ],
   ],
   moon: [
-    [[10, 15, 50], [40, 20, 90], [80, 30, 110]],
-    [[5, 10, 30], [20, 30, 80], [60, 20, 90]],
+    [
+      [10, 15, 50],
+      [40, 20, 90],
+      [80, 30, 110],
+    ],
+    [
+      [5, 10, 30],
+      [20, 30, 80],
+      [60, 20, 90],
+    ],
   ],
   circles: [
-    [[20, 120, 130], [40, 60, 140], [30, 20, 70]],
-    [[230, 120, 80], [180, 60, 110], [60, 30, 90]],
+    [
+      [20, 120, 130],
+      [40, 60, 140],
+      [30, 20, 70],
+    ],
+    [
+      [230, 120, 80],
+      [180, 60, 110],
+      [60, 30, 90],
+    ],
   ],
   bars: [
-    [[40, 60, 80], [30, 40, 60], [15, 20, 30]],
-    [[20, 70, 110], [20, 40, 70], [10, 15, 30]],
+    [
+      [40, 60, 80],
+      [30, 40, 60],
+      [15, 20, 30],
+    ],
+    [
+      [20, 70, 110],
+      [20, 40, 70],
+      [10, 15, 30],
+    ],
   ],
   stripes: [
-    [[90, 90, 110], [60, 60, 80], [25, 25, 35]],
-    [[120, 80, 40], [80, 50, 30], [30, 20, 15]],
+    [
+      [90, 90, 110],
+      [60, 60, 80],
+      [25, 25, 35],
+    ],
+    [
+      [120, 80, 40],
+      [80, 50, 30],
+      [30, 20, 15],
+    ],
   ],
 };
 
@@ -199,15 +294,32 @@ function draw(canvas: Canvas, style: string, random: () => number): void {
         canvas.beam(apex, 0, W * random(), H * 0.8, 90 + random() * 80, ACCENTS[i % ACCENTS.length]!, 0.22);
       }
       canvas.rect(0, H * 0.72, W, 18, accent, 0.5);
-      for (let x = -20; x < W + 20; x += 34 + random() * 10) canvas.circle(x, H * 0.86 + random() * 30, 26, dark);
+      for (let x = -20; x < W + 20; x += 34 + random() * 10)
+        canvas.circle(x, H * 0.86 + random() * 30, 26, dark);
       canvas.rect(0, H * 0.9, W, H * 0.1, dark);
       break;
     }
     case 'sunset':
     case 'hills': {
       const sunY = H * (0.35 + random() * 0.15);
-      canvas.circle(W * (0.3 + random() * 0.4), sunY, 70 + random() * 40, style === 'sunset' ? [255, 230, 150] : [255, 220, 90]);
-      const greens: RGB[] = style === 'sunset' ? [[120, 40, 80], [80, 25, 60], [40, 12, 35]] : [[110, 180, 90], [70, 140, 70], [40, 100, 50]];
+      canvas.circle(
+        W * (0.3 + random() * 0.4),
+        sunY,
+        70 + random() * 40,
+        style === 'sunset' ? [255, 230, 150] : [255, 220, 90],
+      );
+      const greens: RGB[] =
+        style === 'sunset'
+          ? [
+              [120, 40, 80],
+              [80, 25, 60],
+              [40, 12, 35],
+            ]
+          : [
+              [110, 180, 90],
+              [70, 140, 70],
+              [40, 100, 50],
+            ];
       greens.forEach((color, i) => {
         canvas.hills(H * (0.55 + i * 0.1), 30 + random() * 30, 0.006 + random() * 0.01, random() * 6, color);
       });
@@ -239,7 +351,8 @@ function draw(canvas: Canvas, style: string, random: () => number): void {
       break;
     }
     case 'moon': {
-      for (let i = 0; i < 90; i += 1) canvas.circle(W * random(), H * 0.7 * random(), 1 + random() * 2, [255, 255, 255], 0.8);
+      for (let i = 0; i < 90; i += 1)
+        canvas.circle(W * random(), H * 0.7 * random(), 1 + random() * 2, [255, 255, 255], 0.8);
       const mx = W * (0.55 + random() * 0.25);
       const my = H * (0.2 + random() * 0.1);
       canvas.circle(mx, my, 70, [250, 240, 200], 1, { cx: mx + 30, cy: my - 18, r: 62 });
@@ -248,7 +361,13 @@ function draw(canvas: Canvas, style: string, random: () => number): void {
     }
     case 'circles': {
       for (let i = 0; i < 7; i += 1) {
-        canvas.circle(W * random(), H * random() * 0.8, 60 + random() * 120, ACCENTS[i % ACCENTS.length]!, 0.3);
+        canvas.circle(
+          W * random(),
+          H * random() * 0.8,
+          60 + random() * 120,
+          ACCENTS[i % ACCENTS.length]!,
+          0.3,
+        );
       }
       break;
     }

@@ -85,7 +85,8 @@ function newTicket(state: State, order: OrderRecord, active: boolean): TicketRec
 export function reserve(state: State, user: UserRecord | undefined, input: ReserveInput): OrderRecord {
   const tier = state.tiers.get(input.ticketTypeId);
   const event = tier ? state.eventsById.get(tier.eventId) : undefined;
-  if (!tier || !event || !tier.visible) throw notFound("That ticket type isn't on sale.", 'TICKET_TYPE_NOT_FOUND');
+  if (!tier || !event || !tier.visible)
+    throw notFound("That ticket type isn't on sale.", 'TICKET_TYPE_NOT_FOUND');
   const now = state.now();
   if (event.endAt <= now) throw conflict('This event has already ended.', 'EVENT_ENDED');
   if (input.quantity < 1) throw badRequest('Choose at least one ticket.', 'INVALID_QUANTITY');
@@ -98,7 +99,10 @@ export function reserve(state: State, user: UserRecord | undefined, input: Reser
   const left = remaining(tier);
   if (left === 0) throw conflict(`${tier.name} is sold out.`, 'SOLD_OUT');
   if (input.quantity > left) {
-    throw conflict(`Only ${left} ${tier.name} ticket${left === 1 ? ' is' : 's are'} left.`, 'NOT_ENOUGH_LEFT');
+    throw conflict(
+      `Only ${left} ${tier.name} ticket${left === 1 ? ' is' : 's are'} left.`,
+      'NOT_ENOUGH_LEFT',
+    );
   }
 
   const subtotal = round2(tier.price * input.quantity);
@@ -127,7 +131,11 @@ export function reserve(state: State, user: UserRecord | undefined, input: Reser
   };
   tier.sold += input.quantity;
   if (cash) {
-    order.cashRedemption = { code: uniqueRedemptionCode(state), status: 'ACTIVE', expiresAt: order.expiresAt };
+    order.cashRedemption = {
+      code: uniqueRedemptionCode(state),
+      status: 'ACTIVE',
+      expiresAt: order.expiresAt,
+    };
     // A cash hold shows in the wallet as tickets awaiting payment.
     for (let i = 0; i < order.quantity; i += 1) {
       const ticket = newTicket(state, order, false);
@@ -139,8 +147,23 @@ export function reserve(state: State, user: UserRecord | undefined, input: Reser
   return order;
 }
 
-function notify(state: State, userId: string, title: string, body: string, category: string, linkUrl?: string) {
-  state.notifications.push({ id: newId('ntf'), userId, title, body, category, linkUrl, createdAt: state.now() });
+function notify(
+  state: State,
+  userId: string,
+  title: string,
+  body: string,
+  category: string,
+  linkUrl?: string,
+) {
+  state.notifications.push({
+    id: newId('ntf'),
+    userId,
+    title,
+    body,
+    category,
+    linkUrl,
+    createdAt: state.now(),
+  });
 }
 
 /** Marks an order paid and issues (or activates) its tickets. */
@@ -223,7 +246,8 @@ function assertPayableOnline(order: OrderRecord): void {
   if (order.status === 'EXPIRED') {
     throw conflict('This reservation has expired. Head back to the event to try again.', 'ORDER_EXPIRED');
   }
-  if (order.status !== 'PENDING') throw conflict('This order is no longer awaiting payment.', 'ORDER_NOT_PENDING');
+  if (order.status !== 'PENDING')
+    throw conflict('This order is no longer awaiting payment.', 'ORDER_NOT_PENDING');
   if (order.paymentMethod === 'CASH') {
     throw conflict('This order is reserved for a cash payment at a partner store.', 'CASH_ORDER');
   }
@@ -232,7 +256,10 @@ function assertPayableOnline(order: OrderRecord): void {
 /** A simulated test payment: completes at once. */
 export function payWithTestMethod(state: State, order: OrderRecord, method: string): void {
   if ((LIVE_METHODS as readonly string[]).includes(method)) {
-    throw badRequest('EcoCash and OneMoney payments go through the mobile money request.', 'USE_MOBILE_MONEY');
+    throw badRequest(
+      'EcoCash and OneMoney payments go through the mobile money request.',
+      'USE_MOBILE_MONEY',
+    );
   }
   if (!paymentOptions(state).testMethods.includes(method)) {
     throw badRequest("That payment method isn't available.", 'METHOD_UNAVAILABLE');
@@ -282,12 +309,16 @@ export function startMobileMoney(
   };
 }
 
-function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+function distanceKm(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
   return 6371 * 2 * Math.asin(Math.sqrt(h));
 }
 

@@ -38,7 +38,7 @@ export function newSecret(bytes = 32): string {
 export function secretsEqual(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();
   const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b) && given.length === expected.length;
+  return timingSafeEqual(a, b);
 }
 
 const ID_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';

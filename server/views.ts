@@ -50,7 +50,11 @@ export function timingBadge(event: EventRecord, now: number): { label: string; u
   if (now >= event.startAt && now < event.endAt) return { label: 'Happening now', urgent: true };
   if (now >= event.endAt) return undefined;
   const priceRise = visibleTiers(event).find(
-    (tier) => tier.salesEnd !== undefined && tier.salesEnd > now && tier.salesEnd - now < 3 * HOUR && remaining(tier) > 0,
+    (tier) =>
+      tier.salesEnd !== undefined &&
+      tier.salesEnd > now &&
+      tier.salesEnd - now < 3 * HOUR &&
+      remaining(tier) > 0,
   );
   if (priceRise?.salesEnd !== undefined) {
     return { label: `${priceRise.name} price ends in ${untilText(priceRise.salesEnd - now)}`, urgent: true };
@@ -213,7 +217,9 @@ export function orderStatusView(state: State, order: OrderRecord, origin: string
           failureReason: attempt.failureReason,
         }
       : undefined,
-    cashRedemption: hold ? { status: hold.status, code: hold.code, expiresAt: iso(hold.expiresAt) } : undefined,
+    cashRedemption: hold
+      ? { status: hold.status, code: hold.code, expiresAt: iso(hold.expiresAt) }
+      : undefined,
     nearbyCashNodes: order.paymentMethod === 'CASH' ? nearbyStores(state, venue) : [],
   };
 }

@@ -10,7 +10,7 @@ import { EmptyState, ErrorState, LoadingState } from '@/core/ui';
 import { EventCard } from './EventCard';
 import { FeaturedBanner } from './FeaturedBanner';
 import { HeaderIconButton } from './HeaderIconButton';
-import { cityButtonLabel, countBadge, themeButton, type HomeLists } from './home';
+import { cityButtonLabel, countBadge, themeButton, UPCOMING_LIMIT, type HomeLists } from './home';
 import { ProfileHeaderIcon } from './ProfileHeaderIcon';
 import { SEARCH_FIELD_HEIGHT } from './SearchField';
 
@@ -164,7 +164,7 @@ export function HomeEventsArea({ loading, failed, lists }: HomeEventsAreaProps) 
           contentContainerStyle={styles.row}
           snapToInterval={UPCOMING_CARD_WIDTH + spacing.md}
           decelerationRate="fast"
-          initialNumToRender={3}
+          initialNumToRender={UPCOMING_LIMIT}
           renderItem={({ item }) => <EventCard event={item} style={{ width: UPCOMING_CARD_WIDTH }} />}
         />
       )}

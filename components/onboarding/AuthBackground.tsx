@@ -28,7 +28,14 @@ export function AuthBackground() {
         </Defs>
         <Rect x={0} y={0} width={SKY_WIDTH} height={SKY_HEIGHT} fill={`url(#${skyId})`} />
         {AUTH_STARS.map((star, i) => (
-          <Circle key={i} cx={star.cx} cy={star.cy} r={star.r} fill={scenery.star} fillOpacity={star.opacity} />
+          <Circle
+            key={i}
+            cx={star.cx}
+            cy={star.cy}
+            r={star.r}
+            fill={scenery.star}
+            fillOpacity={star.opacity}
+          />
         ))}
         <Rect x={0} y={0} width={SKY_WIDTH} height={SKY_HEIGHT} fill={`url(#${glowId})`} />
       </Svg>

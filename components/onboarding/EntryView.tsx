@@ -7,12 +7,11 @@ import { fonts, palettes, spacing, type } from '@/core/tokens';
 import { Button, LoadingState } from '@/core/ui';
 
 import { HeroTagline } from './HeroTagline';
-import { Logo } from './Logo';
+import { Logo, TAGLINE } from './Logo';
 import { SplashBackground } from './SplashBackground';
 
 const night = palettes.dark;
 
-export const TAGLINE = 'Your City. Your Events. Your People.';
 /** Below this height the hero and the controls are drawn smaller so they never overlap. */
 const COMPACT_HEIGHT = 720;
 
@@ -47,7 +46,7 @@ export function EntryChoices({ onGetStarted, onSignIn, onBrowse }: EntryChoicesP
         <Logo light height={40} />
         <Text style={styles.tagline}>{TAGLINE}</Text>
       </View>
-      <View style={[styles.hero, compact && styles.heroCompact]}>
+      <View style={styles.hero}>
         <HeroTagline compact={compact} />
       </View>
       <View style={[styles.actions, { paddingBottom: insets.bottom + spacing.lg }]}>
@@ -55,7 +54,9 @@ export function EntryChoices({ onGetStarted, onSignIn, onBrowse }: EntryChoicesP
           Get Started
         </Button>
         <Button size={size} fullWidth variant="outline" onPress={onSignIn} style={styles.glassButton}>
-          <Text style={[styles.glassLabel, compact && styles.glassLabelCompact]}>I already have an account</Text>
+          <Text style={[styles.glassLabel, compact && styles.glassLabelCompact]}>
+            I already have an account
+          </Text>
         </Button>
         <Button size="md" fullWidth variant="ghost" onPress={onBrowse} style={styles.browse}>
           <View style={styles.browseRow}>
@@ -79,7 +80,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.3,
   },
   hero: { position: 'absolute', top: '42%', left: spacing.xxl, right: spacing.xxl },
-  heroCompact: { top: '38%' },
   actions: {
     position: 'absolute',
     left: 0,

@@ -10,6 +10,9 @@ export const LOGO_RATIOS: Readonly<Record<LogoVariant, number>> = {
   markWhite: 2.81038961038961,
 };
 
+/** The line under the logo on the entry and sign-in pages. */
+export const TAGLINE = 'Your City. Your Events. Your People.';
+
 export const LOGO_HEIGHTS: Readonly<Record<LogoSize, number>> = { sm: 24, md: 32, lg: 44 };
 
 const LOGO_PICTURES: Readonly<Record<LogoVariant, ImageSourcePropType>> = {

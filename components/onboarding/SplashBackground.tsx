@@ -38,7 +38,14 @@ export function SplashBackground() {
         </Defs>
         <Rect x={0} y={0} width={SKY_WIDTH} height={SKY_HEIGHT} fill={`url(#${skyId})`} />
         {SPLASH_STARS.map((star, i) => (
-          <Circle key={i} cx={star.cx} cy={star.cy} r={star.r} fill={scenery.star} fillOpacity={star.opacity} />
+          <Circle
+            key={i}
+            cx={star.cx}
+            cy={star.cy}
+            r={star.r}
+            fill={scenery.star}
+            fillOpacity={star.opacity}
+          />
         ))}
         <Rect x={0} y={0} width={SKY_WIDTH} height={SKY_HEIGHT} fill={`url(#${glowId})`} />
       </Svg>

@@ -93,7 +93,9 @@ export function FormError({ message }: { message: string | null }) {
   if (!message) return null;
   return (
     <View
+      accessible
       accessibilityRole="alert"
+      accessibilityLabel={message}
       style={[styles.error, { backgroundColor: colors.negativeSoft, borderColor: colors.negativeSoft }]}
     >
       <Ionicons name="alert-circle" size={18} color={colors.negative} />

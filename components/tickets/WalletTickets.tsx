@@ -117,7 +117,7 @@ export function WalletTickets({ attendeeName, justPurchased }: WalletTicketsProp
             colors={[colors.accent]}
           />
         }
-        initialNumToRender={3}
+        initialNumToRender={view === 'Transfer' ? 10 : 3}
         windowSize={5}
       />
       {transferTicket ? (

@@ -1,5 +1,17 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useRouter } from 'expo-router';
+
+import { LoginForm } from '@/components/onboarding';
+import { useAuth } from '@/core/auth';
 
 export default function LoginScreen() {
-  return <PendingScreen title="Sign in" />;
+  const { login } = useAuth();
+  const router = useRouter();
+  return (
+    <LoginForm
+      onSubmit={login}
+      // Replaced, so going back never returns to a finished form.
+      onSignedIn={() => router.replace('/(tabs)/discover')}
+      onCreateAccount={() => router.push('/(auth)/register')}
+    />
+  );
 }

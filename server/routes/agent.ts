@@ -49,7 +49,7 @@ function confirmation(state: State, order: OrderRecord) {
     ok: true,
     orderId: order.id,
     orderStatus: order.status,
-    message: `Paid: ${count} ticket${count === 1 ? '' : 's'} for ${event.title} are now active.`,
+    message: `Paid: ${count === 1 ? '1 ticket' : `${count} tickets`} for ${event.title} ${count === 1 ? 'is' : 'are'} now active.`,
   };
 }
 

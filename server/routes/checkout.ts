@@ -42,14 +42,23 @@ export function checkoutRoutes(state: State): Hono {
     if (paymentMethod !== 'ONLINE' && paymentMethod !== 'CASH') {
       throw badRequest('Choose to pay online or with cash at a store.', 'INVALID_FIELD');
     }
-    const recipientName = optionalString(body, 'recipientName', "Enter the recipient's name and phone number.");
-    const recipientPhone = optionalString(body, 'recipientPhone', "Enter the recipient's name and phone number.");
+    const recipientName = optionalString(
+      body,
+      'recipientName',
+      "Enter the recipient's name and phone number.",
+    );
+    const recipientPhone = optionalString(
+      body,
+      'recipientPhone',
+      "Enter the recipient's name and phone number.",
+    );
     const input: ReserveInput = { ticketTypeId, quantity, paymentMethod };
     if (recipientName !== undefined || recipientPhone !== undefined) {
       if (!recipientName?.trim() || !recipientPhone?.trim()) {
         throw badRequest("Enter the recipient's name and phone number.", 'INVALID_RECIPIENT');
       }
-      if (!phoneKey(recipientPhone)) throw badRequest("Enter a valid phone number for the recipient.", 'INVALID_PHONE');
+      if (!phoneKey(recipientPhone))
+        throw badRequest('Enter a valid phone number for the recipient.', 'INVALID_PHONE');
       input.recipientName = recipientName.trim();
       input.recipientPhone = recipientPhone.trim();
     }
@@ -133,7 +142,10 @@ export function checkoutRoutes(state: State): Hono {
     }
     checkNewPassword(password);
     if (findUserByEmail(state, email)) {
-      throw conflict('An account with this e-mail address already exists. Sign in to see your tickets.', 'EMAIL_TAKEN');
+      throw conflict(
+        'An account with this e-mail address already exists. Sign in to see your tickets.',
+        'EMAIL_TAKEN',
+      );
     }
     // The phone given at checkout goes with the account unless someone else already uses it.
     const phone = order.guest.phone && !findUserByPhone(state, order.guest.phone) ? order.guest.phone : '';

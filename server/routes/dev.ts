@@ -26,7 +26,8 @@ export function devRoutes(state: State): Hono {
 
   dev.post('/dev/scenario/:name', (c) => {
     const name = c.req.param('name');
-    if (!applyScenario(state, name)) throw notFound(`There is no scenario called "${name}".`, 'UNKNOWN_SCENARIO');
+    if (!applyScenario(state, name))
+      throw notFound(`There is no scenario called "${name}".`, 'UNKNOWN_SCENARIO');
     return c.json({ ok: true, scenario: state.scenario });
   });
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { badRequest, notFound, optionalUser, readBody, requireText, requireUser } from '../http';
+import { badRequest, notFound, readBody, requireText, requireUser, viewer } from '../http';
 import { phoneKey } from '../phones';
 import { newId } from '../security';
 import type { EventRecord, State, UserRecord } from '../state';
@@ -64,7 +64,7 @@ export function eventRoutes(state: State): Hono {
   const api = new Hono();
 
   api.get('/events', (c) => {
-    const user = optionalUser(c, state);
+    const user = viewer(c, state);
     const events = listEvents(state, {
       category: c.req.query('category'),
       q: c.req.query('q'),
@@ -75,7 +75,7 @@ export function eventRoutes(state: State): Hono {
   });
 
   api.get('/events/featured', (c) => {
-    const user = optionalUser(c, state);
+    const user = viewer(c, state);
     const events = listEvents(state, {})
       .filter((event) => event.featured)
       .slice(0, FEATURED_LIMIT);
@@ -83,7 +83,7 @@ export function eventRoutes(state: State): Hono {
   });
 
   api.get('/events/:slug', (c) => {
-    const user = optionalUser(c, state);
+    const user = viewer(c, state);
     const event = findEvent(state, c.req.param('slug'));
     return c.json({
       event: eventDetail(state, event, user),
@@ -159,7 +159,14 @@ export function eventRoutes(state: State): Hono {
     };
     state.comments.push(comment);
     return c.json(
-      { comment: { id: comment.id, authorName: comment.authorName, body: comment.body, createdAt: iso(comment.createdAt) } },
+      {
+        comment: {
+          id: comment.id,
+          authorName: comment.authorName,
+          body: comment.body,
+          createdAt: iso(comment.createdAt),
+        },
+      },
       201,
     );
   });

@@ -31,14 +31,17 @@ export function notificationRoutes(state: State): Hono {
 
   api.get('/notifications/unread-count', (c) => {
     const user = requireUser(c, state, signInMessage);
-    const count = state.notifications.filter((note) => note.userId === user.id && note.readAt === undefined).length;
+    const count = state.notifications.filter(
+      (note) => note.userId === user.id && note.readAt === undefined,
+    ).length;
     return c.json({ count });
   });
 
   api.post('/notifications/mark-all-read', (c) => {
     const user = requireUser(c, state, signInMessage);
     const now = state.now();
-    for (const note of state.notifications) if (note.userId === user.id && note.readAt === undefined) note.readAt = now;
+    for (const note of state.notifications)
+      if (note.userId === user.id && note.readAt === undefined) note.readAt = now;
     return c.json({ ok: true });
   });
 

@@ -1,6 +1,14 @@
 import { Hono } from 'hono';
 
-import { badRequest, forbidden, notFound, optionalBoolean, readBody, requireString, requireUser } from '../http';
+import {
+  badRequest,
+  forbidden,
+  notFound,
+  optionalBoolean,
+  readBody,
+  requireString,
+  requireUser,
+} from '../http';
 import type { EventRecord, State, TicketRecord, UserRecord } from '../state';
 import { formatHarare, iso } from '../time';
 
@@ -105,7 +113,9 @@ export function organizerRoutes(state: State): Hono {
     const user = requireUser(c, state);
     requireOrganizer(user);
     const now = state.now();
-    const own = state.events.filter((event) => state.organizers.get(event.organizerId)?.ownerUserId === user.id);
+    const own = state.events.filter(
+      (event) => state.organizers.get(event.organizerId)?.ownerUserId === user.id,
+    );
     const upcoming = own.filter((e) => e.endAt > now).sort((a, b) => a.startAt - b.startAt);
     const past = own.filter((e) => e.endAt <= now).sort((a, b) => b.startAt - a.startAt);
     const events = [...upcoming, ...past].map((event) => {
@@ -144,7 +154,10 @@ export function organizerRoutes(state: State): Hono {
       offline,
       holderName: ticket && ticket.eventId === event.id ? holderName(state, ticket) : undefined,
       ticketTypeName: ticket && ticket.eventId === event.id ? tier?.name : undefined,
-      checkedInAt: ticket?.checkedInAt === undefined || ticket.eventId !== event.id ? undefined : iso(ticket.checkedInAt),
+      checkedInAt:
+        ticket?.checkedInAt === undefined || ticket.eventId !== event.id
+          ? undefined
+          : iso(ticket.checkedInAt),
       checkedInCount: gateCounts(state, event).checkedIn,
     });
   });

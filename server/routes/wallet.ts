@@ -31,10 +31,13 @@ export function walletRoutes(state: State): Hono {
     if (!ticket || ticket.ownerUserId !== user.id) {
       throw notFound("We couldn't find that ticket in your wallet.", 'TICKET_NOT_FOUND');
     }
-    if (ticket.status === 'USED') throw conflict('This ticket has already been used at the gate.', 'TICKET_USED');
-    if (ticket.status !== 'ACTIVE') throw conflict('Only active tickets can be transferred.', 'TICKET_NOT_ACTIVE');
+    if (ticket.status === 'USED')
+      throw conflict('This ticket has already been used at the gate.', 'TICKET_USED');
+    if (ticket.status !== 'ACTIVE')
+      throw conflict('Only active tickets can be transferred.', 'TICKET_NOT_ACTIVE');
     const event = state.eventsById.get(ticket.eventId);
-    if (!event || event.endAt <= state.now()) throw conflict('This event has already happened.', 'EVENT_ENDED');
+    if (!event || event.endAt <= state.now())
+      throw conflict('This event has already happened.', 'EVENT_ENDED');
     const recipient = to.includes('@') ? findUserByEmail(state, to) : findUserByPhone(state, to);
     if (!recipient) {
       throw notFound(
@@ -42,7 +45,8 @@ export function walletRoutes(state: State): Hono {
         'RECIPIENT_NOT_FOUND',
       );
     }
-    if (recipient.id === user.id) throw badRequest("That's your own account — choose someone else.", 'SELF_TRANSFER');
+    if (recipient.id === user.id)
+      throw badRequest("That's your own account — choose someone else.", 'SELF_TRANSFER');
 
     // The old pass stops working: the recipient gets a ticket with a fresh QR secret.
     ticket.status = 'TRANSFERRED';

@@ -55,8 +55,23 @@ export const SEED_EVENTS: SeedEvent[] = [
     tiers: [
       { name: 'Early Bird', price: 10, capacity: 150, sold: 150, perOrderLimit: 4 },
       { name: GA, price: 15, capacity: 800, sold: 512, perOrderLimit: 8, salesEndInHours: 2 },
-      { name: 'VIP Deck', description: 'Raised deck, welcome drink, own bar.', price: 45, capacity: 60, sold: 47, perOrderLimit: 4 },
-      { name: 'Crew & Friends', description: 'Invitation only.', price: 0, capacity: 40, sold: 3, perOrderLimit: 2, visible: false },
+      {
+        name: 'VIP Deck',
+        description: 'Raised deck, welcome drink, own bar.',
+        price: 45,
+        capacity: 60,
+        sold: 47,
+        perOrderLimit: 4,
+      },
+      {
+        name: 'Crew & Friends',
+        description: 'Invitation only.',
+        price: 0,
+        capacity: 40,
+        sold: 3,
+        perOrderLimit: 2,
+        visible: false,
+      },
     ],
   },
   {
@@ -72,7 +87,14 @@ export const SEED_EVENTS: SeedEvent[] = [
     description: 'Intimate mbira evening under the Avondale trees. Seating is first come, first served.',
     tiers: [
       { name: GA, price: 12, capacity: 120, sold: 86, perOrderLimit: 6 },
-      { name: 'Table for Four', description: 'Reserved table close to the stage.', price: 60, capacity: 10, sold: 9, perOrderLimit: 1 },
+      {
+        name: 'Table for Four',
+        description: 'Reserved table close to the stage.',
+        price: 60,
+        capacity: 10,
+        sold: 9,
+        perOrderLimit: 1,
+      },
     ],
   },
   {
@@ -100,7 +122,14 @@ export const SEED_EVENTS: SeedEvent[] = [
     description: 'Five comedians, one hot seat, no mercy. Strictly 18+.',
     tiers: [
       { name: 'Stalls', price: 18, capacity: 300, sold: 120, perOrderLimit: 6 },
-      { name: 'Front Row', description: 'You may become part of the show.', price: 30, capacity: 24, sold: 6, perOrderLimit: 2 },
+      {
+        name: 'Front Row',
+        description: 'You may become part of the show.',
+        price: 30,
+        capacity: 24,
+        sold: 6,
+        perOrderLimit: 2,
+      },
     ],
   },
   {
@@ -133,7 +162,14 @@ export const SEED_EVENTS: SeedEvent[] = [
     tiers: [
       { name: 'Day Pass', price: 25, capacity: 2000, sold: 1210, perOrderLimit: 10 },
       { name: 'Weekend Pass', price: 40, capacity: 800, sold: 777, perOrderLimit: 6 },
-      { name: 'Student', description: 'Bring a valid student card.', price: 10, capacity: 300, sold: 300, perOrderLimit: 2 },
+      {
+        name: 'Student',
+        description: 'Bring a valid student card.',
+        price: 10,
+        capacity: 300,
+        sold: 300,
+        perOrderLimit: 2,
+      },
     ],
   },
   {
@@ -160,7 +196,16 @@ export const SEED_EVENTS: SeedEvent[] = [
     when: { weekend: 'sat', hour: 17 },
     hours: 6,
     description: 'Street food, local makers and a DJ under fairy lights. Free entry; bring cash or EcoCash.',
-    tiers: [{ name: 'Free Entry', description: 'Register so we can plan the crowd.', price: 0, capacity: 1500, sold: 640, perOrderLimit: 6 }],
+    tiers: [
+      {
+        name: 'Free Entry',
+        description: 'Register so we can plan the crowd.',
+        price: 0,
+        capacity: 1500,
+        sold: 640,
+        perOrderLimit: 6,
+      },
+    ],
   },
   {
     slug: 'startup-harare-summit',
@@ -175,7 +220,14 @@ export const SEED_EVENTS: SeedEvent[] = [
     description: 'A day of talks, investor meetings and a pitch competition for early-stage founders.',
     tiers: [
       { name: 'Delegate', price: 50, capacity: 600, sold: 240, perOrderLimit: 5 },
-      { name: 'Founder', description: 'Includes pitch-room access.', price: 80, capacity: 100, sold: 41, perOrderLimit: 2 },
+      {
+        name: 'Founder',
+        description: 'Includes pitch-room access.',
+        price: 80,
+        capacity: 100,
+        sold: 41,
+        perOrderLimit: 2,
+      },
     ],
   },
   {
@@ -206,7 +258,14 @@ export const SEED_EVENTS: SeedEvent[] = [
     description: 'All-night amapiano with a full sound system. 18+, ID required at the door.',
     tiers: [
       { name: GA, price: 15, capacity: 1500, sold: 1460, perOrderLimit: 6 },
-      { name: 'VIP Booth', description: 'Booth for six with a bottle.', price: 150, capacity: 12, sold: 12, perOrderLimit: 1 },
+      {
+        name: 'VIP Booth',
+        description: 'Booth for six with a bottle.',
+        price: 150,
+        capacity: 12,
+        sold: 12,
+        perOrderLimit: 1,
+      },
     ],
   },
   {
@@ -229,7 +288,8 @@ export const SEED_EVENTS: SeedEvent[] = [
     when: { days: 6, hour: 7 },
     hours: 3,
     main: ['Tapiwa Chuma'],
-    description: 'A guided early-morning photo walk through the city centre, with a short editing session after.',
+    description:
+      'A guided early-morning photo walk through the city centre, with a short editing session after.',
     tiers: [{ name: 'Walker', price: 15, capacity: 25, sold: 22, perOrderLimit: 2 }],
   },
   {
@@ -311,7 +371,14 @@ export const SEED_EVENTS: SeedEvent[] = [
     description: 'Theatre, dance, poetry and music from the City of Kings, over one long day.',
     tiers: [
       { name: 'Day Pass', price: 10, capacity: 3000, sold: 1100, perOrderLimit: 8 },
-      { name: 'Patron', description: 'Front seating and the artists’ dinner.', price: 60, capacity: 50, sold: 18, perOrderLimit: 2 },
+      {
+        name: 'Patron',
+        description: 'Front seating and the artists’ dinner.',
+        price: 60,
+        capacity: 50,
+        sold: 18,
+        perOrderLimit: 2,
+      },
     ],
   },
   {
@@ -392,10 +459,18 @@ export const SEED_EVENTS: SeedEvent[] = [
     main: ['Mokoomba Youth Band', 'DJ Zambezi'],
     supporting: ['Sundowner Collective', 'The Gorge Drummers'],
     featured: true,
-    description: 'Music by the Smoke that Thunders: a sunset cruise party, a main stage and a bush breakfast.',
+    description:
+      'Music by the Smoke that Thunders: a sunset cruise party, a main stage and a bush breakfast.',
     tiers: [
       { name: 'Carnival Pass', price: 65, capacity: 2500, sold: 2100, perOrderLimit: 6 },
-      { name: 'Carnival + Cruise', price: 120, capacity: 300, sold: 288, perOrderLimit: 4, salesEndInHours: 2.5 },
+      {
+        name: 'Carnival + Cruise',
+        price: 120,
+        capacity: 300,
+        sold: 288,
+        perOrderLimit: 4,
+        salesEndInHours: 2.5,
+      },
     ],
   },
   {

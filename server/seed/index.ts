@@ -1,4 +1,4 @@
-import { hashPasswordSync, newSecret, newId } from '../security';
+import { hashPassword, hashPasswordSync, newId, newSecret } from '../security';
 import { addEvent, type EventRecord, type PasswordHash, type State, type TicketRecord } from '../state';
 import { DAY, HOUR, MINUTE, daysToSaturday, harareTime } from '../time';
 import { SEED_CATEGORIES } from './categories';
@@ -15,6 +15,17 @@ const MANY_EVENTS = 5000;
 
 // Hashing is deliberately slow; the seed accounts are hashed once per process and reused on every reset.
 const seedHashes = new Map<string, PasswordHash>();
+
+/** Hashes the seed accounts' passwords side by side on the thread pool, ahead of the first seed. */
+export async function prepareSeedPasswords(): Promise<void> {
+  const password = demoPassword();
+  await Promise.all(
+    SEED_USERS.map(async (user) => {
+      const key = `${user.email}\n${password}`;
+      if (!seedHashes.has(key)) seedHashes.set(key, await hashPassword(password));
+    }),
+  );
+}
 
 function seedPasswordHash(email: string): PasswordHash {
   const password = demoPassword();
@@ -102,7 +113,11 @@ export function seedState(state: State): void {
   state.stores = SEED_STORES.map((store) => ({ ...store }));
 
   const seeds =
-    state.settings.events === 'demo' ? SEED_EVENTS : state.settings.events === 'many' ? manySeedEvents(MANY_EVENTS) : [];
+    state.settings.events === 'demo'
+      ? SEED_EVENTS
+      : state.settings.events === 'many'
+        ? manySeedEvents(MANY_EVENTS)
+        : [];
   seeds.forEach((seed, index) => addEvent(state, buildEvent(seed, index, now)));
 
   if (state.settings.events !== 'demo') return;
@@ -119,7 +134,8 @@ export function seedState(state: State): void {
       status: seed.status,
       qrSecret: newSecret(24),
       recipientName: seed.recipientName,
-      checkedInAt: seed.checkedInMinutesAgo === undefined ? undefined : now - seed.checkedInMinutesAgo * MINUTE,
+      checkedInAt:
+        seed.checkedInMinutesAgo === undefined ? undefined : now - seed.checkedInMinutesAgo * MINUTE,
       transferredToUserId: seed.transferredToId,
       createdAt: now - 7 * DAY,
     };
@@ -127,10 +143,7 @@ export function seedState(state: State): void {
   }
 
   for (const [userId, slugs] of Object.entries(SEED_SAVED)) {
-    state.saved.set(
-      userId,
-      slugs.map((slug) => state.eventsBySlug.get(slug)?.id ?? '').filter(Boolean),
-    );
+    state.saved.set(userId, slugs.map((slug) => state.eventsBySlug.get(slug)?.id ?? '').filter(Boolean));
   }
 
   for (const comment of SEED_COMMENTS) {

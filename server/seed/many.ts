@@ -17,7 +17,14 @@ const TITLE_WORDS: Record<string, string[]> = {
   Workshops: ['Workshop', 'Masterclass', 'Short Course'],
 };
 
-const PERFORMERS = ['Tariro Makoni', 'DJ Kuda', 'The Mbare Horns', 'Lloyd Sithole', 'Iron Kopje', 'DJ Zambezi'];
+const PERFORMERS = [
+  'Tariro Makoni',
+  'DJ Kuda',
+  'The Mbare Horns',
+  'Lloyd Sithole',
+  'Iron Kopje',
+  'DJ Zambezi',
+];
 
 /** A large, varied catalogue for the many-events benchmark: `count` events over the next six months. */
 export function manySeedEvents(count: number): SeedEvent[] {
@@ -40,7 +47,13 @@ export function manySeedEvents(count: number): SeedEvent[] {
       description: `${title} at ${venue.name}.`,
       featured: i < 5,
       tiers: [
-        { name: 'General Admission', price: 5 + (i % 20), capacity, sold: (i * 13) % capacity, perOrderLimit: 6 },
+        {
+          name: 'General Admission',
+          price: 5 + (i % 20),
+          capacity,
+          sold: (i * 13) % capacity,
+          perOrderLimit: 6,
+        },
         { name: 'VIP', price: 30 + (i % 40), capacity: 50, sold: i % 51, perOrderLimit: 4 },
       ],
     });

@@ -20,7 +20,12 @@ export const SEED_COMMENTS: SeedComment[] = [
     body: 'Is there parking at the gardens or should we pool a ride?',
     minutesAgo: 120,
   },
-  { eventSlug: 'harare-sunset-sessions', authorId: 'usr_chipo', body: 'The Mbare Horns 🔥🔥', minutesAgo: 15 },
+  {
+    eventSlug: 'harare-sunset-sessions',
+    authorId: 'usr_chipo',
+    body: 'The Mbare Horns 🔥🔥',
+    minutesAgo: 15,
+  },
   {
     eventSlug: 'harare-international-jazz-festival',
     authorId: 'usr_kudzai',

@@ -18,8 +18,18 @@ export interface SeedTicket {
  * holders so the gate scanner has something to count.
  */
 export const SEED_TICKETS: SeedTicket[] = [
-  { ownerId: 'usr_tendai', eventSlug: 'harare-sunset-sessions', tierName: 'General Admission', status: 'ACTIVE' },
-  { ownerId: 'usr_tendai', eventSlug: 'mbira-nights-jam-tree', tierName: 'General Admission', status: 'ACTIVE' },
+  {
+    ownerId: 'usr_tendai',
+    eventSlug: 'harare-sunset-sessions',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
+  {
+    ownerId: 'usr_tendai',
+    eventSlug: 'mbira-nights-jam-tree',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
   {
     ownerId: 'usr_tendai',
     eventSlug: 'mbira-nights-jam-tree',
@@ -27,7 +37,12 @@ export const SEED_TICKETS: SeedTicket[] = [
     status: 'ACTIVE',
     recipientName: 'Rufaro Moyo',
   },
-  { ownerId: 'usr_tendai', eventSlug: 'victoria-falls-carnival', tierName: 'Carnival Pass', status: 'ACTIVE' },
+  {
+    ownerId: 'usr_tendai',
+    eventSlug: 'victoria-falls-carnival',
+    tierName: 'Carnival Pass',
+    status: 'ACTIVE',
+  },
   {
     ownerId: 'usr_tendai',
     eventSlug: 'township-jazz-brunch',
@@ -35,7 +50,12 @@ export const SEED_TICKETS: SeedTicket[] = [
     status: 'USED',
     checkedInMinutesAgo: 50,
   },
-  { ownerId: 'usr_tendai', eventSlug: 'winter-warmer-concert', tierName: 'General Admission', status: 'ACTIVE' },
+  {
+    ownerId: 'usr_tendai',
+    eventSlug: 'winter-warmer-concert',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
   {
     ownerId: 'usr_tendai',
     eventSlug: 'harare-comedy-roast',
@@ -44,14 +64,49 @@ export const SEED_TICKETS: SeedTicket[] = [
     transferredToId: 'usr_nyasha',
   },
   { ownerId: 'usr_nyasha', eventSlug: 'harare-comedy-roast', tierName: 'Stalls', status: 'ACTIVE' },
-  { ownerId: 'usr_nyasha', eventSlug: 'harare-sunset-sessions', tierName: 'General Admission', status: 'ACTIVE' },
+  {
+    ownerId: 'usr_nyasha',
+    eventSlug: 'harare-sunset-sessions',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
   { ownerId: 'usr_tatenda', eventSlug: 'harare-sunset-sessions', tierName: 'VIP Deck', status: 'ACTIVE' },
-  { ownerId: 'usr_tatenda', eventSlug: 'mbira-nights-jam-tree', tierName: 'General Admission', status: 'ACTIVE' },
-  { ownerId: 'usr_vimbai', eventSlug: 'harare-sunset-sessions', tierName: 'General Admission', status: 'ACTIVE' },
-  { ownerId: 'usr_chipo', eventSlug: 'mbira-nights-jam-tree', tierName: 'General Admission', status: 'ACTIVE' },
-  { ownerId: 'usr_tinashe', eventSlug: 'mbira-nights-jam-tree', tierName: 'Table for Four', status: 'ACTIVE' },
-  { ownerId: 'usr_blessing', eventSlug: 'mbira-nights-jam-tree', tierName: 'General Admission', status: 'ACTIVE' },
-  { ownerId: 'usr_kudzai', eventSlug: 'mbira-nights-jam-tree', tierName: 'General Admission', status: 'ACTIVE' },
+  {
+    ownerId: 'usr_tatenda',
+    eventSlug: 'mbira-nights-jam-tree',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
+  {
+    ownerId: 'usr_vimbai',
+    eventSlug: 'harare-sunset-sessions',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
+  {
+    ownerId: 'usr_chipo',
+    eventSlug: 'mbira-nights-jam-tree',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
+  {
+    ownerId: 'usr_tinashe',
+    eventSlug: 'mbira-nights-jam-tree',
+    tierName: 'Table for Four',
+    status: 'ACTIVE',
+  },
+  {
+    ownerId: 'usr_blessing',
+    eventSlug: 'mbira-nights-jam-tree',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
+  {
+    ownerId: 'usr_kudzai',
+    eventSlug: 'mbira-nights-jam-tree',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
   {
     ownerId: 'usr_kudzai',
     eventSlug: 'township-jazz-brunch',
@@ -62,7 +117,12 @@ export const SEED_TICKETS: SeedTicket[] = [
   { ownerId: 'usr_rumbi', eventSlug: 'township-jazz-brunch', tierName: 'Brunch Seat', status: 'ACTIVE' },
   { ownerId: 'usr_takudzwa', eventSlug: 'township-jazz-brunch', tierName: 'Brunch Seat', status: 'ACTIVE' },
   { ownerId: 'usr_farai', eventSlug: 'dynamos-vs-highlanders', tierName: 'Wings', status: 'ACTIVE' },
-  { ownerId: 'usr_farai', eventSlug: 'harare-sunset-sessions', tierName: 'General Admission', status: 'ACTIVE' },
+  {
+    ownerId: 'usr_farai',
+    eventSlug: 'harare-sunset-sessions',
+    tierName: 'General Admission',
+    status: 'ACTIVE',
+  },
 ];
 
 /** Saved events (the heart): user id → slugs, oldest first. */

@@ -74,6 +74,8 @@ export async function until(check: () => unknown, what: string, timeoutMs = 4000
   const started = process.hrtime.bigint();
   let lastError: unknown;
   for (;;) {
+    // Settle first: whatever resolves next (a store read, a reply) then lands inside act.
+    await settle(5);
     try {
       if (check() !== false) return;
     } catch (error) {
@@ -82,7 +84,6 @@ export async function until(check: () => unknown, what: string, timeoutMs = 4000
     if (elapsed(started) > timeoutMs) {
       throw new Error(`Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`);
     }
-    await settle();
   }
 }
 

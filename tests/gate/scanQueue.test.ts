@@ -155,8 +155,9 @@ describe('flushQueue', () => {
     const hold = deferred();
     jest.spyOn(secureStore, 'getItem').mockImplementation(async (key) => {
       reads += 1;
+      const value = await realGet(key);
       if (reads === 2) await hold.promise;
-      return realGet(key);
+      return value;
     });
     const flushing = flushQueue(EVENT, async () => undefined);
     await new Promise((r) => setTimeout(r, 5));

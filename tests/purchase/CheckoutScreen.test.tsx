@@ -75,6 +75,21 @@ describe('checkout states', () => {
     expect(screen.queryByText(/General Admission ×/)).toBeNull();
   });
 
+  it('previews the service fee for online payment and drops it for cash', async () => {
+    await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
+    press('Add one General Admission ticket');
+    // 2 × $15.00, fee 30 × 0.05 + 0.50.
+    expect(await screen.findByText('Service fee')).toBeTruthy();
+    expect(screen.getByLabelText('Service fee: $2.00')).toBeTruthy();
+    expect(screen.getByLabelText('Total: $32.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay $32.00' })).toBeTruthy();
+
+    choose('Pay Cash at a Local Store');
+    expect(screen.queryByText('Service fee')).toBeNull();
+    expect(screen.getByLabelText('General Admission × 2: $30.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hold My Ticket & Give Me Code' })).toBeTruthy();
+  });
+
   it('hides the guest section from a signed-in buyer', async () => {
     await signIn(server, 'tendai@tazu.demo');
     await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
@@ -130,9 +145,7 @@ describe('submit', () => {
     const tier = server.state.tiers.get(GA)!;
     tier.sold = tier.capacity;
     press(/^Pay /);
-    const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(/\S/);
-    expect(alert).not.toHaveTextContent('Something went wrong.');
+    expect(await screen.findByRole('alert', { name: 'General Admission is sold out.' })).toBeTruthy();
     expect(screen.getByText('General Admission × 1')).toBeTruthy();
     expect(screen.getByLabelText('Your full name').props.value).toBe('Chipo Dube');
     expect(screen.getByRole('button', { name: /^Pay / }).props.accessibilityState).toMatchObject({

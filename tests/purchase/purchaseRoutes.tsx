@@ -62,3 +62,46 @@ export async function signIn(server: DemoServer, email: string): Promise<string>
   memory.set('tazu.token', body.token);
   return body.token;
 }
+
+export interface Reserved {
+  orderId: string;
+  guestAccessToken?: string;
+}
+
+/**
+ * Reserves one General Admission ticket of the first demo event straight on the server: as a guest, or for the
+ * holder of `bearer`.
+ */
+export async function reserveOrder(
+  server: DemoServer,
+  options: { bearer?: string; paymentMethod?: 'ONLINE' | 'CASH'; ticketTypeId?: string } = {},
+): Promise<Reserved> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.bearer) headers.Authorization = `Bearer ${options.bearer}`;
+  const res = await fetch(`${server.url}/api/mobile/checkout/reserve`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      ticketTypeId: options.ticketTypeId ?? 'evt_001_t2',
+      quantity: 1,
+      paymentMethod: options.paymentMethod ?? 'ONLINE',
+      ...(options.bearer ? {} : { guestName: 'Chipo Dube', guestEmail: 'chipo@example.com' }),
+    }),
+  });
+  const body = (await res.json()) as Reserved & { error?: string };
+  if (!res.ok) throw new Error(body.error ?? `reserve failed (${res.status})`);
+  return { orderId: body.orderId, ...(body.guestAccessToken ? { guestAccessToken: body.guestAccessToken } : {}) };
+}
+
+/** The address of an order's screen, with the guest token when there is one. */
+export function orderUrl(screenName: 'pay' | 'cash', order: Reserved): string {
+  const base = `/checkout/${screenName}/${order.orderId}`;
+  return order.guestAccessToken ? `${base}?token=${encodeURIComponent(order.guestAccessToken)}` : base;
+}
+
+/** Moves the demo server's clock on, so holds run out and phone approvals come in without waiting. */
+export function advanceServerClock(server: DemoServer, ms: number): void {
+  const previous = server.state.now;
+  const shifted = previous() + ms - Date.now();
+  server.state.now = () => Date.now() + shifted;
+}

@@ -8,7 +8,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-const newPerson = { name: 'Anesu Marufu', email: 'anesu@example.com', phone: '+263 71 555 0101', password: 'long-enough' };
+const newPerson = {
+  name: 'Anesu Marufu',
+  email: 'anesu@example.com',
+  phone: '+263 71 555 0101',
+  password: 'long-enough',
+};
 
 describe('registration', () => {
   it('creates an attendee account and signs it in', async () => {
@@ -42,7 +47,9 @@ describe('registration', () => {
   });
 
   it('accepts a password of exactly 8 characters', async () => {
-    const reply = await call(server, '/api/mobile/auth/register', { body: { ...newPerson, password: '12345678' } });
+    const reply = await call(server, '/api/mobile/auth/register', {
+      body: { ...newPerson, password: '12345678' },
+    });
     expect(reply.status).toBe(201);
   });
 

@@ -7,7 +7,14 @@ const WEDNESDAY = Date.parse('2026-06-10T08:00:00Z');
 const WEEKEND_START = Date.parse('2026-06-12T22:00:00Z');
 const WEEKEND_END = Date.parse('2026-06-14T22:00:00Z');
 
-type Summary = { slug: string; title: string; city: string; category: string; startAt: string; endAt: string };
+type Summary = {
+  slug: string;
+  title: string;
+  city: string;
+  category: string;
+  startAt: string;
+  endAt: string;
+};
 
 let server: TestServer;
 const clock = testClock(WEDNESDAY);
@@ -39,7 +46,11 @@ describe('the events list', () => {
 
   it.each([
     ['a performer, any case', 'q=MBARE+HORNS', ['harare-sunset-sessions']],
-    ['a venue name with a space', 'q=jam+tree', ['township-jazz-brunch', 'mbira-nights-jam-tree', 'avondale-night-market']],
+    [
+      'a venue name with a space',
+      'q=jam+tree',
+      ['township-jazz-brunch', 'mbira-nights-jam-tree', 'avondale-night-market'],
+    ],
     ['words found in different fields', 'q=bulawayo+comedy', ['city-of-kings-comedy']],
     ['a title fragment', 'q=kariba+sunset', ['kariba-sunset-cruise-party']],
   ])('searches %s', async (_case, query, slugs) => {
@@ -123,7 +134,15 @@ describe('reference lists', () => {
 
   it('lists the cities with events', async () => {
     const reply = await call(server, '/api/mobile/venues/cities');
-    expect(reply.body.cities).toEqual(['Harare', 'Bulawayo', 'Victoria Falls', 'Mutare', 'Gweru', 'Masvingo', 'Kariba']);
+    expect(reply.body.cities).toEqual([
+      'Harare',
+      'Bulawayo',
+      'Victoria Falls',
+      'Mutare',
+      'Gweru',
+      'Masvingo',
+      'Kariba',
+    ]);
   });
 
   it('features a handful of upcoming events', async () => {
@@ -148,7 +167,11 @@ describe('one event', () => {
     const reply = await call(server, '/api/mobile/events/harare-sunset-sessions');
     expect(reply.status).toBe(200);
     const { event } = reply.body;
-    expect(event.venue).toMatchObject({ name: 'Harare Gardens', city: 'Harare', latitude: expect.any(Number) });
+    expect(event.venue).toMatchObject({
+      name: 'Harare Gardens',
+      city: 'Harare',
+      latitude: expect.any(Number),
+    });
     expect(event.organizer).toEqual({ id: 'org_chikwanha', companyName: 'Chikwanha Live' });
     expect(event.performers[0]).toEqual({ billing: 0, performer: { name: 'Tariro Makoni' } });
     expect(event.performers.at(-1).billing).toBeGreaterThan(0);
@@ -164,6 +187,14 @@ describe('one event', () => {
     const notHeld = await call(server, '/api/mobile/events/gweru-rock-night', { token });
     expect(held.body.verified).toBe(true);
     expect(notHeld.body.verified).toBe(false);
+  });
+
+  it('shows the guest view to a token that is no longer valid', async () => {
+    const reply = await call(server, '/api/mobile/events/mbira-nights-jam-tree', {
+      token: 'from-before-a-restart',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.verified).toBe(false);
   });
 
   it('is a 404 for an unknown slug', async () => {
@@ -188,7 +219,9 @@ describe('saving events', () => {
   });
 
   it('needs an account', async () => {
-    expect((await call(server, '/api/mobile/events/gweru-rock-night/save', { method: 'POST' })).status).toBe(401);
+    expect((await call(server, '/api/mobile/events/gweru-rock-night/save', { method: 'POST' })).status).toBe(
+      401,
+    );
     expect((await call(server, '/api/mobile/saved')).status).toBe(401);
   });
 });

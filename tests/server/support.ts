@@ -28,7 +28,11 @@ export interface Reply<T = any> {
 
 /** One request to the server, the way the app sends it (JSON content type on every request). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
-export async function call<T = any>(server: TestServer, path: string, options: CallOptions = {}): Promise<Reply<T>> {
+export async function call<T = any>(
+  server: TestServer,
+  path: string,
+  options: CallOptions = {},
+): Promise<Reply<T>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.guestToken) headers['X-Guest-Token'] = options.guestToken;

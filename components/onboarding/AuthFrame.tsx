@@ -1,0 +1,130 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonts, palettes, radius, spacing, type } from '@/core/tokens';
+
+import { AuthBackground } from './AuthBackground';
+import { Logo, TAGLINE } from './Logo';
+
+const night = palettes.dark;
+
+export interface AuthFrameProps {
+  heading: string;
+  /** The form panel's content. */
+  children: ReactNode;
+  /** The submit control, below the panel. */
+  action: ReactNode;
+  footerPrompt: string;
+  footerLink: string;
+  onFooterLink: () => void;
+}
+
+/** The frame of the sign-in and registration pages: night sky, logo, heading, form panel, footer link. */
+export function AuthFrame({
+  heading,
+  children,
+  action,
+  footerPrompt,
+  footerLink,
+  onFooterLink,
+}: AuthFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <AuthBackground />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom + spacing.xxl },
+          ]}
+          // Taps on controls act at once, even while the keyboard is up.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.column}>
+            <View style={styles.brand}>
+              <Logo light height={34} />
+              <Text style={styles.tagline}>{TAGLINE}</Text>
+            </View>
+            <Text style={styles.heading} accessibilityRole="header">
+              {heading}
+            </Text>
+            <View style={styles.panel}>{children}</View>
+            <View style={styles.action}>{action}</View>
+            <View style={styles.footer}>
+              <Text style={styles.footerPrompt}>{footerPrompt}</Text>
+              <Pressable accessibilityRole="link" hitSlop={8} onPress={onFooterLink}>
+                {({ pressed }) => (
+                  <Text style={[styles.footerLink, pressed && styles.pressed]}>{footerLink}</Text>
+                )}
+              </Pressable>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** A refused or failed submission, under the inputs. */
+export function FormError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Ionicons name="alert-circle" size={18} color={night.negative} />
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: night.authBackground },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.xl },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  brand: { alignItems: 'center', gap: spacing.sm },
+  tagline: { ...type.small, fontFamily: fonts.bodySemi, color: night.textMuted, letterSpacing: 0.3 },
+  heading: {
+    ...type.headline,
+    fontFamily: fonts.display,
+    color: night.white,
+    textAlign: 'center',
+    marginTop: spacing.xxl,
+    marginBottom: spacing.xl,
+  },
+  panel: {
+    gap: spacing.lg,
+    padding: spacing.xl,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: night.glassBorder,
+    backgroundColor: night.glass,
+  },
+  action: { marginTop: spacing.xl },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: spacing.xs + 2,
+    marginTop: spacing.xl,
+  },
+  footerPrompt: { ...type.small, fontFamily: fonts.body, color: night.textMuted },
+  footerLink: { ...type.small, fontFamily: fonts.bodyBold, color: night.accent },
+  pressed: { opacity: 0.6 },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: night.negativeSoft,
+  },
+  errorText: { ...type.small, flex: 1, fontFamily: fonts.bodySemi, color: night.negative },
+});

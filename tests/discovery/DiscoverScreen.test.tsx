@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { getRequests, renderDiscovery, setCatalogue, signIn, type FixtureEvent } from './discoveryKit';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const numbered = (count: number, extra: (i: number) => Partial<FixtureEvent> = () => ({})) =>
+  Array.from({ length: count }, (_, i) => ({
+    slug: `e${i}`,
+    title: `Show ${i}`,
+    startsIn: 10 + i,
+    ...extra(i),
+  }));
+
+/** Titles of the upcoming row, left to right. */
+const upcomingTitles = () =>
+  screen.queryAllByText(/^(Show|Same) /).map((node) => String(node.props.children));
+
+async function home() {
+  renderDiscovery('/discover');
+  await screen.findByText('Hey there, find something happening near you.');
+}
+
+describe('DiscoverScreen', () => {
+  it('with two featured events among ten: carousel first, the six earliest others upcoming, no lead banner', async () => {
+    // Server order is not start order, so the client's own sort shows.
+    setCatalogue(server, numbered(10, (i) => ({ featured: i === 1 || i === 4, startsIn: 30 - i })).reverse());
+    await home();
+    await screen.findByText('Upcoming Events');
+    expect(screen.getByLabelText('Featured 1 of 2')).toBeTruthy();
+    // The carousel's first page (the earliest featured event, e4) comes first, then the upcoming row: e9 starts
+    // first (30 - 9 h), then e8, …; the featured e4 and e1 are left out.
+    expect(upcomingTitles()).toEqual(['Show 4', 'Show 9', 'Show 8', 'Show 7', 'Show 6', 'Show 5', 'Show 3']);
+    expect(screen.queryByText('Show 1')).toBeNull();
+  });
+
+  it('without featured events and one event: the event as a banner, then "That\'s everything for now"', async () => {
+    setCatalogue(server, [{ slug: 'solo', title: 'Show solo' }]);
+    await home();
+    await screen.findByText("That's everything for now");
+    expect(screen.getByText('Show solo')).toBeTruthy();
+    expect(screen.getByText('Get Tickets')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Featured \d of/)).toBeNull();
+  });
+
+  it('without featured events and eight events: the earliest is the banner, six follow, the last is left out', async () => {
+    setCatalogue(server, numbered(8));
+    await home();
+    await screen.findByText('Upcoming Events');
+    expect(upcomingTitles()).toEqual(['Show 0', 'Show 1', 'Show 2', 'Show 3', 'Show 4', 'Show 5', 'Show 6']);
+    expect(screen.queryByText('Show 7')).toBeNull();
+  });
+
+  it('keeps the server order of events that start at the same instant', async () => {
+    setCatalogue(server, [
+      { slug: 'f', title: 'Featured one', featured: true, startsIn: 5 },
+      { slug: 'z', title: 'Same zulu', startsIn: 20 },
+      { slug: 'a', title: 'Same alpha', startsIn: 20 },
+      { slug: 'm', title: 'Same mike', startsIn: 20 },
+    ]);
+    await home();
+    await screen.findByText('Same zulu');
+    expect(upcomingTitles()).toEqual(['Same zulu', 'Same alpha', 'Same mike']);
+  });
+
+  it('shows "No events match your filters" when nothing is on', async () => {
+    setCatalogue(server, []);
+    await home();
+    expect(await screen.findByText('No events match your filters')).toBeTruthy();
+  });
+
+  it('filters by category and search text at once, each change its own request', async () => {
+    await home();
+    await screen.findByText('Upcoming Events');
+    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    await waitFor(() =>
+      expect(getRequests(server, '/api/mobile/events?')).toContain('/api/mobile/events?category=Comedy'),
+    );
+    fireEvent.changeText(screen.getByLabelText('Search events'), 'roast night');
+    await waitFor(() =>
+      expect(getRequests(server, '/api/mobile/events?')).toContain(
+        '/api/mobile/events?category=Comedy&q=roast+night',
+      ),
+    );
+    fireEvent.press(screen.getByLabelText('This weekend'));
+    await waitFor(() =>
+      expect(getRequests(server, '/api/mobile/events?')).toContain(
+        '/api/mobile/events?category=Comedy&q=roast+night&weekend=1',
+      ),
+    );
+  });
+
+  it('chooses a city in the picker: rows filter as typed, the choice narrows the events and names the header', async () => {
+    await home();
+    await screen.findByText('Upcoming Events');
+    fireEvent.press(screen.getByLabelText('City: All Cities'));
+    expect(await screen.findByText('Choose a city')).toBeTruthy();
+    expect(await screen.findByLabelText('Bulawayo')).toBeTruthy();
+    expect(screen.getByLabelText('All Cities')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Search cities'), 'BUL');
+    expect(screen.queryByLabelText('All Cities')).toBeNull();
+    expect(screen.queryByLabelText('Harare')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search cities'), 'zzz');
+    expect(screen.getByText('No cities match "zzz".')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search cities'), 'bul');
+
+    fireEvent.press(screen.getByLabelText('Bulawayo'));
+    await waitFor(() => expect(screen.getByLabelText('City: Bulawayo')).toBeTruthy());
+    await waitFor(() =>
+      expect(getRequests(server, '/api/mobile/events?')).toContain('/api/mobile/events?city=Bulawayo'),
+    );
+    expect(screen.queryByText('Choose a city')).toBeNull();
+
+    // Opening again starts with an empty search, the chosen city checked.
+    fireEvent.press(screen.getByLabelText('Choose city'));
+    const row = await screen.findByLabelText('Bulawayo');
+    expect(row).toBeSelected();
+    expect(screen.getByLabelText('All Cities')).not.toBeSelected();
+    fireEvent.press(screen.getByLabelText('All Cities'));
+    await waitFor(() => expect(screen.getByLabelText('City: All Cities')).toBeTruthy());
+  });
+
+  it('pull to refresh reads the events again and nothing else', async () => {
+    await home();
+    await screen.findByText('Upcoming Events');
+    server.state.requestLog = [];
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    // The log keeps the path without its empty query.
+    expect(getRequests(server)).toEqual(['/api/mobile/events']);
+  });
+
+  it('greets a signed-in user by first name', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    renderDiscovery('/discover');
+    expect(await screen.findByText('Hey Tendai, find something happening near you.')).toBeTruthy();
+    expect(screen.getByLabelText('Profile')).toBeTruthy();
+    expect(within(screen.getByLabelText('Profile')).getByText('TM')).toBeTruthy();
+  });
+
+  it('offers the theme switch for the current theme and flips it', async () => {
+    await home();
+    fireEvent.press(await screen.findByLabelText('Switch to light theme'));
+    expect(await screen.findByLabelText('Switch to dark theme')).toBeTruthy();
+  });
+
+  it('"See All" opens the Events tab', async () => {
+    setCatalogue(server, numbered(3));
+    await home();
+    fireEvent.press(await screen.findByText('See All'));
+    expect(await screen.findByText('Browse Events')).toBeTruthy();
+  });
+});

@@ -1,0 +1,65 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { renderDiscovery, signIn } from './discoveryKit';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const savedIds = () => server.state.saved.get('usr_tendai') ?? [];
+
+describe('SavedEventsScreen', () => {
+  it('lists the saved events, most recently saved first, each with a filled heart', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    renderDiscovery('/saved');
+    expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
+    expect(screen.getByText('Saved Events')).toBeTruthy();
+    const titles = screen.getAllByText(/^(Victoria Falls Carnival|Great Zimbabwe Heritage Festival)$/).map((node) => String(node.props.children));
+    expect(titles).toEqual(['Victoria Falls Carnival', 'Great Zimbabwe Heritage Festival']);
+    expect(screen.getByLabelText('Unsave Victoria Falls Carnival')).toBeTruthy();
+  });
+
+  it('unsaving removes the card at once; unsaving the last one shows the empty state', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    server.state.saved.set('usr_tendai', savedIds().slice(0, 1));
+    renderDiscovery('/saved');
+    const heart = await screen.findByLabelText('Unsave Great Zimbabwe Heritage Festival');
+    server.state.delays.set('/api/mobile/events/great-zimbabwe-heritage-festival/save', 400);
+    fireEvent.press(heart);
+    // Before the server has answered.
+    expect(await screen.findByText('No saved events yet')).toBeTruthy();
+    expect(screen.getByText('Tap the heart on an event to save it here.')).toBeTruthy();
+    await waitFor(() => expect(savedIds()).toEqual([]));
+    expect(screen.getByText('No saved events yet')).toBeTruthy();
+  });
+
+  it('puts the event back when the unsave fails', async () => {
+    const T = Date.now();
+    await signIn(server, 'tendai@tazu.demo');
+    console.log('signed', Date.now() - T);
+    renderDiscovery('/saved');
+    const heart = await screen.findByLabelText('Unsave Victoria Falls Carnival');
+    console.log('heart', Date.now() - T);
+    // The event disappears from the server: the save call fails with 404.
+    const event = server.state.eventsBySlug.get('victoria-falls-carnival')!;
+    server.state.eventsBySlug.delete('victoria-falls-carnival');
+    server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 300);
+    fireEvent.press(heart);
+    await waitFor(() => expect(screen.queryByText('Victoria Falls Carnival')).toBeNull());
+    expect(await screen.findByText('Victoria Falls Carnival', {}, { timeout: 3000 })).toBeTruthy();
+    console.log('end', Date.now() - T);
+    server.state.eventsBySlug.set(event.slug, event);
+  });
+
+  it('shows no sign-in prompt to a guest, only the failed read', async () => {
+    renderDiscovery('/saved');
+    expect(await screen.findByText("Couldn't load saved events")).toBeTruthy();
+    expect(screen.getByText('Check your connection and pull to refresh.')).toBeTruthy();
+    expect(screen.queryByText('Create a Free Account')).toBeNull();
+  });
+});

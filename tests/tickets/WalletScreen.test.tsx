@@ -1,0 +1,199 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
+
+import { walletLists } from '@/components/tickets/walletLists';
+import type { WalletTicket } from '@/core/wallet';
+import WalletScreen from '@/screens/(tabs)/wallet';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { AppProviders, createTestQueryClient } from '../support/providers';
+import { device, resetDevice, signIn } from './ticketKit';
+
+jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
+jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
+jest.mock('@/core/device/share', () => jest.requireActual('./ticketKit').deviceMocks.share());
+jest.mock('@/core/device/photos', () => jest.requireActual('./ticketKit').deviceMocks.photos());
+jest.mock('@/core/device/capture', () => jest.requireActual('./ticketKit').deviceMocks.capture());
+jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').deviceMocks.settings());
+
+const BANNER = "Your ticket is ready. It's the one with the fresh QR code below.";
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  resetDevice();
+});
+
+function renderWallet(url = '/wallet') {
+  const client = createTestQueryClient();
+  const utils = renderRouter(
+    {
+      '(tabs)/_layout': require('expo-router').Slot,
+      '(tabs)/wallet': WalletScreen,
+      '(tabs)/events': () => <Text>events tab</Text>,
+    },
+    { initialUrl: url, wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
+  );
+  return { ...utils, client };
+}
+
+async function serverWallet(token: string): Promise<WalletTicket[]> {
+  const res = await fetch(`${server.url}/api/mobile/wallet`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { tickets: WalletTicket[] }).tickets;
+}
+
+describe('WalletScreen', () => {
+  it('asks a guest to sign in', async () => {
+    renderWallet();
+    expect(await screen.findByText('Sign in to see your tickets')).toBeTruthy();
+    expect(screen.getByText('Your tickets live in your wallet once you have an account.')).toBeTruthy();
+  });
+
+  it('splits the wallet into the three views with counts, and names the holder on each pass', async () => {
+    const token = await signIn(server, 'tendai@tazu.demo');
+    const lists = walletLists(await serverWallet(token), Date.now());
+    expect(lists.past.length).toBeGreaterThan(0);
+    renderWallet();
+
+    await screen.findByText(`Upcoming (${lists.upcoming.length})`);
+    expect(screen.getByText(`Past (${lists.past.length})`)).toBeTruthy();
+    expect(screen.getByText('Transfer')).toBeTruthy();
+    expect(screen.getAllByText(lists.upcoming[0]!.event.title).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Tendai Moyo').length).toBeGreaterThan(0);
+    expect(screen.getByText('Rufaro Moyo')).toBeTruthy();
+    expect(screen.queryByText(BANNER)).toBeNull();
+
+    fireEvent.press(screen.getByText(`Past (${lists.past.length})`));
+    expect(screen.getByRole('tab', { name: `Past (${lists.past.length})` }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    for (const ticket of lists.past) expect(screen.getByText(ticket.event.title)).toBeTruthy();
+    expect(screen.getByText('Ticket already used')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Transfer'));
+    const rows = screen.getAllByRole('button', { name: /^Transfer / });
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(
+      lists.transferable.map((t) => `Transfer ${t.event.title}`),
+    );
+  });
+
+  it('greets a purchase on Upcoming and Past but not on Transfer', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    renderWallet('/wallet?justPurchased=ord_123');
+    expect(await screen.findByText(BANNER)).toBeTruthy();
+    fireEvent.press(screen.getByText(/^Past \(/));
+    expect(screen.getByText(BANNER)).toBeTruthy();
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(screen.queryByText(BANNER)).toBeNull();
+  });
+
+  it('offers Browse Events when there are no tickets at all', async () => {
+    await signIn(server, 'rudo@tazu.demo');
+    renderWallet();
+    expect(await screen.findByText('No upcoming tickets')).toBeTruthy();
+    expect(screen.getByText('Upcoming (0)')).toBeTruthy();
+    expect(screen.getByText('Past (0)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Past (0)'));
+    expect(screen.getByText('No past tickets')).toBeTruthy();
+    expect(screen.queryByText('Browse Events')).toBeNull();
+    fireEvent.press(screen.getByText('Transfer'));
+    expect(screen.getByText('Nothing to transfer')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Upcoming (0)'));
+    fireEvent.press(screen.getByText('Browse Events'));
+    expect(await screen.findByText('events tab')).toBeTruthy();
+  });
+
+  it('shows the error state when the first read fails, and keeps a list read earlier when a refresh fails', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    const realFetch = globalThis.fetch;
+    let walletDown = true;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (walletDown && url.endsWith('/api/mobile/wallet')) return Promise.reject(new TypeError('fetch failed'));
+      return realFetch(input, init);
+    });
+    renderWallet();
+    expect(await screen.findByText("Couldn't load your wallet")).toBeTruthy();
+
+    walletDown = false;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await screen.findByText(/^Upcoming \([1-9]/);
+    const before = screen.getByText(/^Upcoming \(/).props.children;
+
+    walletDown = true;
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.queryByText("Couldn't load your wallet")).toBeNull();
+    expect(screen.getByText(/^Upcoming \(/).props.children).toEqual(before);
+    expect(screen.getByText('Rufaro Moyo')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('WalletScreen transfer', () => {
+  async function openTransferSheet() {
+    const token = await signIn(server, 'tendai@tazu.demo');
+    const { transferable } = walletLists(await serverWallet(token), Date.now());
+    renderWallet();
+    fireEvent.press(await screen.findByText('Transfer'));
+    const ticket = transferable[0]!;
+    fireEvent.press(screen.getAllByRole('button', { name: `Transfer ${ticket.event.title}` })[0]!);
+    await screen.findByText('Transfer this ticket');
+    return { ticket, count: transferable.length };
+  }
+
+  function sendButton() {
+    return screen.getByRole('button', { name: /Transfer Ticket|Transferring…/ });
+  }
+
+  it('sends the trimmed recipient, closes, and the ticket leaves the Transfer list', async () => {
+    const { ticket, count } = await openTransferSheet();
+    const field = screen.getByPlaceholderText('Email or phone');
+    fireEvent.changeText(field, '   ');
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+
+    fireEvent.changeText(field, '  nyasha@tazu.demo  ');
+    expect(sendButton().props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(device.alerts.map((a) => a.title)).toEqual(['Ticket transferred']));
+    expect(device.alerts[0]!.message).toBe("They'll see it in their wallet next time they open Tazu.");
+    expect(screen.queryByText('Transfer this ticket')).toBeNull();
+
+    const record = server.state.tickets.get(ticket.id)!;
+    expect(record.status).toBe('TRANSFERRED');
+    expect(record.transferredToUserId).toBe(
+      [...server.state.users.values()].find((u) => u.email === 'nyasha@tazu.demo')?.id,
+    );
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Transfer / })).toHaveLength(count - 1));
+  });
+
+  it('keeps the sheet and its text open on a refused transfer, and starts empty on the next opening', async () => {
+    const { ticket } = await openTransferSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('Email or phone'), 'nobody@example.com');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.alerts[0]).toMatchObject({
+      title: "Couldn't transfer ticket",
+      message: 'No Tazu account uses that e-mail or phone number. Ask them to sign up first.',
+    });
+    expect(screen.getByText('Transfer this ticket')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Email or phone').props.value).toBe('nobody@example.com');
+
+    fireEvent.press(screen.getByLabelText('Close transfer'));
+    expect(screen.queryByText('Transfer this ticket')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: `Transfer ${ticket.event.title}` })[0]!);
+    expect(screen.getByPlaceholderText('Email or phone').props.value).toBe('');
+  });
+});
