@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts', 'e2e/artifacts/*', 'bench/out/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts', 'e2e/artifacts/*', 'bench/out/*', '.builds/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,13 +1,13 @@
 // Shipped JavaScript of the web build (entry chunk and total, raw and gzip) and the cold start in Chromium to the
 // first drawn screen. Prints figures; asserts nothing.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../server';
-import { buildWeb } from '../scripts/build-web.mjs';
+import { buildWeb, builtApiUrl } from '../scripts/build-web.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 
@@ -22,15 +22,17 @@ function jsFiles(dir: string): string[] {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const apiPort = await freePort();
+  const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
+  const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
-  if (!(process.env.SKIP_BUILD === '1' && existsSync('dist/index.html'))) buildWeb(api);
+  const root = reuse ? 'dist' : join('.builds', `bench-${process.pid}`);
+  if (!reuse) buildWeb(api, root);
 
-  const html = readFileSync('dist/index.html', 'utf8');
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
   const entryNames = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
     (m) => m[1] ?? '',
   );
-  const all = jsFiles('dist/_expo');
+  const all = jsFiles(join(root, '_expo'));
   const size = (files: string[]) =>
     files.reduce(
       (acc, f) => {
@@ -39,13 +41,13 @@ async function main() {
       },
       { raw: 0, gzip: 0 },
     );
-  const entry = size(entryNames.map((n) => join('dist', n)));
+  const entry = size(entryNames.map((n) => join(root, n)));
   const total = size(all);
   console.log(`entry chunk(s): ${entryNames.length}  ${kb(entry.raw)}  (gzip ${kb(entry.gzip)})`);
   console.log(`all JS:         ${all.length} files  ${kb(total.raw)}  (gzip ${kb(total.gzip)})`);
 
   const server = await startServer({ port: apiPort });
-  const web = await startStaticServer({ root: 'dist', port: 0 });
+  const web = await startStaticServer({ root, port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -70,6 +72,7 @@ async function main() {
   await browser.close();
   await web.close();
   await server.close();
+  if (!reuse) rmSync(root, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

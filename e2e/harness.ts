@@ -24,6 +24,11 @@ export interface Flow {
   name: string;
   /** Extra Chromium flags (a fake camera, say); such flows get a browser of their own. */
   launchArgs?: string[];
+  /**
+   * Console errors this flow causes on purpose (e.g. a scan while the server is down). Chromium's own line for a
+   * 4xx reply is always allowed: the app shows those refusals, and the flow checks that it does.
+   */
+  allowConsole?: RegExp[];
   /** Browser permissions to grant the page's context (e.g. ['camera']). */
   permissions?: string[];
   run: (ctx: FlowContext) => Promise<void>;

@@ -1,12 +1,12 @@
 // Browser end-to-end runner: builds the web app against a demo server on a free port, serves it, and runs every
 // flow in e2e/flows in headless Chromium (the system's, never a downloaded one).
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { startServer } from '../server';
-import { buildWeb } from '../scripts/build-web.mjs';
+import { buildWeb, builtApiUrl } from '../scripts/build-web.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { artifactPath, type Flow, type FlowContext } from './harness';
@@ -19,6 +19,8 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+const EXPECTED_REFUSAL = /^Failed to load resource: the server responded with a status of 4\d\d/;
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -44,12 +46,16 @@ async function loadFlows(filter: string[]): Promise<Flow[]> {
 
 async function main() {
   const filter = process.argv.slice(2);
-  const apiPort = await freePort();
+  // SKIP_BUILD=1 reuses dist/ and the origin it was built for.
+  const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
+  const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
-  if (!(process.env.SKIP_BUILD === '1' && existsSync('dist/index.html'))) buildWeb(api);
+  // A build of its own, so runs side by side never serve each other's half-written files.
+  const root = reuse ? 'dist' : join('.builds', `e2e-${process.pid}`);
+  if (!reuse) buildWeb(api, root);
 
   const server = await startServer({ port: apiPort });
-  const web = await startStaticServer({ root: 'dist', port: 0 });
+  const web = await startStaticServer({ root, port: 0 });
   const flows = await loadFlows(filter);
   const executablePath = chromiumPath();
   const browsers = new Map<string, Browser>();
@@ -80,8 +86,12 @@ async function main() {
       });
       const page = await context.newPage();
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      const allowed = [EXPECTED_REFUSAL, ...(flow.allowConsole ?? [])];
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        const text = message.text();
+        if (message.type() === 'error' && !allowed.some((pattern) => pattern.test(text))) {
+          problems.push(`console error: ${text}`);
+        }
       });
       const ctx: FlowContext = {
         page,
@@ -119,6 +129,7 @@ async function main() {
   for (const browser of browsers.values()) await browser.close();
   await web.close();
   await server.close();
+  if (!reuse) rmSync(root, { recursive: true, force: true });
   console.log(`\ne2e: ${passed} passed, ${failed} failed`);
   process.exit(failed > 0 || passed === 0 ? 1 : 0);
 }

@@ -80,18 +80,24 @@ class Canvas {
           }
           coverage = inside / (SS * SS);
         }
-        if (coverage > 0) this.blend(px, py, typeof paint === 'function' ? paint(px, py) : paint, coverage * opacity);
+        if (coverage > 0)
+          this.blend(px, py, typeof paint === 'function' ? paint(px, py) : paint, coverage * opacity);
       }
     }
   }
 
   /** Composites a soft layer whose opacity is computed per pixel (glows, light beams). */
-  glow(alphaAt: (x: number, y: number) => number, paint: Paint, box?: readonly [number, number, number, number]) {
+  glow(
+    alphaAt: (x: number, y: number) => number,
+    paint: Paint,
+    box?: readonly [number, number, number, number],
+  ) {
     const [x0, y0, x1, y1] = box ?? [0, 0, this.width, this.height];
     for (let py = Math.max(0, Math.floor(y0)); py < Math.min(this.height, Math.ceil(y1)); py++) {
       for (let px = Math.max(0, Math.floor(x0)); px < Math.min(this.width, Math.ceil(x1)); px++) {
         const a = alphaAt(px + 0.5, py + 0.5);
-        if (a > 0.001) this.blend(px, py, typeof paint === 'function' ? paint(px, py) : paint, Math.min(1, a));
+        if (a > 0.001)
+          this.blend(px, py, typeof paint === 'function' ? paint(px, py) : paint, Math.min(1, a));
       }
     }
   }
@@ -164,7 +170,8 @@ const stroke =
   (points: readonly Vec[], width: number): Sdf =>
   (x, y) => {
     let d = Infinity;
-    for (let i = 1; i < points.length; i++) d = Math.min(d, segmentDistance(x, y, points[i - 1]!, points[i]!));
+    for (let i = 1; i < points.length; i++)
+      d = Math.min(d, segmentDistance(x, y, points[i - 1]!, points[i]!));
     return d - width / 2;
   };
 
@@ -379,7 +386,15 @@ const capitals: Record<string, { width: number; strokes: (s: number) => (readonl
       { cx: 0.3, cy: 0.25, r: 0.25, a0: 0.5 * Math.PI, a1: -0.85 * Math.PI },
     ],
   },
-  I: { width: 0, strokes: () => [[[0, 0], [0, 1]]] },
+  I: {
+    width: 0,
+    strokes: () => [
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+  },
   C: {
     width: 0.82,
     strokes: () => [{ cx: 0.5, cy: 0.5, r: 0.5, a0: 0.22 * Math.PI, a1: 1.78 * Math.PI }],
@@ -456,7 +471,13 @@ function strapLine(text: string, centreX: number, baseline: number, ch: number, 
     const glyph = capitals[c];
     if (glyph) {
       for (const s of glyph.strokes(ch)) {
-        if (Array.isArray(s)) parts.push(stroke(s.map(([gx, gy]) => at(gx, gy)), w));
+        if (Array.isArray(s))
+          parts.push(
+            stroke(
+              s.map(([gx, gy]) => at(gx, gy)),
+              w,
+            ),
+          );
         else {
           const spec = s as ArcSpec;
           // Glyph units point up; the canvas points down, so angles flip sign.
@@ -505,13 +526,21 @@ function ticket(cx: number, cy: number, size: number): Ticket {
 
 function drawMark(
   canvas: Canvas,
-  options: { white: boolean; wordPaint: Paint; iconCentre: Vec; iconSize: number; wordX: number; baseline: number },
+  options: {
+    white: boolean;
+    wordPaint: Paint;
+    iconCentre: Vec;
+    iconSize: number;
+    wordX: number;
+    baseline: number;
+  },
 ) {
   const { white, iconCentre, iconSize, wordX, baseline } = options;
   const [icx, icy] = iconCentre;
   const half = iconSize / 2;
   const box = [icx - half - 2, icy - half - 2, icx + half + 2, icy + half + 2] as const;
-  const sunset: Paint = (x, y) => BRAND_SUNSET(((x - (icx - half)) / iconSize) * 0.35 + ((y - (icy - half)) / iconSize) * 0.65);
+  const sunset: Paint = (x, y) =>
+    BRAND_SUNSET(((x - (icx - half)) / iconSize) * 0.35 + ((y - (icy - half)) / iconSize) * 0.65);
   const t = ticket(icx, icy, iconSize);
 
   if (white) {
@@ -536,7 +565,12 @@ function drawMark(
 
   const xh = 150;
   const text = word(wordX, baseline, xh);
-  canvas.fill(text.sdf, options.wordPaint, 1, [wordX - 30, baseline - 1.6 * xh, wordX + text.width + 30, baseline + 30]);
+  canvas.fill(text.sdf, options.wordPaint, 1, [
+    wordX - 30,
+    baseline - 1.6 * xh,
+    wordX + text.width + 30,
+    baseline + 30,
+  ]);
   return text.width;
 }
 
@@ -606,16 +640,27 @@ function person(x: number, headY: number, r: number, rnd: () => number, bottom: 
   const headR = r * (0.9 + rnd() * 0.2);
   parts.push(circle(x, headY, headR));
   const hair = rnd();
-  if (hair < 0.25) parts.push(circle(x, headY - headR * 0.15, headR * 1.28)); // afro
+  if (hair < 0.25)
+    parts.push(circle(x, headY - headR * 0.15, headR * 1.28)); // afro
   else if (hair < 0.4) parts.push(circle(x + headR * 0.2, headY - headR * 1.05, headR * 0.42)); // bun
   const neckTop = headY + headR * 0.7;
   const shoulderY = headY + headR * 1.75;
-  parts.push(stroke([[x, neckTop], [x, shoulderY]], headR * 0.75));
+  parts.push(
+    stroke(
+      [
+        [x, neckTop],
+        [x, shoulderY],
+      ],
+      headR * 0.75,
+    ),
+  );
   const shoulderHalf = headR * (2.5 + rnd() * 0.6);
   const torsoHalfH = (bottom - shoulderY) / 2 + headR;
   // Deeply rounded top corners read as shoulders rather than a box.
   const torsoTop = shoulderY - headR * (0.2 + rnd() * 0.3);
-  parts.push(roundRect(x, torsoTop + torsoHalfH, shoulderHalf, torsoHalfH, Math.min(shoulderHalf * 0.75, headR * 2)));
+  parts.push(
+    roundRect(x, torsoTop + torsoHalfH, shoulderHalf, torsoHalfH, Math.min(shoulderHalf * 0.75, headR * 2)),
+  );
 
   const arms = rnd();
   const raise = (side: 1 | -1, phone: boolean) => {
@@ -627,9 +672,19 @@ function person(x: number, headY: number, r: number, rnd: () => number, bottom: 
     const ey = sy - reach * 0.5;
     const hx = ex + lean * reach * 0.25;
     const hy = ey - reach * 0.5;
-    parts.push(stroke([[sx, sy], [ex, ey], [hx, hy]], headR * 0.62));
+    parts.push(
+      stroke(
+        [
+          [sx, sy],
+          [ex, ey],
+          [hx, hy],
+        ],
+        headR * 0.62,
+      ),
+    );
     parts.push(circle(hx, hy - headR * 0.15, headR * 0.4));
-    if (phone) phones.push({ x: hx, y: hy - headR * 0.9, w: headR * 0.55, h: headR * 0.95, angle: lean * 0.5 });
+    if (phone)
+      phones.push({ x: hx, y: hy - headR * 0.9, w: headR * 0.55, h: headR * 0.95, angle: lean * 0.5 });
   };
   if (arms < 0.22) raise(-1, rnd() < 0.5);
   else if (arms < 0.44) raise(1, rnd() < 0.5);
@@ -704,7 +759,11 @@ function makeCrowd() {
   const phones: Person['phones'] = [];
   for (const row of rows) {
     const people: Person[] = [];
-    for (let x = -row.step * 0.5 + rnd() * row.step; x < width + row.step; x += row.step * (0.8 + rnd() * 0.45)) {
+    for (
+      let x = -row.step * 0.5 + rnd() * row.step;
+      x < width + row.step;
+      x += row.step * (0.8 + rnd() * 0.45)
+    ) {
       people.push(person(x, row.y + (rnd() - 0.5) * row.jitter, row.r, rnd, height));
     }
     const minY = Math.min(...people.map((p) => p.box[1]));

@@ -1,18 +1,20 @@
 // Screenshots of the exported web build at a phone size, for looking at what was built.
 // Usage: npx tsx scripts/screenshot.ts [--sign-in EMAIL] /path[@light|@dark] ...   (PNGs go to e2e/artifacts/)
-// Build first with `npm run build:web`; the demo server is started here on the origin the build was made for.
+// Build first (`npm run build:web`); the demo server is started here on the origin the build was made for.
 
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../server';
 import { artifactPath } from '../e2e/harness';
+import { builtApiUrl } from './build-web.mjs';
 import { startStaticServer } from './static-server.mjs';
 
 async function main() {
   const args = process.argv.slice(2);
   const signInIndex = args.indexOf('--sign-in');
   const email = signInIndex >= 0 ? args.splice(signInIndex, 2)[1] : undefined;
-  const apiPort = Number(process.env.API_PORT ?? 4000);
+  const built = builtApiUrl();
+  const apiPort = built ? Number(new URL(built).port) : 4000;
   const server = await startServer({ port: apiPort });
   const web = await startStaticServer({ root: 'dist', port: 0 });
   const browser = await chromium.launch({

@@ -38,7 +38,10 @@ export function AwaitingApproval({ attempt, phone, error, onCancel }: AwaitingAp
         </Text>
       ) : null}
       <FormError message={error} />
-      <Pressable accessibilityRole="link" onPress={onCancel} hitSlop={8} style={styles.cancel}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Cancel and try a different method"
+        onPress={onCancel} hitSlop={8} style={styles.cancel}>
         <Text style={[styles.cancelText, { color: colors.accent }]}>Cancel and try a different method</Text>
       </Pressable>
     </View>

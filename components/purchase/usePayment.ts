@@ -154,7 +154,8 @@ export function usePayment(orderId: string, token: string | undefined) {
 
   return {
     order,
-    view: paymentView(order, awaiting, trustedAttempt, leaving || paidWhileAwaiting),
+    // The method list depends on the payment options, so the form waits for their first read to end.
+    view: paymentView(order, awaiting, trustedAttempt, leaving || paidWhileAwaiting || optionsQuery.isLoading),
     methods: offeredMethods(options),
     currencies,
     currency,

@@ -18,9 +18,13 @@ export default defineFlow({
     await page.evaluate(() => localStorage.setItem('tazu.theme', 'light'));
     await goto('/discover');
     await page.getByText('Home').first().waitFor();
-    const background = await page.evaluate(() => {
-      const el = document.querySelector('[role="tablist"]') ?? document.body;
-      return getComputedStyle(el).backgroundColor;
+    // The first painted ancestor of a tab label is the tab bar.
+    const background = await page.getByText('My Tickets').evaluate((label) => {
+      for (let el: Element | null = label; el; el = el.parentElement) {
+        const color = getComputedStyle(el).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)') return color;
+      }
+      return 'none';
     });
     check(
       background === 'rgb(255, 255, 255)',

@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import SavedEventsScreen from '@/screens/saved';
 
 import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { renderWithApp } from '../support/providers';
 import { renderDiscovery, signIn } from './discoveryKit';
 
 let server: DemoServer;
@@ -11,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
+const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const savedIds = () => server.state.saved.get('usr_tendai') ?? [];
 
 describe('SavedEventsScreen', () => {
@@ -19,7 +24,9 @@ describe('SavedEventsScreen', () => {
     renderDiscovery('/saved');
     expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
     expect(screen.getByText('Saved Events')).toBeTruthy();
-    const titles = screen.getAllByText(/^(Victoria Falls Carnival|Great Zimbabwe Heritage Festival)$/).map((node) => String(node.props.children));
+    const titles = screen
+      .getAllByText(/^(Victoria Falls Carnival|Great Zimbabwe Heritage Festival)$/)
+      .map((node) => String(node.props.children));
     expect(titles).toEqual(['Victoria Falls Carnival', 'Great Zimbabwe Heritage Festival']);
     expect(screen.getByLabelText('Unsave Victoria Falls Carnival')).toBeTruthy();
   });
@@ -39,20 +46,24 @@ describe('SavedEventsScreen', () => {
   });
 
   it('puts the event back when the unsave fails', async () => {
-    const T = Date.now();
     await signIn(server, 'tendai@tazu.demo');
-    console.log('signed', Date.now() - T);
-    renderDiscovery('/saved');
+    // Outside the router, on real timers: the cache's notifications and the server's delay run on the clock.
+    jest.useRealTimers();
+    renderWithApp(
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: ZERO_INSETS }}
+      >
+        <SavedEventsScreen />
+      </SafeAreaProvider>,
+    );
     const heart = await screen.findByLabelText('Unsave Victoria Falls Carnival');
-    console.log('heart', Date.now() - T);
-    // The event disappears from the server: the save call fails with 404.
+    // The event disappears from the server, so the save call fails with 404 once the server answers.
     const event = server.state.eventsBySlug.get('victoria-falls-carnival')!;
     server.state.eventsBySlug.delete('victoria-falls-carnival');
-    server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 300);
+    server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 150);
     fireEvent.press(heart);
     await waitFor(() => expect(screen.queryByText('Victoria Falls Carnival')).toBeNull());
-    expect(await screen.findByText('Victoria Falls Carnival', {}, { timeout: 3000 })).toBeTruthy();
-    console.log('end', Date.now() - T);
+    expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
     server.state.eventsBySlug.set(event.slug, event);
   });
 

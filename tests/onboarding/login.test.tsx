@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
-import { DEMO_PASSWORD, renderOnboarding, settle, until } from './onboardingKit';
+import { DEMO_PASSWORD, recordBodies, renderOnboarding, settle, until } from './onboardingKit';
 
 let server: DemoServer;
 
@@ -16,9 +16,10 @@ beforeEach(() => {
   server.reset();
   process.env.EXPO_PUBLIC_API_URL = server.url;
 });
+afterEach(() => jest.restoreAllMocks());
 
-async function openLogin(from = '/login') {
-  const view = renderOnboarding(from);
+async function openLogin() {
+  const view = renderOnboarding('/login');
   await until(() => screen.getByText('Welcome back'));
   return view;
 }
@@ -66,18 +67,21 @@ describe('LoginScreen form rules', () => {
 
 describe('LoginScreen with the server', () => {
   it('signs in with the details as typed and replaces the form with the home tab', async () => {
-    const view = await openLogin('/');
+    const bodies = recordBodies('/api/mobile/auth/login');
+    const view = renderOnboarding('/');
     fireEvent.press(await until(() => screen.getByRole('button', { name: 'I already have an account' })));
     await until(() => screen.getByText('Welcome back'));
-    type('Email', 'tendai@tazu.demo');
+    type('Email', 'Tendai@tazu.demo ');
     type('Password', DEMO_PASSWORD);
     fireEvent.press(signIn());
     await until(() => screen.getByText('Home tab'));
+    // Exactly as typed: the server, not the form, decides what an e-mail address matches.
+    expect(bodies).toEqual([{ email: 'Tendai@tazu.demo ', password: DEMO_PASSWORD }]);
     expect(view.getPathname()).toBe('/discover');
     expect(memory.get('tazu.token')).toBeTruthy();
 
     // Back leads past the finished form: to the entry screen, which sends a signed-in user home again.
-    router.back();
+    act(() => router.back());
     await until(() => screen.getByText('Home tab'));
     expect(screen.queryByText('Welcome back')).toBeNull();
     expect(view.getPathname()).toBe('/discover');
@@ -93,14 +97,6 @@ describe('LoginScreen with the server', () => {
     expect(screen.getByLabelText('Password').props.value).toBe('not-the-password');
     expect(signIn()).not.toBeDisabled();
     expect(memory.get('tazu.token')).toBeUndefined();
-  });
-
-  it('sends the e-mail untrimmed, so a stray blank is the server’s to refuse', async () => {
-    await openLogin();
-    type('Email', ' tendai@tazu.demo');
-    type('Password', DEMO_PASSWORD);
-    fireEvent.press(signIn());
-    await until(() => screen.getByText('Incorrect e-mail or password.'));
   });
 
   it('clears an old error when trying again', async () => {
@@ -141,7 +137,6 @@ describe('LoginScreen links', () => {
     expect(alert).toHaveBeenCalledWith('Not available yet', message, undefined);
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByLabelText('Email').props.value).toBe('tendai@tazu.demo');
-    alert.mockRestore();
   });
 
   it('"Create an account" pushes the registration form', async () => {

@@ -51,3 +51,15 @@ export async function until<T>(check: () => T, timeoutMs = 5000): Promise<T> {
     }
   }
 }
+
+/** Records the JSON bodies the app sends to one path, passing every request through to the server. */
+export function recordBodies(path: string): unknown[] {
+  const bodies: unknown[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (new URL(url).pathname === path && typeof init?.body === 'string') bodies.push(JSON.parse(init.body));
+    return realFetch(input, init);
+  });
+  return bodies;
+}

@@ -1,5 +1,7 @@
 // The purchase routes in an in-memory route map, with stand-ins for the screens they lead to.
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -99,9 +101,30 @@ export function orderUrl(screenName: 'pay' | 'cash', order: Reserved): string {
   return order.guestAccessToken ? `${base}?token=${encodeURIComponent(order.guestAccessToken)}` : base;
 }
 
-/** Moves the demo server's clock on, so holds run out and phone approvals come in without waiting. */
+/**
+ * Moves only the demo server's clock on, so holds run out and phone approvals come in while the app's timers
+ * stand still.
+ */
 export function advanceServerClock(server: DemoServer, ms: number): void {
   const previous = server.state.now;
   const shifted = previous() + ms - Date.now();
   server.state.now = () => Date.now() + shifted;
+}
+
+/**
+ * renderRouter runs the test on jest's fake timers, and the in-process server reads the same faked clock. This
+ * waits in real time, so replies from the loopback server arrive, without moving the fake clock.
+ */
+export async function flushRealIo(ms = 30): Promise<void> {
+  await act(async () => {
+    await realDelay(ms);
+  });
+}
+
+/** Moves the fake clock (the app's timers and the server's time) on, then lets the replies arrive. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flushRealIo();
 }

@@ -1,5 +1,7 @@
 import { startServer } from '@/server';
 
+import { memory } from './memoryStore';
+
 export type DemoServer = Awaited<ReturnType<typeof startServer>>;
 
 /**
@@ -14,7 +16,6 @@ export async function startDemoServer(options: { scenario?: string } = {}): Prom
 
 /** Stores a demo account's token so the next AuthProvider starts signed in. */
 export async function signInAs(server: DemoServer, email: string): Promise<string> {
-  const { memory } = await import('./memoryStore');
   const password = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
   const res = await fetch(`${server.url}/api/mobile/auth/login`, {
     method: 'POST',

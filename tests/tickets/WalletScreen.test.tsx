@@ -64,7 +64,7 @@ describe('WalletScreen', () => {
 
     await screen.findByText(`Upcoming (${lists.upcoming.length})`);
     expect(screen.getByText(`Past (${lists.past.length})`)).toBeTruthy();
-    expect(screen.getByText('Transfer')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Transfer' })).toBeTruthy();
     expect(screen.getAllByText(lists.upcoming[0]!.event.title).length).toBeGreaterThan(0);
     expect(screen.getAllByText('Tendai Moyo').length).toBeGreaterThan(0);
     expect(screen.getByText('Rufaro Moyo')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('WalletScreen', () => {
     for (const ticket of lists.past) expect(screen.getByText(ticket.event.title)).toBeTruthy();
     expect(screen.getByText('Ticket already used')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Transfer'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Transfer' }));
     const rows = screen.getAllByRole('button', { name: /^Transfer / });
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(
       lists.transferable.map((t) => `Transfer ${t.event.title}`),
@@ -90,7 +90,7 @@ describe('WalletScreen', () => {
     expect(await screen.findByText(BANNER)).toBeTruthy();
     fireEvent.press(screen.getByText(/^Past \(/));
     expect(screen.getByText(BANNER)).toBeTruthy();
-    fireEvent.press(screen.getByText('Transfer'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Transfer' }));
     expect(screen.queryByText(BANNER)).toBeNull();
   });
 
@@ -104,7 +104,7 @@ describe('WalletScreen', () => {
     fireEvent.press(screen.getByText('Past (0)'));
     expect(screen.getByText('No past tickets')).toBeTruthy();
     expect(screen.queryByText('Browse Events')).toBeNull();
-    fireEvent.press(screen.getByText('Transfer'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Transfer' }));
     expect(screen.getByText('Nothing to transfer')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Upcoming (0)'));
@@ -125,20 +125,19 @@ describe('WalletScreen', () => {
     expect(await screen.findByText("Couldn't load your wallet")).toBeTruthy();
 
     walletDown = false;
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await screen.findByText(/^Upcoming \([1-9]/);
     const before = screen.getByText(/^Upcoming \(/).props.children;
 
     walletDown = true;
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
+    const calls = jest.mocked(globalThis.fetch).mock.calls.length;
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+    expect(jest.mocked(globalThis.fetch).mock.calls.length).toBeGreaterThan(calls);
     expect(screen.queryByText("Couldn't load your wallet")).toBeNull();
     expect(screen.getByText(/^Upcoming \(/).props.children).toEqual(before);
     expect(screen.getByText('Rufaro Moyo')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
 
@@ -147,7 +146,7 @@ describe('WalletScreen transfer', () => {
     const token = await signIn(server, 'tendai@tazu.demo');
     const { transferable } = walletLists(await serverWallet(token), Date.now());
     renderWallet();
-    fireEvent.press(await screen.findByText('Transfer'));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Transfer' }));
     const ticket = transferable[0]!;
     fireEvent.press(screen.getAllByRole('button', { name: `Transfer ${ticket.event.title}` })[0]!);
     await screen.findByText('Transfer this ticket');
@@ -191,7 +190,8 @@ describe('WalletScreen transfer', () => {
     expect(screen.getByText('Transfer this ticket')).toBeTruthy();
     expect(screen.getByPlaceholderText('Email or phone').props.value).toBe('nobody@example.com');
 
-    fireEvent.press(screen.getByLabelText('Close transfer'));
+    // The backdrop sits beside the sheet, which screen readers treat as modal.
+    fireEvent.press(screen.getByLabelText('Close transfer', { includeHiddenElements: true }));
     expect(screen.queryByText('Transfer this ticket')).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: `Transfer ${ticket.event.title}` })[0]!);
     expect(screen.getByPlaceholderText('Email or phone').props.value).toBe('');

@@ -1,0 +1,270 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { formatMoney } from '@/core/format';
+import { walletKeys } from '@/core/wallet';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import {
+  advanceServerClock,
+  flushRealIo,
+  orderUrl,
+  renderPurchase,
+  requestsTo,
+  reserveOrder,
+  signIn,
+  standInParams,
+} from './purchaseRoutes';
+
+// One General Admission ticket: $15.00 plus the $1.25 online fee.
+const TOTAL = 16.25;
+const ZWG_TOTAL = 435.5; // 16.25 × 26.8
+const DECLINED = '+263770000000';
+const PAYMENT_NOT_COMPLETED = 'Payment was not completed. You can try again below.';
+
+let server: DemoServer;
+let realNow: () => number;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+  realNow = server.state.now;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.setScenario('default');
+  server.state.now = realNow;
+  server.state.requestLog = [];
+  server.state.delays.clear();
+});
+
+const press = (label: string | RegExp) => fireEvent.press(screen.getByRole('button', { name: label }));
+const choose = (label: string) => fireEvent.press(screen.getByRole('radio', { name: label }));
+const typePhone = (text: string) => fireEvent.changeText(screen.getByLabelText('Mobile money number'), text);
+
+async function openPay(order: Parameters<typeof orderUrl>[1]) {
+  const utils = renderPurchase(orderUrl('pay', order));
+  await screen.findByText('Choose a payment method', {}, { timeout: 3000 });
+  return utils;
+}
+
+/** Reads the order again now, as the polling would. */
+async function poll(client: ReturnType<typeof renderPurchase>['client'], orderId: string) {
+  await act(async () => {
+    await client.invalidateQueries({ queryKey: ['order', orderId] });
+  });
+}
+
+describe('payment methods', () => {
+  it('offers the demo methods while live mobile money is off', async () => {
+    await openPay(await reserveOrder(server));
+    const labels = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+    expect(labels).toEqual(['Mobile Money (demo)', 'Paynow (demo)', 'Card (demo)']);
+    expect(screen.getByRole('button', { name: 'Select a payment method' }).props.accessibilityState).toMatchObject(
+      { disabled: true },
+    );
+    choose('Card (demo)');
+    expect(screen.getByRole('button', { name: `Pay ${formatMoney(TOTAL)}` })).toBeTruthy();
+    expect(screen.getByText('Demo mode — this simulates a gateway response. No real money moves.')).toBeTruthy();
+  });
+
+  it('offers the live methods with a currency choice, converting to ZWG only for them', async () => {
+    server.setScenario('live-mobile-money');
+    await openPay(await reserveOrder(server));
+    const labels = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+    expect(labels).toEqual(['EcoCash', 'OneMoney', 'Card (demo)']);
+
+    choose('EcoCash');
+    expect(screen.getByText('Pay in')).toBeTruthy();
+    choose('ZWG');
+    expect(screen.getByLabelText('Total due amount')).toHaveTextContent(formatMoney(ZWG_TOTAL, 'ZWG'));
+    const pay = () => screen.getByRole('button', { name: `Pay ${formatMoney(ZWG_TOTAL, 'ZWG')}` });
+    typePhone('   ');
+    expect(pay().props.accessibilityState).toMatchObject({ disabled: true });
+
+    choose('Card (demo)');
+    expect(screen.getByLabelText('Total due amount')).toHaveTextContent(formatMoney(TOTAL));
+    expect(screen.queryByText('Pay in')).toBeNull();
+    expect(screen.queryByLabelText('Mobile money number')).toBeNull();
+  });
+});
+
+describe('test payment', () => {
+  it('a double press pays once and takes a guest to the receipt with the token', async () => {
+    server.state.delays.set('/api/mobile/checkout/pay', 150);
+    const order = await reserveOrder(server);
+    await openPay(order);
+    choose('Card (demo)');
+    press(`Pay ${formatMoney(TOTAL)}`);
+    press(`Pay ${formatMoney(TOTAL)}`);
+    await screen.findByText(/^receipt /, {}, { timeout: 3000 });
+    expect(standInParams('receipt')).toEqual({ orderId: order.orderId, token: order.guestAccessToken });
+    expect(requestsTo(server, 'POST', '/api/mobile/checkout/pay')).toBe(1);
+    expect(server.state.orders.get(order.orderId)?.status).toBe('PAID');
+  });
+
+  it('takes a signed-in buyer to the wallet and marks the cached wallet stale', async () => {
+    const bearer = await signIn(server, 'tendai@tazu.demo');
+    const order = await reserveOrder(server, { bearer });
+    const { client } = await openPay(order);
+    client.setQueryData(walletKeys.wallet(), { tickets: [] });
+    choose('Mobile Money (demo)');
+    press(`Pay ${formatMoney(TOTAL)}`);
+    await screen.findByText(/^wallet /, {}, { timeout: 3000 });
+    expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
+    expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
+  });
+
+  it("shows the server's refusal above the button and keeps the choice", async () => {
+    const order = await reserveOrder(server);
+    await openPay(order);
+    choose('Paynow (demo)');
+    advanceServerClock(server, 16 * 60_000); // the online hold runs out
+    press(`Pay ${formatMoney(TOTAL)}`);
+    expect(
+      await screen.findByRole('alert', { name: 'This reservation has expired. Head back to the event to try again.' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Paynow (demo)' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});
+
+describe('live mobile money', () => {
+  beforeEach(() => server.setScenario('live-mobile-money'));
+
+  async function startLive(phone: string, currency?: 'ZWG') {
+    const bearer = await signIn(server, 'tendai@tazu.demo');
+    const order = await reserveOrder(server, { bearer });
+    const utils = await openPay(order);
+    choose('EcoCash');
+    if (currency) choose(currency);
+    typePhone(phone);
+    press(/^Pay /);
+    await screen.findByText('Waiting for your approval', {}, { timeout: 3000 });
+    return { ...utils, order };
+  }
+
+  it('waits for approval on the phone, then goes to the wallet once the order is paid', async () => {
+    const { client, order } = await startLive(' 0771234567 ', 'ZWG');
+    expect(screen.getByText('Confirm on your phone')).toBeTruthy();
+    const attempt = server.state.orders.get(order.orderId)?.mobileMoney;
+    expect(attempt).toMatchObject({ currency: 'ZWG', amount: ZWG_TOTAL, status: 'PENDING' });
+    await screen.findByText(attempt!.instructions);
+    expect(
+      screen.getByText(
+        `Sent to  0771234567  for ${formatMoney(ZWG_TOTAL, 'ZWG')}. This screen updates automatically — no need to leave the app.`,
+      ),
+    ).toBeTruthy();
+
+    advanceServerClock(server, 5_000);
+    await poll(client, order.orderId);
+    await screen.findByText(/^wallet /, {}, { timeout: 3000 });
+    expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
+  });
+
+  it('returns to the form with the message when the phone declines, and a retry waits for the new attempt', async () => {
+    const { client, order } = await startLive(DECLINED);
+    advanceServerClock(server, 5_000);
+    await poll(client, order.orderId);
+    expect(await screen.findByRole('alert', { name: PAYMENT_NOT_COMPLETED })).toBeTruthy();
+    expect(screen.getByText('Pay Online')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile money number').props.value).toBe(DECLINED);
+
+    // The cached order still carries the failed attempt; it must not end the new wait.
+    typePhone('0771234567');
+    press(/^Pay /);
+    await screen.findByText('Waiting for your approval', {}, { timeout: 3000 });
+    await screen.findByText(/^Sent to 0771234567 for /, {}, { timeout: 3000 });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('ignores order data from reads that began before the new request was accepted', async () => {
+    const { client, order } = await startLive('0771234567');
+    fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
+    expect(await screen.findByText('Choose a payment method')).toBeTruthy();
+
+    // Order reads are held back until released, one by one, in the order they began.
+    const realFetch = globalThis.fetch;
+    const held: (() => void)[] = [];
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const response = await realFetch(input, init);
+      if (String(input).includes(`/api/mobile/orders/${order.orderId}`)) {
+        await new Promise<void>((resolve) => held.push(resolve));
+      }
+      return response;
+    }) as typeof fetch;
+    const release = async () => {
+      held.shift()?.();
+      await flushRealIo();
+    };
+    try {
+      // A poll begins while the first attempt (USD, still pending) is the latest.
+      void client.refetchQueries({ queryKey: ['order', order.orderId] });
+      await waitFor(() => expect(held).toHaveLength(1));
+
+      choose('ZWG');
+      press(/^Pay /);
+      await screen.findByText('Waiting for your approval');
+      await waitFor(() => expect(held).toHaveLength(2)); // the read begun after acceptance
+      expect(screen.queryByText(/^Sent to /)).toBeNull();
+
+      await release(); // the early read delivers the first attempt
+      expect(screen.getByText('Waiting for your approval')).toBeTruthy();
+      expect(screen.queryByText(/^Sent to /)).toBeNull();
+
+      await release();
+      const sent = [(await screen.findByText(/^Sent to /)).props.children].flat().join('');
+      expect(sent).toContain(`for ${formatMoney(ZWG_TOTAL, 'ZWG')}.`);
+    } finally {
+      held.forEach((resolve) => resolve());
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it('after cancelling, a later approval shows the order as settled without moving on', async () => {
+    const { client, order } = await startLive('0771234567');
+    fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
+    await screen.findByText('Choose a payment method');
+    advanceServerClock(server, 5_000);
+    await poll(client, order.orderId);
+    expect(await screen.findByText('This order is no longer awaiting payment.')).toBeTruthy();
+    expect(screen.getByText('Status: PAID')).toBeTruthy();
+    expect(screen.queryByText(/^wallet /)).toBeNull();
+  });
+});
+
+describe('orders that cannot be paid here', () => {
+  it.each([
+    ['paid', 'PAID'],
+    ['expired', 'EXPIRED'],
+  ])('an order already %s says so with its status', async (_name, status) => {
+    const order = await reserveOrder(server);
+    if (status === 'PAID') server.state.orders.get(order.orderId)!.status = 'PAID';
+    else advanceServerClock(server, 16 * 60_000);
+    renderPurchase(orderUrl('pay', order));
+    expect(await screen.findByText('This order is no longer awaiting payment.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText(`Status: ${status}`)).toBeTruthy();
+  });
+
+  it('an order to be settled by hand shows the note before anything else', async () => {
+    server.setScenario('needs-reconciliation');
+    const order = await reserveOrder(server);
+    await fetch(`${server.url}/api/mobile/checkout/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Guest-Token': order.guestAccessToken! },
+      body: JSON.stringify({ orderId: order.orderId, method: 'MOCK_CARD' }),
+    });
+    renderPurchase(orderUrl('pay', order));
+    expect(await screen.findByText('We need to sort this one out manually', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText(/didn't match this order automatically/)).toBeTruthy();
+    expect(screen.queryByText('This order is no longer awaiting payment.')).toBeNull();
+  });
+
+  it('keeps loading while the order cannot be read', async () => {
+    renderPurchase('/checkout/pay/ord_missing');
+    // The first read and its one retry both fail.
+    await waitFor(() => expect(requestsTo(server, 'GET', '/api/mobile/orders/ord_missing')).toBe(2));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

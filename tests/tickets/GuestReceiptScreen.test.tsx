@@ -1,0 +1,184 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import QRCode from 'react-native-qrcode-svg';
+import { Text } from 'react-native';
+
+import GuestReceiptScreen from '@/screens/checkout/receipt/[orderId]/index';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { memory } from '../support/memoryStore';
+import { AppProviders, createTestQueryClient } from '../support/providers';
+import { buyAsGuest, resetDevice } from './ticketKit';
+
+jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
+jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
+jest.mock('@/core/device/share', () => jest.requireActual('./ticketKit').deviceMocks.share());
+jest.mock('@/core/device/photos', () => jest.requireActual('./ticketKit').deviceMocks.photos());
+jest.mock('@/core/device/capture', () => jest.requireActual('./ticketKit').deviceMocks.capture());
+jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').deviceMocks.settings());
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  resetDevice();
+});
+
+function Stub({ name }: { name: string }) {
+  return <Text>{name}</Text>;
+}
+
+function renderReceipt(url: string) {
+  const client = createTestQueryClient();
+  return renderRouter(
+    {
+      'checkout/receipt/[orderId]/index': GuestReceiptScreen,
+      'checkout/pay/[orderId]/index': () => <Stub name="payment screen" />,
+      'checkout/cash/[orderId]/index': () => <Stub name="cash screen" />,
+      '(tabs)/wallet': () => <Stub name="wallet tab" />,
+    },
+    { initialUrl: url, wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
+  );
+}
+
+const receiptUrl = (orderId: string, token: string) =>
+  `/checkout/receipt/${orderId}?token=${encodeURIComponent(token)}`;
+
+/** Counts the claim requests the screen sends, passing every request through to the server. */
+function countClaims() {
+  const realFetch = globalThis.fetch;
+  const claims: unknown[] = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith('/checkout/claim-account')) claims.push(JSON.parse(String(init?.body)));
+    return realFetch(input, init);
+  });
+  return claims;
+}
+
+describe('GuestReceiptScreen', () => {
+  it('shows each pass with the buyer as holder, the claim card and the guest closing note', async () => {
+    const order = await buyAsGuest(server, { quantity: 2, name: 'Rutendo Guest' });
+    renderReceipt(receiptUrl(order.orderId, order.token));
+    expect(await screen.findByText('Your Ticket')).toBeTruthy();
+    expect(screen.getByText("You're all set — your tickets are below.")).toBeTruthy();
+    const qrs = screen.UNSAFE_getAllByType(QRCode);
+    const secrets = server.state.orders.get(order.orderId)!.ticketIds.map((id) => server.state.tickets.get(id)!.qrSecret);
+    expect(qrs.map((qr) => qr.props.value)).toEqual(secrets.map((s) => `TAZU:TICKET:${s}`));
+    expect(screen.getAllByText('Rutendo Guest')).toHaveLength(2);
+    expect(screen.getByText('Save this to a free account')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'So you can find your ticket again, get event reminders, and manage it from your wallet. Signing in as rutendo.guest@example.com.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Bookmark this screen — it's how you get back to your QR code at the gate. We also emailed a copy to rutendo.guest@example.com if email delivery is set up.",
+      ),
+    ).toBeTruthy();
+  });
+
+  it('says "your ticket is" for one ticket, and shows no claim card once the e-mail has an account', async () => {
+    const order = await buyAsGuest(server, { email: 'tendai@tazu.demo' });
+    renderReceipt(receiptUrl(order.orderId, order.token));
+    expect(await screen.findByText("You're all set — your ticket is below.")).toBeTruthy();
+    expect(screen.queryByText('Save this to a free account')).toBeNull();
+    expect(
+      screen.getByText(
+        "Bookmark this screen — it's how you get back to your QR code at the gate. We also emailed a copy to tendai@tazu.demo.",
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['a wrong token', (o: { orderId: string }) => receiptUrl(o.orderId, 'not-the-token')],
+    ['no token', (o: { orderId: string }) => `/checkout/receipt/${o.orderId}`],
+    ['an unknown order', () => receiptUrl('ord_nope', 'whatever')],
+  ])('shows "Couldn\'t find that order" for %s', async (_case, url) => {
+    const order = await buyAsGuest(server);
+    renderReceipt(url(order));
+    expect(await screen.findByText("Couldn't find that order")).toBeTruthy();
+    expect(screen.getByText('This link may have expired or already been claimed.')).toBeTruthy();
+  });
+
+  it.each([
+    ['CASH', 'cash screen', '/checkout/cash/'],
+    ['ONLINE', 'payment screen', '/checkout/pay/'],
+  ] as const)('leads an unpaid %s order on to its payment, with the token', async (paymentMethod, stub, path) => {
+    const order = await buyAsGuest(server, { paymentMethod, pay: false });
+    const { getPathname, getSearchParams } = renderReceipt(receiptUrl(order.orderId, order.token));
+    expect(await screen.findByText("This order isn't paid yet")).toBeTruthy();
+    expect(screen.getByText('Status: PENDING')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continue to payment'));
+    expect(await screen.findByText(stub)).toBeTruthy();
+    expect(getPathname()).toBe(`${path}${order.orderId}`);
+    expect(getSearchParams()).toEqual({ orderId: order.orderId, token: order.token });
+  });
+});
+
+describe('GuestReceiptScreen claim', () => {
+  async function openClaim() {
+    const order = await buyAsGuest(server);
+    const utils = renderReceipt(receiptUrl(order.orderId, order.token));
+    await screen.findByText('Save this to a free account');
+    return { order, ...utils };
+  }
+
+  function fill(password: string, confirmation: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Choose a password'), password);
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), confirmation);
+    fireEvent.press(screen.getByText('Save My Account'));
+  }
+
+  it('checks length, then match, before sending anything', async () => {
+    const claims = countClaims();
+    await openClaim();
+    fill('1234567', '1234567');
+    expect(await screen.findByText('Password must be at least 8 characters.')).toBeTruthy();
+    fill('12345678', '12345679');
+    expect(await screen.findByText("Passwords don't match.")).toBeTruthy();
+    expect(screen.queryByText('Password must be at least 8 characters.')).toBeNull();
+    expect(claims).toHaveLength(0);
+  });
+
+  it('claims, signs in as the buyer and replaces the receipt with the wallet', async () => {
+    const claims = countClaims();
+    const { order, getPathname } = await openClaim();
+    fill('new-pass-2026', 'new-pass-2026');
+    expect(await screen.findByText('wallet tab', {}, { timeout: 5000 })).toBeTruthy();
+    expect(getPathname()).toBe('/wallet');
+    expect(claims).toEqual([
+      { orderId: order.orderId, token: order.token, email: 'rutendo.guest@example.com', password: 'new-pass-2026' },
+    ]);
+    const token = memory.get('tazu.token');
+    expect(token).toBeTruthy();
+    const me = await fetch(`${server.url}/api/mobile/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(((await me.json()) as { user: { email: string } }).user.email).toBe('rutendo.guest@example.com');
+  });
+
+  it("shows the server's refusal above the button and keeps the fields", async () => {
+    const { order } = await openClaim();
+    // Someone claims the purchase first (another tab, say): the claim is then refused.
+    await fetch(`${server.url}/api/mobile/checkout/claim-account`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        orderId: order.orderId,
+        token: order.token,
+        email: 'rutendo.guest@example.com',
+        password: 'first-claim-1',
+      }),
+    });
+    fill('second-try-22', 'second-try-22');
+    expect(await screen.findByText('This purchase is already saved to an account.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Choose a password').props.value).toBe('second-try-22');
+    expect(screen.getByText('Save this to a free account')).toBeTruthy();
+    await waitFor(() => expect(memory.get('tazu.token')).toBeUndefined());
+  });
+});
