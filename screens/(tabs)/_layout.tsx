@@ -9,7 +9,7 @@ import { fonts } from '@/core/tokens';
 import { LoadingState } from '@/core/ui';
 
 // Room for the icon and a label line of the body face, whose line height is taller than the system font's.
-const TAB_BAR_HEIGHT = 64;
+const TAB_BAR_HEIGHT = 70;
 
 export default function TabsLayout() {
   const { loading } = useAuth();
@@ -28,8 +28,8 @@ export default function TabsLayout() {
           backgroundColor: colors.tabBar,
           borderTopColor: colors.tabBarBorder,
           height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingTop: 6,
-          paddingBottom: 8 + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: 6 + insets.bottom,
         },
         tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600', fontFamily: fonts.bodySemi },
         sceneStyle: { backgroundColor: colors.background },

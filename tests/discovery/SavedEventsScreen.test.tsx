@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import SavedEventsScreen from '@/screens/saved';
@@ -15,6 +15,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const savedIds = () => server.state.saved.get('usr_tendai') ?? [];
 
@@ -47,7 +48,7 @@ describe('SavedEventsScreen', () => {
 
   it('puts the event back when the unsave fails', async () => {
     await signIn(server, 'tendai@tazu.demo');
-    // Outside the router, on real timers: the cache's notifications and the server's delay run on the clock.
+    // Outside the router, on real timers, so the optimistic edit and the late failure can be watched in turn.
     jest.useRealTimers();
     renderWithApp(
       <SafeAreaProvider
@@ -60,10 +61,12 @@ describe('SavedEventsScreen', () => {
     // The event disappears from the server, so the save call fails with 404 once the server answers.
     const event = server.state.eventsBySlug.get('victoria-falls-carnival')!;
     server.state.eventsBySlug.delete('victoria-falls-carnival');
-    server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 150);
+    server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 400);
     fireEvent.press(heart);
-    await waitFor(() => expect(screen.queryByText('Victoria Falls Carnival')).toBeNull());
-    expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
+    await act(() => sleep(100));
+    expect(screen.queryByText('Victoria Falls Carnival')).toBeNull();
+    await act(() => sleep(600));
+    expect(screen.getByText('Victoria Falls Carnival')).toBeTruthy();
     server.state.eventsBySlug.set(event.slug, event);
   });
 

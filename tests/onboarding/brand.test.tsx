@@ -90,9 +90,14 @@ describe('star fields', () => {
     });
   });
 
-  it.each(
-    Object.entries(scenery).filter((entry): entry is [string, GradientStop[]] => Array.isArray(entry[1])),
-  )('the %s gradient runs from 0 to 1 in order', (_name, stops) => {
+  const gradients: [string, readonly GradientStop[]][] = [
+    ['entry sky', scenery.splashSky],
+    ['entry glow', scenery.splashGlow],
+    ['entry shade', scenery.splashShade],
+    ['sign-in sky', scenery.authSky],
+    ['sign-in glow', scenery.authGlow],
+  ];
+  it.each(gradients)('the %s gradient runs from 0 to 1 in order', (_name, stops) => {
     const offsets = stops.map((stop) => stop.offset);
     expect(offsets[0]).toBe(0);
     expect(offsets.at(-1)).toBe(1);

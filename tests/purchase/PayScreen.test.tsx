@@ -5,6 +5,7 @@ import { walletKeys } from '@/core/wallet';
 
 import { startDemoServer, type DemoServer } from '../support/demoServer';
 import {
+  advance,
   advanceServerClock,
   flushRealIo,
   orderUrl,
@@ -229,6 +230,47 @@ describe('live mobile money', () => {
     expect(await screen.findByText('This order is no longer awaiting payment.')).toBeTruthy();
     expect(screen.getByText('Status: PAID')).toBeTruthy();
     expect(screen.queryByText(/^wallet /)).toBeNull();
+  });
+});
+
+describe('order status polling', () => {
+  it('reads every 3000 ms while choosing, every 2500 ms while the phone approval is pending, never once paid', async () => {
+    server.setScenario('live-mobile-money');
+    const bearer = await signIn(server, 'tendai@tazu.demo');
+    const order = await reserveOrder(server, { bearer });
+    const { client } = await openPay(order);
+    const path = `/api/mobile/orders/${order.orderId}`;
+    const reads = () => requestsTo(server, 'GET', path);
+    // Each reply restarts the interval; start counting from a read of our own.
+    await poll(client, order.orderId);
+    await flushRealIo();
+
+    let before = reads();
+    await advance(2999);
+    expect(reads()).toBe(before);
+    await advance(1);
+    expect(reads()).toBe(before + 1);
+
+    choose('EcoCash');
+    typePhone('0771234567');
+    press(/^Pay /);
+    await flushRealIo();
+    expect(screen.getByText('Waiting for your approval')).toBeTruthy();
+    await screen.findByText(/^Sent to /);
+    before = reads();
+    await advance(2499);
+    expect(reads()).toBe(before);
+    await advance(1);
+    expect(reads()).toBe(before + 1);
+
+    // Cancelled on the phone screen: the attempt is still polled, and its approval settles the order here.
+    fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
+    advanceServerClock(server, 5_000);
+    await advance(2500);
+    expect(screen.getByText('Status: PAID')).toBeTruthy();
+    before = reads();
+    await advance(20_000);
+    expect(reads()).toBe(before);
   });
 });
 
