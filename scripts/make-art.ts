@@ -741,7 +741,9 @@ function makeCrowd() {
         if (da > Math.PI) da = 2 * Math.PI - da;
         const edge = Math.max(0, 1 - da / beam.spread);
         const dist = Math.hypot(x - beam.ox, y - oy);
-        const fade = Math.exp(-dist / 520);
+        // Fades out before the top of the picture, so the sky above shows no edge.
+        const top = Math.min(1, y / (oy * 0.55));
+        const fade = Math.exp(-dist / 520) * top * top * (3 - 2 * top);
         return beam.strength * edge * edge * (3 - 2 * edge) * fade;
       },
       hex(beam.colour),

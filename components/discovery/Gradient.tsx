@@ -21,7 +21,13 @@ export function Gradient({ stops, direction = 'down', style }: GradientProps) {
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const end = direction === 'down' ? { x2: '0', y2: '1' } : { x2: '1', y2: '1' };
   return (
-    <Svg style={[StyleSheet.absoluteFill, style]} pointerEvents="none" preserveAspectRatio="none">
+    <Svg
+      width="100%"
+      height="100%"
+      style={[StyleSheet.absoluteFill, style]}
+      pointerEvents="none"
+      preserveAspectRatio="none"
+    >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" {...end}>
           {stops.map((stop) => (

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   cityText: { ...type.lead, fontFamily: fonts.bodyBold, flexShrink: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   filterButton: {
-    width: SEARCH_FIELD_HEIGHT,
+    width: SEARCH_FIELD_HEIGHT - 2,
     height: SEARCH_FIELD_HEIGHT,
     borderRadius: radius.lg,
     borderWidth: 1,

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { fonts, radius, spacing, type } from '@/core/tokens';
+import { fonts, radius, spacing } from '@/core/tokens';
 
 export const EVENT_SEARCH_PLACEHOLDER = 'Search events, artists, venues…';
 
@@ -48,17 +48,17 @@ export function SearchField({
   );
 }
 
-export const SEARCH_FIELD_HEIGHT = 48;
+export const SEARCH_FIELD_HEIGHT = 46;
 
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.sm,
+    gap: spacing.xs + 2,
     height: SEARCH_FIELD_HEIGHT,
     borderRadius: radius.lg,
     borderWidth: 1,
-    paddingHorizontal: spacing.md + 2,
+    paddingHorizontal: spacing.md,
   },
-  input: { flex: 1, height: '100%', ...type.body, fontFamily: fonts.body, paddingVertical: 0 },
+  input: { flex: 1, height: '100%', fontSize: 14, fontFamily: fonts.body, paddingVertical: 0, minWidth: 0 },
 });

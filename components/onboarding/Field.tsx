@@ -33,6 +33,8 @@ export const fieldInputStyle = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 15,
     color: night.white,
+    // The box draws the focus (accent border); no browser focus ring inside it.
+    outlineWidth: 0,
   },
 }).input;
 
@@ -48,8 +50,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: night.glassBorder,
-    backgroundColor: night.glass,
+    backgroundColor: night.scrim,
     overflow: 'hidden',
   },
-  boxFocused: { borderColor: night.accent, backgroundColor: night.glassStrong },
+  boxFocused: { borderColor: night.accent },
 });

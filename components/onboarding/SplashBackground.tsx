@@ -49,7 +49,9 @@ export function SplashBackground() {
         ))}
         <Rect x={0} y={0} width={SKY_WIDTH} height={SKY_HEIGHT} fill={`url(#${glowId})`} />
       </Svg>
-      <Image source={CROWD_PICTURE} style={styles.crowd} resizeMode="cover" />
+      <View style={styles.crowd}>
+        <Image source={CROWD_PICTURE} style={styles.fill} resizeMode="cover" />
+      </View>
       <View style={styles.crowd}>
         <Svg width="100%" height="100%" viewBox="0 0 1 1" preserveAspectRatio="none">
           <Defs>
@@ -65,6 +67,7 @@ export function SplashBackground() {
 }
 
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
   crowd: {
     position: 'absolute',
     top: `${CROWD_TOP * 100}%`,

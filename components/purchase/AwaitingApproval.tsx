@@ -41,7 +41,10 @@ export function AwaitingApproval({ attempt, phone, error, onCancel }: AwaitingAp
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Cancel and try a different method"
-        onPress={onCancel} hitSlop={8} style={styles.cancel}>
+        onPress={onCancel}
+        hitSlop={8}
+        style={styles.cancel}
+      >
         <Text style={[styles.cancelText, { color: colors.accent }]}>Cancel and try a different method</Text>
       </Pressable>
     </View>

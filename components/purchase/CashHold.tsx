@@ -62,7 +62,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     borderWidth: 1.5,
   },
-  paidMark: { width: 56, height: 56, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  paidMark: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   paidTitle: { ...type.title, fontFamily: fonts.display },
   paidBody: { ...type.body, fontFamily: fonts.body, textAlign: 'center' },
 });

@@ -26,7 +26,9 @@ export function CashRedemptionView({ order, hold }: { order: OrderStatus; hold: 
 
   const sendToWhatsApp = () => {
     // Nothing to tell the buyer if WhatsApp cannot be opened: the code stays on screen.
-    openExternalUrl(whatsappLink(whatsappMessage(order.eventTitle ?? '', code, nodes))).catch(() => undefined);
+    openExternalUrl(whatsappLink(whatsappMessage(order.eventTitle ?? '', code, nodes))).catch(
+      () => undefined,
+    );
   };
 
   return (

@@ -47,7 +47,13 @@ export function eventLine(event: Pick<EventDetail, 'startAt' | 'venue'>): string
   return [date, place].filter(Boolean).join(' · ');
 }
 
-export function CheckoutForm({ event, paymentOptions, signedIn, initialTierId, onReserved }: CheckoutFormProps) {
+export function CheckoutForm({
+  event,
+  paymentOptions,
+  signedIn,
+  initialTierId,
+  onReserved,
+}: CheckoutFormProps) {
   const { colors } = useTheme();
   // Set once from the route: later changes of the event data do not move the buyer's choice.
   const [quantities, setQuantities] = useState<Quantities>(() => initialQuantities(initialTierId));
@@ -61,8 +67,10 @@ export function CheckoutForm({ event, paymentOptions, signedIn, initialTierId, o
   const tiers = visibleTiers(event.ticketTypes);
   const totals = checkoutTotals(tiers, quantities, form.paymentMethod, paymentOptions);
   const money = (amount: number) => formatMoney(amount, currency);
-  const set = <K extends keyof CheckoutFields>(key: K) => (value: CheckoutFields[K]) =>
-    setForm((current) => ({ ...current, [key]: value }));
+  const set =
+    <K extends keyof CheckoutFields>(key: K) =>
+    (value: CheckoutFields[K]) =>
+      setForm((current) => ({ ...current, [key]: value }));
 
   const submit = async () => {
     if (busy.current) return;
@@ -219,13 +227,7 @@ export function CheckoutForm({ event, paymentOptions, signedIn, initialTierId, o
 
       <View style={styles.submit}>
         <FormError message={error} />
-        <Button
-          size="lg"
-          fullWidth
-          loading={loading}
-          disabled={!totals.selectedTier}
-          onPress={submit}
-        >
+        <Button size="lg" fullWidth loading={loading} disabled={!totals.selectedTier} onPress={submit}>
           {checkoutButtonLabel(totals, form.paymentMethod, money(totals.total))}
         </Button>
       </View>
@@ -233,11 +235,22 @@ export function CheckoutForm({ event, paymentOptions, signedIn, initialTierId, o
   );
 }
 
-function SummaryRow({ label, value, emphasised = false }: { label: string; value: string; emphasised?: boolean }) {
+function SummaryRow({
+  label,
+  value,
+  emphasised = false,
+}: {
+  label: string;
+  value: string;
+  emphasised?: boolean;
+}) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, { color: emphasised ? colors.text : colors.textMuted }]} numberOfLines={2}>
+      <Text
+        style={[styles.rowLabel, { color: emphasised ? colors.text : colors.textMuted }]}
+        numberOfLines={2}
+      >
         {label}
       </Text>
       <Text

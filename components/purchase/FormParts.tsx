@@ -80,7 +80,10 @@ export function LabelledInput({ label, ...input }: LabelledInputProps) {
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textFaint}
-        style={[styles.input, { backgroundColor: colors.surface, borderColor: colors.border, color: colors.text }]}
+        style={[
+          styles.input,
+          { backgroundColor: colors.surface, borderColor: colors.border, color: colors.text },
+        ]}
         {...input}
       />
     </View>

@@ -22,7 +22,11 @@ export function cashNodesOf(nodes: unknown): CashNode[] {
   );
 }
 
-export function whatsappMessage(eventTitle: string, code: string, nodes: readonly { name: string }[]): string {
+export function whatsappMessage(
+  eventTitle: string,
+  code: string,
+  nodes: readonly { name: string }[],
+): string {
   const store = nodes[0]?.name || 'a partner store';
   return `Your Tazu ticket code for ${eventTitle} is *${code}*. Pay cash at a partner store before the hold expires. Nearest: ${store}.`;
 }

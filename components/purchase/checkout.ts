@@ -8,7 +8,10 @@ export type RecipientChoice = 'ME' | 'OTHER';
 export type CheckoutMethod = 'ONLINE' | 'CASH';
 
 /** The parts of a ticket tier that the checkout reads. */
-export type CheckoutTier = Pick<TicketType, 'id' | 'name' | 'price' | 'capacity' | 'sold' | 'perOrderLimit' | 'visible'>;
+export type CheckoutTier = Pick<
+  TicketType,
+  'id' | 'name' | 'price' | 'capacity' | 'sold' | 'perOrderLimit' | 'visible'
+>;
 
 /** The fee settings of the payment options; any member may be missing from a malformed reply. */
 export interface FeeSettings {
@@ -62,7 +65,9 @@ export function maxQuantityOf(tier: CheckoutTier): number {
 }
 
 /** The tiers on offer, in the server's order. A reply without a list offers none. */
-export function visibleTiers<T extends Pick<CheckoutTier, 'visible'>>(ticketTypes: readonly T[] | null | undefined): T[] {
+export function visibleTiers<T extends Pick<CheckoutTier, 'visible'>>(
+  ticketTypes: readonly T[] | null | undefined,
+): T[] {
   return Array.isArray(ticketTypes) ? ticketTypes.filter((tier) => tier?.visible === true) : [];
 }
 
@@ -90,9 +95,15 @@ export function roundToCents(amount: number): number {
 }
 
 /** The fee preview: a fraction of the subtotal plus a flat amount per order, for online payments only. */
-export function feePreview(subtotal: number, method: CheckoutMethod, options: FeeSettings | null | undefined): number {
+export function feePreview(
+  subtotal: number,
+  method: CheckoutMethod,
+  options: FeeSettings | null | undefined,
+): number {
   if (method === 'CASH' || !options || !(subtotal > 0)) return 0;
-  return roundToCents(subtotal * finite(options.platformFeePercentage) + finite(options.platformFeeFlatAmount));
+  return roundToCents(
+    subtotal * finite(options.platformFeePercentage) + finite(options.platformFeeFlatAmount),
+  );
 }
 
 export function checkoutTotals<T extends CheckoutTier>(
@@ -147,7 +158,12 @@ export interface ReserveBody {
   guestPhone?: string;
 }
 
-export function reserveBody(tier: CheckoutTier, quantity: number, form: CheckoutForm, signedIn: boolean): ReserveBody {
+export function reserveBody(
+  tier: CheckoutTier,
+  quantity: number,
+  form: CheckoutForm,
+  signedIn: boolean,
+): ReserveBody {
   const body: ReserveBody = { ticketTypeId: tier.id, quantity, paymentMethod: form.paymentMethod };
   if (form.recipient === 'OTHER') {
     body.recipientName = form.recipientName;

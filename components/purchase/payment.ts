@@ -4,7 +4,8 @@ import type { ComponentProps } from 'react';
 import type { Ionicons } from '@expo/vector-icons';
 import type { Href } from 'expo-router';
 
-export type PaymentMethodId = 'PAYNOW_ECOCASH' | 'PAYNOW_ONEMONEY' | 'MOCK_ECOCASH' | 'MOCK_PAYNOW' | 'MOCK_CARD';
+export type PaymentMethodId =
+  'PAYNOW_ECOCASH' | 'PAYNOW_ONEMONEY' | 'MOCK_ECOCASH' | 'MOCK_PAYNOW' | 'MOCK_CARD';
 
 export interface PaymentMethod {
   id: PaymentMethodId;
@@ -60,7 +61,9 @@ export interface CurrencySettings {
 
 export function offeredCurrencies(options: CurrencySettings | null | undefined): string[] {
   const list = options?.mobileMoneyCurrencies;
-  return Array.isArray(list) ? list.filter((code): code is string => typeof code === 'string' && code !== '') : [];
+  return Array.isArray(list)
+    ? list.filter((code): code is string => typeof code === 'string' && code !== '')
+    : [];
 }
 
 export function liveMobileMoneyOn(options: CurrencySettings | null | undefined): boolean {
@@ -100,7 +103,8 @@ export function amountDue(
   options: CurrencySettings | null | undefined,
   preferred: string,
 ): AmountDue {
-  const total = typeof order.totalAmount === 'number' && Number.isFinite(order.totalAmount) ? order.totalAmount : 0;
+  const total =
+    typeof order.totalAmount === 'number' && Number.isFinite(order.totalAmount) ? order.totalAmount : 0;
   const inZwg = isLiveMethod(method) && effectiveCurrency(preferred, options) === 'ZWG';
   const rate = options?.zwg?.rate;
   if (inZwg && typeof rate === 'number' && Number.isFinite(rate) && rate > 0) {
@@ -116,6 +120,8 @@ export function amountDue(
 export function afterPaymentDestination(orderId: string, token: string | undefined): Href {
   const id = encodeURIComponent(orderId);
   return (
-    token ? `/checkout/receipt/${id}?token=${encodeURIComponent(token)}` : `/(tabs)/wallet?justPurchased=${id}`
+    token
+      ? `/checkout/receipt/${id}?token=${encodeURIComponent(token)}`
+      : `/(tabs)/wallet?justPurchased=${id}`
   ) as Href;
 }

@@ -44,7 +44,8 @@ export function paymentView(
   leaving: boolean,
 ): PaymentView {
   if (!order || leaving) return { kind: 'loading' };
-  if (order.paymentNeedsReconciliation) return { kind: 'reconciliation', note: order.paymentNeedsReconciliation };
+  if (order.paymentNeedsReconciliation)
+    return { kind: 'reconciliation', note: order.paymentNeedsReconciliation };
   if (order.orderStatus !== 'PENDING') return { kind: 'closed', status: String(order.orderStatus ?? '') };
   // While the first read after the request is under way there is no attempt to show yet; the waiting view
   // still shows, so the form (and a second payment) is not offered in between.
@@ -55,7 +56,10 @@ export function paymentView(
 /** How many successful reads the order's cache entry has had; redraws on each, equal data included. */
 function useDataUpdateCount(key: readonly unknown[]): number {
   const client = useQueryClient();
-  const subscribe = useCallback((onChange: () => void) => client.getQueryCache().subscribe(onChange), [client]);
+  const subscribe = useCallback(
+    (onChange: () => void) => client.getQueryCache().subscribe(onChange),
+    [client],
+  );
   return useSyncExternalStore(subscribe, () => client.getQueryState(key)?.dataUpdateCount ?? 0);
 }
 
@@ -118,7 +122,11 @@ export function usePayment(orderId: string, token: string | undefined) {
     setError(null);
     setMockInFlight(true);
     try {
-      await apiFetch('/api/mobile/checkout/pay', { method: 'POST', body: { orderId, method }, guestToken: token });
+      await apiFetch('/api/mobile/checkout/pay', {
+        method: 'POST',
+        body: { orderId, method },
+        guestToken: token,
+      });
       setLeaving(true);
       goToDestination();
     } catch (failure) {
@@ -155,7 +163,12 @@ export function usePayment(orderId: string, token: string | undefined) {
   return {
     order,
     // The method list depends on the payment options, so the form waits for their first read to end.
-    view: paymentView(order, awaiting, trustedAttempt, leaving || paidWhileAwaiting || optionsQuery.isLoading),
+    view: paymentView(
+      order,
+      awaiting,
+      trustedAttempt,
+      leaving || paidWhileAwaiting || optionsQuery.isLoading,
+    ),
     methods: offeredMethods(options),
     currencies,
     currency,

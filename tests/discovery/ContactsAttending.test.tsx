@@ -34,7 +34,8 @@ const IDLE = 'See who you know is going';
 
 async function pressPanel() {
   renderWithApp(<ContactsAttending slug="harare-sunset-sessions" />);
-  fireEvent.press(await screen.findByText(IDLE));
+  const panel = await screen.findByText(IDLE);
+  await act(async () => fireEvent.press(panel));
 }
 
 const sentNumbers = () => {
@@ -57,7 +58,8 @@ describe('ContactsAttending', () => {
     contacts.mockReturnValue(new Promise((resolve) => (release = resolve)));
     const spy = jest.spyOn(globalThis, 'fetch');
 
-    await pressPanel();
+    renderWithApp(<ContactsAttending slug="harare-sunset-sessions" />);
+    fireEvent.press(await screen.findByText(IDLE));
     expect(await screen.findByText('Checking your contacts…')).toBeTruthy();
     await act(async () =>
       release([

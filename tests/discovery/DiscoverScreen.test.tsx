@@ -35,7 +35,7 @@ describe('DiscoverScreen', () => {
     setCatalogue(server, numbered(10, (i) => ({ featured: i === 1 || i === 4, startsIn: 30 - i })).reverse());
     await home();
     await screen.findByText('Upcoming Events');
-    expect(screen.getByLabelText('Featured 1 of 2')).toBeTruthy();
+    expect(await screen.findByLabelText('Featured 1 of 2')).toBeTruthy();
     // The carousel's first page (the earliest featured event, e4) comes first, then the upcoming row: e9 starts
     // first (30 - 9 h), then e8, …; the featured e4 and e1 are left out.
     expect(upcomingTitles()).toEqual(['Show 4', 'Show 9', 'Show 8', 'Show 7', 'Show 6', 'Show 5', 'Show 3']);
@@ -152,6 +152,14 @@ describe('DiscoverScreen', () => {
     await home();
     fireEvent.press(await screen.findByLabelText('Switch to light theme'));
     expect(await screen.findByLabelText('Switch to dark theme')).toBeTruthy();
+  });
+
+  it('opens an event from its card', async () => {
+    setCatalogue(server, numbered(3));
+    await home();
+    fireEvent.press(await screen.findByText('Show 1'));
+    expect(await screen.findByText('Event Details')).toBeTruthy();
+    expect(screen.getByText('SHOW 1')).toBeTruthy();
   });
 
   it('"See All" opens the Events tab', async () => {

@@ -31,7 +31,12 @@ function tier(overrides: Partial<TicketType> = {}): TicketType {
   };
 }
 
-const renderThemed = (ui: ReactElement) => render(<ThemeProvider>{ui}</ThemeProvider>);
+/** Renders inside the theme and lets it settle (it reads the stored preference asynchronously). */
+async function renderThemed(ui: ReactElement) {
+  const view = render(<ThemeProvider>{ui}</ThemeProvider>);
+  await act(async () => undefined);
+  return view;
+}
 
 describe('countdown text and emphasis', () => {
   it.each([
@@ -85,8 +90,8 @@ describe('CountdownTimer', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('ticks every second and turns to danger at zero, then stops its timer when removed', () => {
-    const view = renderThemed(<CountdownTimer expiresAt={new Date(NOW + 2000).toISOString()} />);
+  it('ticks every second and turns to danger at zero, then stops its timer when removed', async () => {
+    const view = await renderThemed(<CountdownTimer expiresAt={new Date(NOW + 2000).toISOString()} />);
     expect(screen.getByText('00:00:02')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('00:00:01')).toBeTruthy();
@@ -106,8 +111,8 @@ describe('TicketTierCard', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('shows name, description, money in the event currency and the low-stock badge', () => {
-    renderThemed(
+  it('shows name, description, money in the event currency and the low-stock badge', async () => {
+    await renderThemed(
       <TicketTierCard tier={tier({ sold: 85 })} currency="USD" selected={false} onSelect={() => {}} />,
     );
     expect(screen.getByText('General Admission')).toBeTruthy();
@@ -116,25 +121,25 @@ describe('TicketTierCard', () => {
     expect(screen.getByText('Only 15 left')).toBeTruthy();
   });
 
-  it('draws nothing for a hidden tier', () => {
-    const view = renderThemed(
+  it('draws nothing for a hidden tier', async () => {
+    const view = await renderThemed(
       <TicketTierCard tier={tier({ visible: false })} currency="USD" selected={false} onSelect={() => {}} />,
     );
     expect(view.toJSON()).toBeNull();
   });
 
-  it('announces a price rise 2 hours away with a countdown just under 02:00:00', () => {
+  it('announces a price rise 2 hours away with a countdown just under 02:00:00', async () => {
     const salesEnd = new Date(NOW + 2 * HOUR - 1).toISOString();
-    renderThemed(
+    await renderThemed(
       <TicketTierCard tier={tier({ salesEnd })} currency="USD" selected={false} onSelect={() => {}} />,
     );
     expect(screen.getByText('Price rises soon —')).toBeTruthy();
     expect(screen.getByText('01:59:59')).toBeTruthy();
   });
 
-  it('selection mode: pressing selects, a sold-out card ignores presses', () => {
+  it('selection mode: pressing selects, a sold-out card ignores presses', async () => {
     const onSelect = jest.fn();
-    const { rerender } = renderThemed(
+    const { rerender } = await renderThemed(
       <TicketTierCard tier={tier()} currency="USD" selected={false} onSelect={onSelect} />,
     );
     fireEvent.press(screen.getByRole('radio'));
@@ -151,11 +156,11 @@ describe('TicketTierCard', () => {
     expect(screen.getByRole('radio')).toBeDisabled();
   });
 
-  it('quantity mode: the stepper bounds, and no stepper once sold out', () => {
+  it('quantity mode: the stepper bounds, and no stepper once sold out', async () => {
     const onIncrement = jest.fn();
     const onDecrement = jest.fn();
     const props = { currency: 'ZWG', selected: true, onIncrement, onDecrement, maxQuantity: 2 };
-    const { rerender } = renderThemed(<TicketTierCard tier={tier()} quantity={0} {...props} />);
+    const { rerender } = await renderThemed(<TicketTierCard tier={tier()} quantity={0} {...props} />);
     expect(screen.queryByRole('radio')).toBeNull();
     expect(screen.getByLabelText('Remove one General Admission ticket')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Add one General Admission ticket'));

@@ -56,7 +56,10 @@ async function readOrderAsBuyer(order: Reserved) {
   const res = await fetch(`${server.url}/api/mobile/orders/${order.orderId}`, {
     headers: { 'X-Guest-Token': order.guestAccessToken ?? '' },
   });
-  return (await res.json()) as { eventTitle: string; nearbyCashNodes: { name: string; type: string; address: string; distanceKm: number }[] };
+  return (await res.json()) as {
+    eventTitle: string;
+    nearbyCashNodes: { name: string; type: string; address: string; distanceKm: number }[];
+  };
 }
 
 describe('holding', () => {
@@ -166,7 +169,7 @@ describe('paid at the store', () => {
     await advance(3000);
     expect(screen.getByText('Payment Received!')).toBeTruthy();
     await act(async () => {
-      router.push('/elsewhere');
+      router.push('/saved');
     });
     await advance(5000);
     expect(screen.getByText('elsewhere')).toBeTruthy();

@@ -59,12 +59,14 @@ describe('payment methods', () => {
     await openPay(await reserveOrder(server));
     const labels = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
     expect(labels).toEqual(['Mobile Money (demo)', 'Paynow (demo)', 'Card (demo)']);
-    expect(screen.getByRole('button', { name: 'Select a payment method' }).props.accessibilityState).toMatchObject(
-      { disabled: true },
-    );
+    expect(
+      screen.getByRole('button', { name: 'Select a payment method' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
     choose('Card (demo)');
     expect(screen.getByRole('button', { name: `Pay ${formatMoney(TOTAL)}` })).toBeTruthy();
-    expect(screen.getByText('Demo mode — this simulates a gateway response. No real money moves.')).toBeTruthy();
+    expect(
+      screen.getByText('Demo mode — this simulates a gateway response. No real money moves.'),
+    ).toBeTruthy();
   });
 
   it('offers the live methods with a currency choice, converting to ZWG only for them', async () => {
@@ -121,7 +123,9 @@ describe('test payment', () => {
     advanceServerClock(server, 16 * 60_000); // the online hold runs out
     press(`Pay ${formatMoney(TOTAL)}`);
     expect(
-      await screen.findByRole('alert', { name: 'This reservation has expired. Head back to the event to try again.' }),
+      await screen.findByRole('alert', {
+        name: 'This reservation has expired. Head back to the event to try again.',
+      }),
     ).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Paynow (demo)' }).props.accessibilityState).toMatchObject({
       checked: true,
@@ -283,7 +287,9 @@ describe('orders that cannot be paid here', () => {
     if (status === 'PAID') server.state.orders.get(order.orderId)!.status = 'PAID';
     else advanceServerClock(server, 16 * 60_000);
     renderPurchase(orderUrl('pay', order));
-    expect(await screen.findByText('This order is no longer awaiting payment.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(
+      await screen.findByText('This order is no longer awaiting payment.', {}, { timeout: 3000 }),
+    ).toBeTruthy();
     expect(screen.getByText(`Status: ${status}`)).toBeTruthy();
   });
 
@@ -296,7 +302,9 @@ describe('orders that cannot be paid here', () => {
       body: JSON.stringify({ orderId: order.orderId, method: 'MOCK_CARD' }),
     });
     renderPurchase(orderUrl('pay', order));
-    expect(await screen.findByText('We need to sort this one out manually', {}, { timeout: 3000 })).toBeTruthy();
+    expect(
+      await screen.findByText('We need to sort this one out manually', {}, { timeout: 3000 }),
+    ).toBeTruthy();
     expect(screen.getByText(/didn't match this order automatically/)).toBeTruthy();
     expect(screen.queryByText('This order is no longer awaiting payment.')).toBeNull();
   });

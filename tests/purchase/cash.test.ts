@@ -1,4 +1,10 @@
-import { cashNodesOf, distanceText, storeTypeText, whatsappLink, whatsappMessage } from '@/components/purchase/cash';
+import {
+  cashNodesOf,
+  distanceText,
+  storeTypeText,
+  whatsappLink,
+  whatsappMessage,
+} from '@/components/purchase/cash';
 
 describe('store distance', () => {
   it.each([

@@ -37,9 +37,19 @@ const attendeeFee: FeeSettings = {
 describe('fee preview', () => {
   it.each([
     ['a fraction of the subtotal plus the flat amount', 40, attendeeFee, 2.5],
-    ['the percentage is a multiplier, not a count of per cent', 100, { ...attendeeFee, platformFeePercentage: 0.1 }, 10.5],
+    [
+      'the percentage is a multiplier, not a count of per cent',
+      100,
+      { ...attendeeFee, platformFeePercentage: 0.1 },
+      10.5,
+    ],
     ['halves round upward to the cent', 0.5, { platformFeePercentage: 0.25, platformFeeFlatAmount: 0 }, 0.13],
-    ['just under a half cent rounds down', 1, { platformFeePercentage: 0.0349, platformFeeFlatAmount: 0 }, 0.03],
+    [
+      'just under a half cent rounds down',
+      1,
+      { platformFeePercentage: 0.0349, platformFeeFlatAmount: 0 },
+      0.03,
+    ],
     ['a zero subtotal has no fee', 0, attendeeFee, 0],
     ['options not loaded give no fee', 40, undefined, 0],
     ['missing members count as zero', 40, { platformFeePercentage: 0.05 }, 2],
@@ -56,8 +66,18 @@ describe('totals', () => {
   const tiers = [tier(), tier({ id: 'vip', name: 'VIP', price: 55 })];
 
   it.each([
-    ['attendee bears the fee', 'ONLINE', attendeeFee, { subtotal: 40, fee: 2.5, feeShown: true, total: 42.5 }],
-    ['organizer bears the fee', 'ONLINE', { ...attendeeFee, platformFeeBearer: 'ORGANIZER' }, { subtotal: 40, feeShown: false, total: 40 }],
+    [
+      'attendee bears the fee',
+      'ONLINE',
+      attendeeFee,
+      { subtotal: 40, fee: 2.5, feeShown: true, total: 42.5 },
+    ],
+    [
+      'organizer bears the fee',
+      'ONLINE',
+      { ...attendeeFee, platformFeeBearer: 'ORGANIZER' },
+      { subtotal: 40, feeShown: false, total: 40 },
+    ],
     ['fee options still loading', 'ONLINE', undefined, { subtotal: 40, fee: 0, feeShown: false, total: 40 }],
     ['paying cash', 'CASH', attendeeFee, { subtotal: 40, fee: 0, feeShown: false, total: 40 }],
   ] as const)('%s', (_name, method, options, expected) => {
@@ -122,15 +142,63 @@ describe('submit checks', () => {
   const guest = { guestName: 'Chipo', guestEmail: 'chipo@example.com' };
 
   it.each([
-    ['no tier', { selectedTier: undefined, quantity: 0 }, form({}), false, 'Select a ticket tier and quantity.'],
-    ['the tier check comes first', { selectedTier: undefined, quantity: 0 }, form({ recipient: 'OTHER' }), false, 'Select a ticket tier and quantity.'],
-    ['recipient without phone', selected, form({ recipient: 'OTHER', recipientName: 'Rudo' }), true, "Enter the recipient's name and phone number."],
-    ['recipient check before the guest check', selected, form({ recipient: 'OTHER' }), false, "Enter the recipient's name and phone number."],
-    ['guest name of spaces only', selected, form({ guestName: '   ', guestEmail: 'a@b.zw' }), false, 'Enter your name and email — your ticket is sent there.'],
-    ['guest without email', selected, form({ guestName: 'Chipo' }), false, 'Enter your name and email — your ticket is sent there.'],
-    ['recipient name of spaces is accepted', selected, form({ ...guest, recipient: 'OTHER', recipientName: ' ', recipientPhone: '+263' }), false, null],
+    [
+      'no tier',
+      { selectedTier: undefined, quantity: 0 },
+      form({}),
+      false,
+      'Select a ticket tier and quantity.',
+    ],
+    [
+      'the tier check comes first',
+      { selectedTier: undefined, quantity: 0 },
+      form({ recipient: 'OTHER' }),
+      false,
+      'Select a ticket tier and quantity.',
+    ],
+    [
+      'recipient without phone',
+      selected,
+      form({ recipient: 'OTHER', recipientName: 'Rudo' }),
+      true,
+      "Enter the recipient's name and phone number.",
+    ],
+    [
+      'recipient check before the guest check',
+      selected,
+      form({ recipient: 'OTHER' }),
+      false,
+      "Enter the recipient's name and phone number.",
+    ],
+    [
+      'guest name of spaces only',
+      selected,
+      form({ guestName: '   ', guestEmail: 'a@b.zw' }),
+      false,
+      'Enter your name and email — your ticket is sent there.',
+    ],
+    [
+      'guest without email',
+      selected,
+      form({ guestName: 'Chipo' }),
+      false,
+      'Enter your name and email — your ticket is sent there.',
+    ],
+    [
+      'recipient name of spaces is accepted',
+      selected,
+      form({ ...guest, recipient: 'OTHER', recipientName: ' ', recipientPhone: '+263' }),
+      false,
+      null,
+    ],
     ['signed in needs no guest details', selected, form({}), true, null],
-    ['recipient texts are ignored while "For Me"', selected, form({ ...guest, recipientName: '' }), false, null],
+    [
+      'recipient texts are ignored while "For Me"',
+      selected,
+      form({ ...guest, recipientName: '' }),
+      false,
+      null,
+    ],
   ] as const)('%s', (_name, totals, f, signedIn, expected) => {
     expect(checkoutProblem(totals, f, signedIn)).toBe(expected);
   });
@@ -171,14 +239,21 @@ describe('reserve request', () => {
   it.each([
     ['ONLINE', { orderId: 'ord_1' }, '/checkout/pay/ord_1'],
     ['CASH', { orderId: 'ord_1' }, '/checkout/cash/ord_1'],
-    ['ONLINE', { orderId: 'ord_1', guestAccessToken: 'a+b/c=&d' }, '/checkout/pay/ord_1?token=a%2Bb%2Fc%3D%26d'],
+    [
+      'ONLINE',
+      { orderId: 'ord_1', guestAccessToken: 'a+b/c=&d' },
+      '/checkout/pay/ord_1?token=a%2Bb%2Fc%3D%26d',
+    ],
     ['CASH', { orderId: '../../auth', guestAccessToken: 't' }, '/checkout/cash/..%2F..%2Fauth?token=t'],
   ] as const)('paying %s leads to %j', (method, reservation, route) => {
     expect(reservationRoute(method, reservation)).toBe(route);
   });
 
   it.each([
-    [{ orderId: 'o', guestAccessToken: 'g' }, { orderId: 'o', guestAccessToken: 'g' }],
+    [
+      { orderId: 'o', guestAccessToken: 'g' },
+      { orderId: 'o', guestAccessToken: 'g' },
+    ],
     [{ orderId: 'o', guestAccessToken: null }, { orderId: 'o' }],
     [{ orderId: 7 }, null],
     [null, null],

@@ -8,7 +8,11 @@ import {
 
 describe('offered methods', () => {
   it.each([
-    ['live mobile money off', { mobileMoneyCurrencies: [] }, ['Mobile Money (demo)', 'Paynow (demo)', 'Card (demo)']],
+    [
+      'live mobile money off',
+      { mobileMoneyCurrencies: [] },
+      ['Mobile Money (demo)', 'Paynow (demo)', 'Card (demo)'],
+    ],
     ['no currency list at all', {}, ['Mobile Money (demo)', 'Paynow (demo)', 'Card (demo)']],
     ['options not loaded', undefined, ['Mobile Money (demo)', 'Paynow (demo)', 'Card (demo)']],
     ['live mobile money on', { mobileMoneyCurrencies: ['USD'] }, ['EcoCash', 'OneMoney', 'Card (demo)']],
@@ -34,8 +38,20 @@ describe('currency and amount due', () => {
     ['a live method in USD is not', 'PAYNOW_ONEMONEY', 'USD', both, { amount: 10, currency: 'USD' }],
     ['a test method keeps the order amount', 'MOCK_CARD', 'ZWG', both, { amount: 10, currency: 'USD' }],
     ['no method chosen yet', null, 'ZWG', both, { amount: 10, currency: 'USD' }],
-    ['ZWG without a rate keeps the order amount and currency', 'PAYNOW_ECOCASH', 'ZWG', { mobileMoneyCurrencies: ['ZWG'] }, { amount: 10, currency: 'USD' }],
-    ['a falling back currency is converted', 'PAYNOW_ECOCASH', 'USD', { mobileMoneyCurrencies: ['ZWG'], zwg: { rate: 30 } }, { amount: 300, currency: 'ZWG' }],
+    [
+      'ZWG without a rate keeps the order amount and currency',
+      'PAYNOW_ECOCASH',
+      'ZWG',
+      { mobileMoneyCurrencies: ['ZWG'] },
+      { amount: 10, currency: 'USD' },
+    ],
+    [
+      'a falling back currency is converted',
+      'PAYNOW_ECOCASH',
+      'USD',
+      { mobileMoneyCurrencies: ['ZWG'], zwg: { rate: 30 } },
+      { amount: 300, currency: 'ZWG' },
+    ],
   ])('%s', (_name, method, preferred, options, expected) => {
     expect(amountDue(order, method, options, preferred)).toEqual(expected);
   });

@@ -25,7 +25,7 @@ const routes = {
   'checkout/receipt/[orderId]/index': () => <ParamsStandIn name="receipt" />,
   '(tabs)/wallet': () => <ParamsStandIn name="wallet" />,
   '(tabs)/discover': () => <Text>home</Text>,
-  'elsewhere': () => <Text>elsewhere</Text>,
+  saved: () => <Text>elsewhere</Text>,
 };
 
 export function renderPurchase(initialUrl: string) {
@@ -92,7 +92,10 @@ export async function reserveOrder(
   });
   const body = (await res.json()) as Reserved & { error?: string };
   if (!res.ok) throw new Error(body.error ?? `reserve failed (${res.status})`);
-  return { orderId: body.orderId, ...(body.guestAccessToken ? { guestAccessToken: body.guestAccessToken } : {}) };
+  return {
+    orderId: body.orderId,
+    ...(body.guestAccessToken ? { guestAccessToken: body.guestAccessToken } : {}),
+  };
 }
 
 /** The address of an order's screen, with the guest token when there is one. */
@@ -113,11 +116,13 @@ export function advanceServerClock(server: DemoServer, ms: number): void {
 
 /**
  * renderRouter runs the test on jest's fake timers, and the in-process server reads the same faked clock. This
- * waits in real time, so replies from the loopback server arrive, without moving the fake clock.
+ * waits in real time, so replies from the loopback server arrive, then runs what is due now (the cache batches
+ * its notifications on a zero-delay timer) without moving the fake clock.
  */
 export async function flushRealIo(ms = 30): Promise<void> {
   await act(async () => {
     await realDelay(ms);
+    jest.advanceTimersByTime(0);
   });
 }
 

@@ -51,7 +51,9 @@ export default function PayScreen() {
       );
     case 'form':
       return (
-        <PurchasePage title="Pay Online">{order ? <PaymentForm order={order} payment={payment} /> : null}</PurchasePage>
+        <PurchasePage title="Pay Online">
+          {order ? <PaymentForm order={order} payment={payment} /> : null}
+        </PurchasePage>
       );
   }
 }
