@@ -34,7 +34,7 @@ export function CashRedemptionView({ order, hold }: { order: OrderStatus; hold: 
   return (
     <>
       <View style={styles.intro}>
-        <StatusBadge status={hold.status} />
+        <StatusBadge status={hold.status} style={styles.badge} />
         <Text style={[styles.title, { color: colors.text }]} numberOfLines={3}>
           {order.eventTitle}
         </Text>
@@ -90,6 +90,7 @@ export function CashRedemptionView({ order, hold }: { order: OrderStatus; hold: 
 
 const styles = StyleSheet.create({
   intro: { alignItems: 'center', gap: spacing.sm },
+  badge: { alignSelf: 'center' },
   title: { ...type.headline, fontFamily: fonts.display, textAlign: 'center' },
   lead: { ...type.body, fontFamily: fonts.body, textAlign: 'center' },
   countdown: { alignItems: 'center', gap: spacing.sm },

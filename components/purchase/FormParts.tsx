@@ -1,6 +1,6 @@
 // Pieces of the purchase forms: titled sections, radio choice cards, labelled inputs and the error line.
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useTheme } from '@/core/theme';
@@ -153,7 +153,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     borderRadius: radius.md,
-    borderWidth: 1,
+    borderWidth: 1.5,
+    // The focused border is the focus mark; the browser's own outline would sit on top of it.
+    outlineWidth: 0,
   },
   error: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,13 +11,21 @@ export interface PurchasePageProps {
   title?: string;
   /** Content fills the page (a whole-area state) rather than scrolling as a form. */
   fill?: boolean;
+  /** Scrolls to the end when it turns true: for news that appears at the bottom of a long page. */
+  revealEnd?: boolean;
   children: ReactNode;
 }
 
 /** The frame of the purchase pages: the header clear of the status bar, then a scrolling column. */
-export function PurchasePage({ title, fill = false, children }: PurchasePageProps) {
+export function PurchasePage({ title, fill = false, revealEnd = false, children }: PurchasePageProps) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+
+  useEffect(() => {
+    if (revealEnd) scroll.current?.scrollToEnd({ animated: true });
+  }, [revealEnd]);
+
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -25,6 +33,7 @@ export function PurchasePage({ title, fill = false, children }: PurchasePageProp
     >
       <ScreenHeader title={title} light={theme === 'dark'} />
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           fill ? styles.fill : styles.column,

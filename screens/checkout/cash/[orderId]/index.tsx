@@ -31,7 +31,7 @@ export default function CashRedemptionScreen() {
   }
 
   return (
-    <PurchasePage>
+    <PurchasePage revealEnd={order.orderStatus === 'PAID'}>
       <CashRedemptionView order={order} hold={hold} />
     </PurchasePage>
   );
