@@ -29,7 +29,10 @@ export const EventCard = memo(function EventCard({ event, showFavorite = false, 
   const where = [event.venueName, event.city].filter(Boolean).join(', ');
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }, style]}>
+    <View
+      testID="event-card"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }, style]}
+    >
       <Pressable
         accessibilityRole="button"
         onPress={() => router.push({ pathname: '/events/[slug]', params: { slug: event.slug } })}

@@ -72,17 +72,30 @@ export interface LabelledInputProps extends Omit<TextInputProps, 'style' | 'plac
 }
 
 /** A text input with its label above it; the label also names the input for screen readers. */
-export function LabelledInput({ label, ...input }: LabelledInputProps) {
+export function LabelledInput({ label, onFocus, onBlur, ...input }: LabelledInputProps) {
   const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
-      <Text style={[styles.fieldLabel, { color: colors.textMuted }]}>{label}</Text>
+      <Text style={[styles.fieldLabel, { color: focused ? colors.accent : colors.textMuted }]}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textFaint}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         style={[
           styles.input,
-          { backgroundColor: colors.surface, borderColor: colors.border, color: colors.text },
+          {
+            backgroundColor: colors.surface,
+            borderColor: focused ? colors.accent : colors.border,
+            color: colors.text,
+          },
         ]}
         {...input}
       />
@@ -155,6 +168,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     // The focused border is the focus mark; the browser's own outline would sit on top of it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   error: {

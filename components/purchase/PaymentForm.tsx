@@ -10,22 +10,19 @@ import { ChoiceCard, FormError, FormNote, FormSection, LabelledInput } from './F
 import { PurchaseEventSummary } from './PurchaseEventSummary';
 import type { PaymentController } from './usePayment';
 
-/** The main button's label and whether it can be pressed. */
-export function payButtonState(
-  payment: Pick<PaymentController, 'method' | 'live' | 'phone' | 'due'>,
-  order: Pick<OrderStatus, 'totalAmount' | 'currency'>,
-): { label: string; enabled: boolean } {
-  if (!payment.method) return { label: 'Select a payment method', enabled: false };
-  if (payment.live) {
-    const due = payment.due ?? { amount: order.totalAmount, currency: order.currency };
-    return { label: `Pay ${formatMoney(due.amount, due.currency)}`, enabled: payment.phone.trim() !== '' };
-  }
-  return { label: `Pay ${formatMoney(order.totalAmount, order.currency || 'USD')}`, enabled: true };
+/** The main button's label and whether it can be pressed; a live payment also needs a phone number. */
+export function payButtonState(payment: Pick<PaymentController, 'method' | 'live' | 'phone' | 'due'>): {
+  label: string;
+  enabled: boolean;
+} {
+  if (!payment.method || !payment.due) return { label: 'Select a payment method', enabled: false };
+  const label = `Pay ${formatMoney(payment.due.amount, payment.due.currency)}`;
+  return { label, enabled: !payment.live || payment.phone.trim() !== '' };
 }
 
 export function PaymentForm({ order, payment }: { order: OrderStatus; payment: PaymentController }) {
   const { colors } = useTheme();
-  const button = payButtonState(payment, order);
+  const button = payButtonState(payment);
   const due = payment.due ?? { amount: order.totalAmount, currency: order.currency };
   const line = order.eventVenueName
     ? [order.eventVenueName, order.eventCity].filter(Boolean).join(', ')

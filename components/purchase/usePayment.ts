@@ -34,16 +34,17 @@ export type PaymentView =
 
 /**
  * Which state the payment screen is in, first match wins. `attempt` is the mobile-money attempt as far as the
- * screen may trust it (undefined while earlier reads are set aside). `leaving` holds the screen while it moves
- * on to the paid destination, so a paid order does not flash as "no longer awaiting payment".
+ * screen may trust it (undefined while earlier reads are set aside). `holding` keeps the loading state while the
+ * payment options are first read (they decide the methods) and while the screen moves on to the paid
+ * destination, so a paid order does not flash as "no longer awaiting payment".
  */
 export function paymentView(
   order: OrderStatus | undefined,
   awaiting: boolean,
   attempt: MobileMoneyPayment | undefined,
-  leaving: boolean,
+  holding: boolean,
 ): PaymentView {
-  if (!order || leaving) return { kind: 'loading' };
+  if (!order || holding) return { kind: 'loading' };
   if (order.paymentNeedsReconciliation)
     return { kind: 'reconciliation', note: order.paymentNeedsReconciliation };
   if (order.orderStatus !== 'PENDING') return { kind: 'closed', status: String(order.orderStatus ?? '') };
@@ -162,7 +163,6 @@ export function usePayment(orderId: string, token: string | undefined) {
 
   return {
     order,
-    // The method list depends on the payment options, so the form waits for their first read to end.
     view: paymentView(
       order,
       awaiting,

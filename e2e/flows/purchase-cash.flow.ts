@@ -50,6 +50,9 @@ export default defineFlow({
       waited >= 1300 && waited < 3000,
       `the app should show the confirmation for 1400 ms before moving on, moved on after ${Math.round(waited)} ms`,
     );
-    check(/\/checkout\/receipt\/[^/?]+\?token=/.test(page.url()), `a guest should land on the receipt: ${page.url()}`);
+    check(
+      /\/checkout\/receipt\/[^/?]+\?token=/.test(page.url()),
+      `a guest should land on the receipt: ${page.url()}`,
+    );
   },
 });

@@ -22,7 +22,10 @@ export default defineFlow({
 
       await goto(CHECKOUT);
       await page.getByText('Select Tickets').waitFor();
-      check((await page.getByText('Your details').count()) === 0, 'a signed-in buyer is not asked for details');
+      check(
+        (await page.getByText('Your details').count()) === 0,
+        'a signed-in buyer is not asked for details',
+      );
       await page.getByRole('button', { name: /^Pay \$/ }).click();
 
       await page.waitForURL(/\/checkout\/pay\/[^/?]+$/);

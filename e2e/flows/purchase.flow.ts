@@ -25,6 +25,9 @@ export default defineFlow({
     await page.waitForURL(/\/checkout\/receipt\/[^/?]+\?token=[^&]+$/);
     const url = new URL(page.url());
     const payUrlToken = url.searchParams.get('token');
-    check(payUrlToken && payUrlToken.length > 10, `the receipt address should carry the guest token: ${page.url()}`);
+    check(
+      payUrlToken && payUrlToken.length > 10,
+      `the receipt address should carry the guest token: ${page.url()}`,
+    );
   },
 });

@@ -1,0 +1,109 @@
+// The Events tab with 5,000 events (scenario "many-events") against 50: time from navigation to the first card
+// on screen and how many cards are mounted, before and after scrolling, in Chromium against the web build.
+// Prints figures side by side; asserts nothing.
+import type { Page } from 'playwright-core';
+
+import { addEvent } from '../server/state';
+import { median, startRig, type BenchRig } from './discovery/rig';
+
+const RUNS = 3;
+const SCROLL_SCREENS = 15;
+
+const FIRST_ROW_PROBE = `
+  new MutationObserver((_records, observer) => {
+    if (document.querySelector('[data-testid="event-card"]')) {
+      window.__firstRow = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Run {
+  firstRowMs: number;
+  replyKb: number;
+  mounted: number;
+  mountedAfterScroll: number;
+}
+
+/** Keeps the first `count` events of the many-events catalogue. */
+function trimCatalogue(rig: BenchRig, count: number) {
+  const { state } = rig.server;
+  const kept = state.events.slice(0, count);
+  state.events = [];
+  state.eventsBySlug.clear();
+  state.eventsById.clear();
+  for (const event of kept) addEvent(state, event);
+}
+
+async function measure(rig: BenchRig): Promise<Run> {
+  const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Stamp the moment the first card enters the page.
+  // A plain script: a transpiled function would carry the bundler's helpers into the page.
+  await context.addInitScript(FIRST_ROW_PROBE);
+  const page: Page = await context.newPage();
+  let replyBytes = 0;
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname === '/api/mobile/events') {
+      replyBytes = (await response.body().catch(() => Buffer.alloc(0))).length;
+    }
+  });
+  await page.goto(`${rig.app}/events`);
+  await page.locator('[data-testid="event-card"]').first().waitFor({ timeout: 60_000 });
+  const firstRowMs = await page.evaluate(() =>
+    Math.round((window as unknown as { __firstRow: number }).__firstRow),
+  );
+  await page.waitForTimeout(1000);
+  const count = () => page.locator('[data-testid="event-card"]').count();
+  const mounted = await count();
+  for (let i = 0; i < SCROLL_SCREENS; i += 1) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(800);
+  const mountedAfterScroll = await count();
+  await context.close();
+  return { firstRowMs, replyKb: replyBytes / 1024, mounted, mountedAfterScroll };
+}
+
+async function series(rig: BenchRig): Promise<Run> {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(rig));
+  return {
+    firstRowMs: median(runs.map((r) => r.firstRowMs)),
+    replyKb: median(runs.map((r) => r.replyKb)),
+    mounted: median(runs.map((r) => r.mounted)),
+    mountedAfterScroll: median(runs.map((r) => r.mountedAfterScroll)),
+  };
+}
+
+async function main() {
+  const rig = await startRig();
+  try {
+    rig.server.setScenario('many-events');
+    const many = await series(rig);
+    const manyCount = rig.server.state.events.length;
+    trimCatalogue(rig, 50);
+    const few = await series(rig);
+
+    console.log(`Events tab in Chromium (web build, 390×844), median of ${RUNS} cold loads`);
+    const row = (label: string, a: string, b: string) =>
+      console.log(`${label.padEnd(34)}${a.padStart(10)}${b.padStart(10)}`);
+    row('events in the list', '50', String(manyCount));
+    row('events reply (KB)', few.replyKb.toFixed(0), many.replyKb.toFixed(0));
+    row('navigation → first card (ms)', String(few.firstRowMs), String(many.firstRowMs));
+    row('cards mounted after load', String(few.mounted), String(many.mounted));
+    row(
+      `cards mounted after ${SCROLL_SCREENS} scrolls`,
+      String(few.mountedAfterScroll),
+      String(many.mountedAfterScroll),
+    );
+  } finally {
+    await rig.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+// Shared set-up of the discovery benchmarks: a web build against a demo server, served, and Chromium.
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startServer } from '../../server';
+import { buildWeb, builtApiUrl } from '../../scripts/build-web.mjs';
+import { freePort } from '../../scripts/free-port.mjs';
+import { startStaticServer } from '../../scripts/static-server.mjs';
+
+export interface BenchRig {
+  api: string;
+  app: string;
+  server: Awaited<ReturnType<typeof startServer>>;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** SKIP_BUILD=1 reuses dist/ and the origin it was built for, as the other benchmarks do. */
+export async function startRig(): Promise<BenchRig> {
+  const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
+  const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
+  const api = `http://127.0.0.1:${apiPort}`;
+  const root = reuse ? 'dist' : join('.builds', `bench-${process.pid}`);
+  if (!reuse) buildWeb(api, root);
+  const server = await startServer({ port: apiPort });
+  const web = await startStaticServer({ root, port: 0 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  return {
+    api,
+    app: web.url,
+    server,
+    browser,
+    close: async () => {
+      await browser.close();
+      await web.close();
+      await server.close();
+      if (!reuse) rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
