@@ -76,5 +76,5 @@ export const CategoryRow = memo(function CategoryRow({
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: spacing.lg, gap: spacing.xs },
+  row: { paddingHorizontal: spacing.lg, gap: spacing.xs, alignItems: 'center' },
 });

@@ -165,7 +165,7 @@ export function HomeEventsArea({ loading, failed, lists }: HomeEventsAreaProps) 
           snapToInterval={UPCOMING_CARD_WIDTH + spacing.md}
           decelerationRate="fast"
           initialNumToRender={UPCOMING_LIMIT}
-          renderItem={({ item }) => <EventCard event={item} style={{ width: UPCOMING_CARD_WIDTH }} />}
+          renderItem={({ item }) => <EventCard event={item} style={styles.upcomingCard} />}
         />
       )}
     </View>
@@ -199,4 +199,5 @@ const styles = StyleSheet.create({
   seeAll: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   seeAllText: { ...type.small, fontFamily: fonts.bodyBold },
   row: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  upcomingCard: { width: UPCOMING_CARD_WIDTH },
 });

@@ -148,6 +148,46 @@ describe('DiscoverScreen', () => {
     expect(within(screen.getByLabelText('Profile')).getByText('TM')).toBeTruthy();
   });
 
+  it('badges the unread counts of a signed-in user: 10 notifications read "9+", 9 messages "9"', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    const { state } = server;
+    state.notifications = state.notifications.filter((note) => note.userId !== 'usr_tendai');
+    for (let i = 0; i < 10; i += 1) {
+      state.notifications.push({
+        id: `ntf_x${i}`,
+        userId: 'usr_tendai',
+        title: 'Hi',
+        body: 'Hello',
+        category: 'GENERAL',
+        createdAt: state.now(),
+      });
+    }
+    state.conversations = state.conversations.filter((c) => !c.userIds.includes('usr_tendai'));
+    state.conversations.push({
+      id: 'conv_x',
+      userIds: ['usr_tendai', 'usr_rudo'],
+      eventId: state.events[0]!.id,
+      displayNames: { usr_tendai: 'Tendai', usr_rudo: 'Rudo' },
+      lastMessageBody: 'See you there',
+      lastActivityAt: state.now(),
+      unreadCounts: { usr_tendai: 9, usr_rudo: 0 },
+      contactUnlocked: false,
+    });
+    renderDiscovery('/discover');
+    expect(await screen.findByLabelText('Notifications, 9+ unread')).toBeTruthy();
+    expect(await screen.findByLabelText('Chats, 9 unread')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Notifications, 9+ unread'));
+    expect(await screen.findByText(/^notifications \/notifications/)).toBeTruthy();
+  });
+
+  it('shows a guest no badges and no unread reads', async () => {
+    await home();
+    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    expect(screen.getByLabelText('Chats')).toBeTruthy();
+    expect(getRequests(server, '/api/mobile/notifications')).toEqual([]);
+    expect(getRequests(server, '/api/mobile/social')).toEqual([]);
+  });
+
   it('offers the theme switch for the current theme and flips it', async () => {
     await home();
     fireEvent.press(await screen.findByLabelText('Switch to light theme'));

@@ -1,3 +1,4 @@
+import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native';
@@ -40,6 +41,7 @@ function renderReceipt(url: string) {
       'checkout/receipt/[orderId]/index': GuestReceiptScreen,
       'checkout/pay/[orderId]/index': () => <Stub name="payment screen" />,
       'checkout/cash/[orderId]/index': () => <Stub name="cash screen" />,
+      '(tabs)/_layout': Slot,
       '(tabs)/wallet': () => <Stub name="wallet tab" />,
     },
     { initialUrl: url, wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
@@ -56,7 +58,8 @@ function countClaims() {
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.endsWith('/checkout/claim-account')) claims.push(JSON.parse(String(init?.body)));
-    return realFetch(input, init);
+    const t = Date.now();
+    return realFetch(input, init).then((r) => { console.log('DBG', url, r.status, Date.now() - t); return r; }, (e) => { console.log('DBG fail', url, e); throw e; });
   });
   return claims;
 }
@@ -151,7 +154,8 @@ describe('GuestReceiptScreen claim', () => {
     const claims = countClaims();
     const { order, getPathname } = await openClaim();
     fill('new-pass-2026', 'new-pass-2026');
-    expect(await screen.findByText('wallet tab', {}, { timeout: 5000 })).toBeTruthy();
+    const t0 = Date.now();
+    try { await screen.findByText('wallet tab', {}, { timeout: 5000 }); } catch (e) { console.log('FAILED after', Date.now() - t0, getPathname(), memory.get('tazu.token'), screen.queryByText('Save this to a free account') !== null); throw e; }
     expect(getPathname()).toBe('/wallet');
     expect(claims).toEqual([
       { orderId: order.orderId, token: order.token, email: 'rutendo.guest@example.com', password: 'new-pass-2026' },
