@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   chipLabel: { ...type.small, fontFamily: fonts.bodySemi },
-  tileWrap: { alignItems: 'center', width: 72, gap: spacing.xs },
+  tileWrap: { alignItems: 'center', minWidth: 72, paddingHorizontal: spacing.xxs, gap: spacing.xs },
   tile: {
     width: 56,
     height: 56,

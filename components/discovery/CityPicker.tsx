@@ -1,11 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ALL, useCities } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
+
+import { SearchField } from './SearchField';
 
 const ALL_ROW_KEY = '\u0000all';
 
@@ -93,29 +95,13 @@ export function CityPicker({ visible, selected, onSelect, onClose }: CityPickerP
           <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
             Choose a city
           </Text>
-          <View style={[styles.search, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Ionicons name="search" size={18} color={colors.textFaint} />
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Search cities…"
-              placeholderTextColor={colors.textFaint}
-              autoCapitalize="none"
-              autoCorrect={false}
-              accessibilityLabel="Search cities"
-              style={[styles.input, { color: colors.text }]}
-            />
-            {search.length > 0 ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                hitSlop={8}
-                onPress={() => setSearch('')}
-              >
-                <Ionicons name="close-circle" size={18} color={colors.textFaint} />
-              </Pressable>
-            ) : null}
-          </View>
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search cities…"
+            accessibilityLabel="Search cities"
+            autoCapitalize="none"
+          />
           <FlatList
             data={rows}
             keyExtractor={(row) => row.key}
@@ -170,16 +156,6 @@ const styles = StyleSheet.create({
   },
   grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: spacing.sm },
   title: { ...type.title, fontFamily: fonts.display, marginTop: spacing.md, marginBottom: spacing.md },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    paddingHorizontal: spacing.md,
-    height: 46,
-  },
-  input: { flex: 1, ...type.body, fontFamily: fonts.body, paddingVertical: 0, height: '100%' },
   rows: { paddingVertical: spacing.sm },
   row: {
     flexDirection: 'row',

@@ -1,38 +1,70 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing } from '@/core/tokens';
 
 export const EVENT_SEARCH_PLACEHOLDER = 'Search events, artists, venues…';
+export const SEARCH_FIELD_HEIGHT = 46;
+
+// The field's border shows focus; the browser's own ring would draw a second box inside it. React Native's
+// types know no "none" outline, which react-native-web passes through to CSS.
+const NO_WEB_FOCUS_RING = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
 
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
+  accessibilityLabel?: string;
+  autoCapitalize?: 'none' | 'sentences';
   style?: StyleProp<ViewStyle>;
 }
 
-/** The events search box; every keystroke is a new query, with a clear button while it holds text. */
+/** A search box: every keystroke is a new query; a clear button shows while it holds text. */
 export function SearchField({
   value,
   onChangeText,
   placeholder = EVENT_SEARCH_PLACEHOLDER,
+  accessibilityLabel = 'Search events',
+  autoCapitalize = 'sentences',
   style,
 }: SearchFieldProps) {
   const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, { backgroundColor: colors.surface, borderColor: colors.border }, style]}>
-      <Ionicons name="search" size={18} color={colors.textFaint} />
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: colors.surface, borderColor: focused ? colors.accent : colors.border },
+        style,
+      ]}
+    >
+      <Ionicons name="search" size={18} color={focused ? colors.accent : colors.textFaint} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={colors.textFaint}
-        accessibilityLabel="Search events"
-        returnKeyType="search"
+        accessibilityLabel={accessibilityLabel}
+        autoCapitalize={autoCapitalize}
         autoCorrect={false}
-        style={[styles.input, { color: colors.text }]}
+        returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, NO_WEB_FOCUS_RING, { color: colors.text }]}
       />
       {value.length > 0 ? (
         <Pressable
@@ -47,8 +79,6 @@ export function SearchField({
     </View>
   );
 }
-
-export const SEARCH_FIELD_HEIGHT = 46;
 
 const styles = StyleSheet.create({
   field: {

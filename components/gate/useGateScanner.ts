@@ -59,7 +59,8 @@ export function useGateScanner(eventId: string): GateScanner {
   const counts = useScannerCounts(eventId);
   const [scanState, setScanState] = useState<ScanState>('idle');
   const [result, setResult] = useState<ScanVerdict | null>(null);
-  const [checkedIn, setCheckedIn] = useState(0);
+  // The latest count from a valid answer, and when it came: newer than the counts read, it is the one shown.
+  const [answered, setAnswered] = useState<{ count: number; at: number } | null>(null);
   const [queuedCount, setQueuedCount] = useState(0);
   const busy = useRef(false);
   const lastScan = useRef<{ value: string; at: number } | null>(null);
@@ -67,9 +68,11 @@ export function useGateScanner(eventId: string): GateScanner {
   const live = useRef(true);
 
   const countsData = counts.data;
-  useEffect(() => {
-    if (typeof countsData?.checkedIn === 'number') setCheckedIn(countsData.checkedIn);
-  }, [countsData, counts.dataUpdatedAt]);
+  const countsChecked = typeof countsData?.checkedIn === 'number' ? countsData.checkedIn : undefined;
+  const checkedIn =
+    answered && (countsChecked === undefined || answered.at >= counts.dataUpdatedAt)
+      ? answered.count
+      : (countsChecked ?? 0);
 
   useEffect(() => {
     live.current = true;
@@ -120,7 +123,8 @@ export function useGateScanner(eventId: string): GateScanner {
           const verdict = verdictOf(await sendScan(eventId, value));
           show(verdict.valid ? 'valid' : 'invalid', { valid: verdict.valid, message: verdict.message });
           if (verdict.valid) {
-            if (verdict.checkedInCount !== undefined && live.current) setCheckedIn(verdict.checkedInCount);
+            const count = verdict.checkedInCount;
+            if (count !== undefined && live.current) setAnswered({ count, at: Date.now() });
             void notifyHaptic('success');
           } else {
             void notifyHaptic('error');

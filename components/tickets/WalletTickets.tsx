@@ -32,8 +32,8 @@ export function WalletTickets({ attendeeName, justPurchased }: WalletTicketsProp
   const [pulling, setPulling] = useState(false);
 
   const { data, dataUpdatedAt, refetch } = wallet;
-  // The split depends on the clock; it is worked out again each time the wallet is read.
-  const lists = useMemo(() => walletLists(data?.tickets, dataUpdatedAt || Date.now()), [data, dataUpdatedAt]);
+  // The split depends on the clock: it is worked out against the time of each read of the wallet.
+  const lists = useMemo(() => walletLists(data?.tickets, dataUpdatedAt), [data, dataUpdatedAt]);
   const rows = view === 'Upcoming' ? lists.upcoming : view === 'Past' ? lists.past : lists.transferable;
 
   const onRefresh = useCallback(async () => {

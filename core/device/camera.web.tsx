@@ -18,25 +18,22 @@ function hasCamera(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
 }
 
+function canQueryPermission(): boolean {
+  return hasCamera() && typeof navigator.permissions?.query === 'function';
+}
+
 export function useCameraPermission(): CameraPermission {
-  const [state, setState] = useState<CameraPermissionState>('unknown');
+  // Without a way to ask quietly (older Safari) the request control is offered at once; it prompts.
+  const [state, setState] = useState<CameraPermissionState>(() => (canQueryPermission() ? 'unknown' : 'denied'));
 
   useEffect(() => {
+    if (!canQueryPermission()) return;
     let live = true;
     let status: PermissionStatus | undefined;
     const apply = (value: PermissionState) => {
       if (live) setState(value === 'granted' ? 'granted' : 'denied');
     };
     const onChange = () => status && apply(status.state);
-    if (!hasCamera()) {
-      setState('denied');
-      return;
-    }
-    if (!navigator.permissions?.query) {
-      // No way to ask quietly (older Safari): offer the request control, which prompts.
-      setState('denied');
-      return;
-    }
     navigator.permissions
       .query({ name: 'camera' as PermissionName })
       .then((result) => {
@@ -101,7 +98,9 @@ const videoStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'c
 export function QrCameraPreview({ onCode, style }: QrCameraPreviewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const onCodeRef = useRef(onCode);
-  onCodeRef.current = onCode;
+  useEffect(() => {
+    onCodeRef.current = onCode;
+  }, [onCode]);
 
   useEffect(() => {
     const video = videoRef.current;

@@ -173,15 +173,18 @@ describe('DiscoverScreen', () => {
       unreadCounts: { usr_tendai: 9, usr_rudo: 0 },
       contactUnlocked: false,
     });
-    renderDiscovery('/discover');
+    const { client } = renderDiscovery('/discover');
+    await screen.findByText('Upcoming Events');
     expect(await screen.findByLabelText('Notifications, 9+ unread')).toBeTruthy();
     expect(await screen.findByLabelText('Chats, 9 unread')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notifications, 9+ unread'));
     expect(await screen.findByText(/^notifications \/notifications/)).toBeTruthy();
+    await waitFor(() => expect(client.isFetching()).toBe(0));
   });
 
   it('shows a guest no badges and no unread reads', async () => {
     await home();
+    await screen.findByText('Upcoming Events');
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     expect(screen.getByLabelText('Chats')).toBeTruthy();
     expect(getRequests(server, '/api/mobile/notifications')).toEqual([]);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { shareContent } from '@/core/device/share';
 import { openExternalUrl } from '@/core/device/links';

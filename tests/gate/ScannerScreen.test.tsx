@@ -37,7 +37,6 @@ beforeEach(async () => {
   server.reset();
   camera.onCode = null;
   jest.mocked(notifyHaptic).mockClear();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   await signIn(server, 'rudo@tazu.demo');
   scans = recordScans();
 });
@@ -46,6 +45,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** renderRouter installs jest's fake timers: from here on the test drives the scanner's clock. */
 async function openScanner(eventId: string, opts: { waitForCounts?: boolean } = {}) {
   const client = createTestQueryClient();
   renderRouter(

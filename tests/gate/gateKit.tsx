@@ -113,7 +113,7 @@ export function gateFixture(server: DemoServer, ownerUserId = 'usr_rudo') {
  * Stores a demo account's token so the next AuthProvider starts signed in. (The shared signInAs loads the store
  * with a dynamic import, which jest refuses without --experimental-vm-modules.)
  */
-export async function signIn(server: DemoServer, email: string): Promise<void> {
+export async function signIn(server: DemoServer, email: string): Promise<string> {
   const password = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
   const res = await fetch(`${server.url}/api/mobile/auth/login`, {
     method: 'POST',
@@ -123,4 +123,5 @@ export async function signIn(server: DemoServer, email: string): Promise<void> {
   const body = (await res.json()) as { token?: string };
   if (!body.token) throw new Error(`Could not sign in ${email}`);
   memory.set('tazu.token', body.token);
+  return body.token;
 }

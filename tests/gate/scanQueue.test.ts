@@ -181,7 +181,7 @@ describe('flushQueue', () => {
   it('sends what it salvaged from a damaged entry and keeps the damaged text', async () => {
     const damaged = '["a","b",7';
     memory.set(KEY, damaged);
-    const send = jest.fn(async () => undefined);
+    const send = jest.fn(async (_value: string) => undefined);
     await expect(flushQueue(EVENT, send)).resolves.toEqual({ state: 'sent', sent: 2, remaining: 0 });
     expect(send.mock.calls.map(([v]) => v)).toEqual(['a', 'b']);
     expect(memory.get(unreadableKeyFor(EVENT))).toBe(damaged);

@@ -14,6 +14,8 @@ export interface FixtureReply {
   status?: number;
   /** Sent as application/json. */
   json?: unknown;
+  /** Sent as text/html when there is no `json` (an error page from a proxy). */
+  html?: string;
   /** Milliseconds to wait before replying. */
   delay?: number;
 }
@@ -43,7 +45,8 @@ export async function startFixtureServer(): Promise<FixtureServer> {
   const send = (res: ServerResponse, reply: FixtureReply) => {
     const status = reply.status ?? 200;
     if (reply.json === undefined) {
-      res.writeHead(status).end();
+      if (reply.html !== undefined) res.writeHead(status, { 'Content-Type': 'text/html' }).end(reply.html);
+      else res.writeHead(status).end();
       return;
     }
     res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.json));

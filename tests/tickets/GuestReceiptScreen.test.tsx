@@ -36,16 +36,20 @@ function Stub({ name }: { name: string }) {
 
 function renderReceipt(url: string) {
   const client = createTestQueryClient();
-  return renderRouter(
+  const utils = renderRouter(
     {
       'checkout/receipt/[orderId]/index': GuestReceiptScreen,
       'checkout/pay/[orderId]/index': () => <Stub name="payment screen" />,
       'checkout/cash/[orderId]/index': () => <Stub name="cash screen" />,
-      '(tabs)/_layout': Slot,
+      '(tabs)/_layout': () => <Slot />,
       '(tabs)/wallet': () => <Stub name="wallet tab" />,
     },
     { initialUrl: url, wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
   );
+  // renderRouter installs fake timers, which also hold up the in-process server's own callbacks (its password
+  // hashing, for one); the screens here need no clock control.
+  jest.useRealTimers();
+  return utils;
 }
 
 const receiptUrl = (orderId: string, token: string) =>
@@ -58,8 +62,7 @@ function countClaims() {
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.endsWith('/checkout/claim-account')) claims.push(JSON.parse(String(init?.body)));
-    const t = Date.now();
-    return realFetch(input, init).then((r) => { console.log('DBG', url, r.status, Date.now() - t); return r; }, (e) => { console.log('DBG fail', url, e); throw e; });
+    return realFetch(input, init);
   });
   return claims;
 }
@@ -154,8 +157,7 @@ describe('GuestReceiptScreen claim', () => {
     const claims = countClaims();
     const { order, getPathname } = await openClaim();
     fill('new-pass-2026', 'new-pass-2026');
-    const t0 = Date.now();
-    try { await screen.findByText('wallet tab', {}, { timeout: 5000 }); } catch (e) { console.log('FAILED after', Date.now() - t0, getPathname(), memory.get('tazu.token'), screen.queryByText('Save this to a free account') !== null); throw e; }
+    expect(await screen.findByText('wallet tab', {}, { timeout: 3000 })).toBeTruthy();
     expect(getPathname()).toBe('/wallet');
     expect(claims).toEqual([
       { orderId: order.orderId, token: order.token, email: 'rutendo.guest@example.com', password: 'new-pass-2026' },
@@ -180,7 +182,7 @@ describe('GuestReceiptScreen claim', () => {
       }),
     });
     fill('second-try-22', 'second-try-22');
-    expect(await screen.findByText('This purchase is already saved to an account.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('This purchase is already saved to an account.', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getByPlaceholderText('Choose a password').props.value).toBe('second-try-22');
     expect(screen.getByText('Save this to a free account')).toBeTruthy();
     await waitFor(() => expect(memory.get('tazu.token')).toBeUndefined());

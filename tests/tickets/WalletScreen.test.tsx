@@ -1,3 +1,4 @@
+import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
@@ -35,13 +36,20 @@ function renderWallet(url = '/wallet') {
   const client = createTestQueryClient();
   const utils = renderRouter(
     {
-      '(tabs)/_layout': require('expo-router').Slot,
+      '(tabs)/_layout': () => <Slot />,
       '(tabs)/wallet': WalletScreen,
       '(tabs)/events': () => <Text>events tab</Text>,
     },
     { initialUrl: url, wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
   );
+  // renderRouter installs fake timers, which would also hold up the in-process server; no clock control here.
+  jest.useRealTimers();
   return { ...utils, client };
+}
+
+/** Lets the list finish the batched render that a view switch starts. */
+async function letListRender() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
 async function serverWallet(token: string): Promise<WalletTicket[]> {
@@ -82,6 +90,7 @@ describe('WalletScreen', () => {
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(
       lists.transferable.map((t) => `Transfer ${t.event.title}`),
     );
+    await letListRender();
   });
 
   it('greets a purchase on Upcoming and Past but not on Transfer', async () => {
@@ -92,6 +101,7 @@ describe('WalletScreen', () => {
     expect(screen.getByText(BANNER)).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Transfer' }));
     expect(screen.queryByText(BANNER)).toBeNull();
+    await letListRender();
   });
 
   it('offers Browse Events when there are no tickets at all', async () => {

@@ -1,0 +1,76 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { formatDateShort } from '@/core/format';
+import ScannerEventPickerScreen from '@/screens/scanner/index';
+
+import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { AppProviders, createTestQueryClient } from '../support/providers';
+import { signIn } from './gateKit';
+
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.setScenario('default');
+});
+
+function renderPicker() {
+  const client = createTestQueryClient();
+  const utils = renderRouter(
+    {
+      'scanner/index': ScannerEventPickerScreen,
+      'scanner/[id]': function Scanner() {
+        return <Text>scanner for event</Text>;
+      },
+    },
+    { initialUrl: '/scanner', wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
+  );
+  // No clock control is needed here; fake timers would also hold up the in-process server.
+  jest.useRealTimers();
+  return utils;
+}
+
+describe('ScannerEventPickerScreen', () => {
+  it("lists the organizer's events in the server's order and opens the scanner of the chosen one", async () => {
+    const token = await signIn(server, 'rudo@tazu.demo');
+    const reply = (await (
+      await fetch(`${server.url}/api/mobile/organizer/events`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { events: { id: string; title: string; startAt: string }[] };
+    expect(reply.events.length).toBeGreaterThan(1);
+
+    const { getPathname } = renderPicker();
+    expect(screen.getByText('Gate Scanner')).toBeTruthy();
+    await screen.findByText(reply.events[0]!.title);
+    // Let the list finish its batched first render.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(screen.getByText('Select an event to scan')).toBeTruthy();
+    const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Go back');
+    expect(rows).toHaveLength(reply.events.length);
+    expect(screen.getAllByText(formatDateShort(reply.events[0]!.startAt)).length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByText(reply.events[1]!.title));
+    expect(await screen.findByText('scanner for event')).toBeTruthy();
+    expect(getPathname()).toBe(`/scanner/${reply.events[1]!.id}`);
+  });
+
+  it('tells an organizer without events to publish one', async () => {
+    server.setScenario('empty');
+    await signIn(server, 'rudo@tazu.demo');
+    renderPicker();
+    expect(await screen.findByText('No published events')).toBeTruthy();
+    expect(screen.getByText('Publish an event first to scan tickets at the gate.')).toBeTruthy();
+  });
+
+  it('shows "Couldn\'t load your events" when the read fails', async () => {
+    await signIn(server, 'tendai@tazu.demo');
+    renderPicker();
+    expect(await screen.findByText("Couldn't load your events")).toBeTruthy();
+    expect(screen.queryByText('No published events')).toBeNull();
+  });
+});
