@@ -20,6 +20,11 @@ beforeEach(() => {
   server.setScenario('default');
 });
 
+/** Lets the list finish the batched render it schedules after drawing. */
+async function letListRender() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+}
+
 function renderPicker() {
   const client = createTestQueryClient();
   const utils = renderRouter(
@@ -47,8 +52,7 @@ describe('ScannerEventPickerScreen', () => {
     const { getPathname } = renderPicker();
     expect(screen.getByText('Gate Scanner')).toBeTruthy();
     await screen.findByText(reply.events[0]!.title);
-    // Let the list finish its batched first render.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await letListRender();
     expect(screen.getByText('Select an event to scan')).toBeTruthy();
     const rows = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Go back');
     expect(rows).toHaveLength(reply.events.length);
@@ -65,6 +69,7 @@ describe('ScannerEventPickerScreen', () => {
     renderPicker();
     expect(await screen.findByText('No published events')).toBeTruthy();
     expect(screen.getByText('Publish an event first to scan tickets at the gate.')).toBeTruthy();
+    await letListRender();
   });
 
   it('shows "Couldn\'t load your events" when the read fails', async () => {
@@ -72,5 +77,6 @@ describe('ScannerEventPickerScreen', () => {
     renderPicker();
     expect(await screen.findByText("Couldn't load your events")).toBeTruthy();
     expect(screen.queryByText('No published events')).toBeNull();
+    await letListRender();
   });
 });
