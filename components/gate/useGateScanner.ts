@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError, apiFetch, apiPath } from '@/core/api';
 import { notifyHaptic } from '@/core/device/haptics';
 import { useScannerCounts, type ScanResult } from '@/core/organizer';
-import { appendToQueue, flushQueue, readQueue } from '@/core/scanQueue';
+
+import { gateQueue } from './gateQueue';
 
 export type ScanState = 'idle' | 'valid' | 'invalid' | 'queued';
 
@@ -84,12 +85,12 @@ export function useGateScanner(eventId: string): GateScanner {
 
   useEffect(() => {
     let open = true;
-    readQueue(eventId)
+    gateQueue.readQueue(eventId)
       .then((values) => open && setQueuedCount(values.length))
       .catch(() => undefined);
     const flush = async () => {
       try {
-        const outcome = await flushQueue(eventId, (value) => sendScan(eventId, value, true));
+        const outcome = await gateQueue.flushQueue(eventId, (value) => sendScan(eventId, value, true));
         if (open && outcome.state === 'sent') setQueuedCount(outcome.remaining);
       } catch {
         // The store could not be read: the queue stays where it is and the next tick tries again.
@@ -132,7 +133,7 @@ export function useGateScanner(eventId: string): GateScanner {
         } catch (error) {
           if (error instanceof ApiError && error.status === 0) {
             try {
-              const length = await appendToQueue(eventId, value);
+              const length = await gateQueue.appendToQueue(eventId, value);
               if (live.current) setQueuedCount(length);
               show('queued', { valid: false, message: QUEUED_MESSAGE });
               void notifyHaptic('warning');

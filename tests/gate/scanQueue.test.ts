@@ -1,14 +1,9 @@
-import {
-  appendToQueue,
-  flushQueue,
-  parseQueue,
-  queueKeyFor,
-  readQueue,
-  unreadableKeyFor,
-  withoutSent,
-} from '@/core/scanQueue';
+import { gateQueue } from '@/components/gate/gateQueue';
+import { parseQueue, queueKeyFor, unreadableKeyFor, withoutSent } from '@/core/scanQueue';
 import { secureStore } from '@/core/storage';
 import { memory } from '@/tests/support/memoryStore';
+
+const { appendToQueue, flushQueue, readQueue } = gateQueue;
 
 const EVENT = 'ev_1';
 const KEY = queueKeyFor(EVENT);
