@@ -60,17 +60,6 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
             </View>
             <Text style={[styles.hint, { color: colors.white }]}>Point at the ticket&apos;s QR code</Text>
           </View>
-        ) : verdict && result ? (
-          <View style={StyleSheet.absoluteFill} accessibilityLiveRegion="assertive" accessibilityRole="alert">
-            <View style={[StyleSheet.absoluteFill, styles.wash, { backgroundColor: tone }]} />
-            <View style={styles.verdict}>
-              <Ionicons name={verdict.icon} size={72} color={colors.white} />
-              <Text style={[styles.verdictTitle, { color: colors.white }]}>{verdict.title}</Text>
-              {result.message ? (
-                <Text style={[styles.verdictMessage, { color: colors.white }]}>{result.message}</Text>
-              ) : null}
-            </View>
-          </View>
         ) : null}
       </>
     );
@@ -94,6 +83,21 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
     );
   }
 
+  // The verdict covers the box whatever the camera's state: a code typed in by hand gets its answer too.
+  const overlay =
+    verdict && result ? (
+      <View style={StyleSheet.absoluteFill} accessibilityLiveRegion="assertive" accessibilityRole="alert">
+        <View style={[StyleSheet.absoluteFill, styles.wash, { backgroundColor: tone }]} />
+        <View style={styles.verdict}>
+          <Ionicons name={verdict.icon} size={72} color={colors.white} />
+          <Text style={[styles.verdictTitle, { color: colors.white }]}>{verdict.title}</Text>
+          {result.message ? (
+            <Text style={[styles.verdictMessage, { color: colors.white }]}>{result.message}</Text>
+          ) : null}
+        </View>
+      </View>
+    ) : null;
+
   return (
     <View
       style={[styles.box, { borderColor: tone, backgroundColor: colors.black }]}
@@ -101,6 +105,7 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
       testID="gate-camera-box"
     >
       {content}
+      {overlay}
     </View>
   );
 }

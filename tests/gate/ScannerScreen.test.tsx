@@ -13,7 +13,12 @@ jest.mock('@/core/device/camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const kit = jest.requireActual<typeof import('./gateKit')>('./gateKit');
   return {
-    useCameraPermission: () => ({ state: 'granted', request: async () => undefined }),
+    useCameraPermission: () => ({
+      state: kit.camera.permission,
+      request: async () => {
+        kit.camera.requests += 1;
+      },
+    }),
     QrCameraPreview: ({ onCode }: { onCode: (value: string) => void }) => {
       kit.camera.onCode = onCode;
       return <View testID="camera-preview" />;
@@ -36,6 +41,8 @@ afterAll(async () => {
 beforeEach(async () => {
   server.reset();
   camera.onCode = null;
+  camera.permission = 'granted';
+  camera.requests = 0;
   jest.mocked(notifyHaptic).mockClear();
   await signIn(server, 'rudo@tazu.demo');
   scans = recordScans();
@@ -55,7 +62,7 @@ async function openScanner(eventId: string, opts: { waitForCounts?: boolean } = 
       wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
     },
   );
-  await until(() => camera.onCode !== null, 'the camera preview');
+  if (camera.permission === 'granted') await until(() => camera.onCode !== null, 'the camera preview');
   if (opts.waitForCounts !== false) {
     const title = server.state.eventsById.get(eventId)?.title ?? '';
     await until(() => screen.getByText(title), 'the event title');
@@ -116,6 +123,36 @@ describe('ScannerScreen counts and verdicts', () => {
     await until(() => screen.getByText('INVALID TICKET'), 'the verdict');
     expect(screen.getByText("WE COULDN'T FIND THAT EVENT.")).toBeTruthy();
     expect(haptics()).toEqual([]);
+  });
+});
+
+describe('ScannerScreen camera box', () => {
+  it('shows a dark box while the permission is not known, and the request control when it is refused', async () => {
+    const { event } = gateFixture(server);
+    camera.permission = 'unknown';
+    await openScanner(event.id);
+    expect(screen.queryByText('Grant Camera Access')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    screen.unmount();
+
+    camera.permission = 'denied';
+    await openScanner(event.id);
+    expect(screen.getByText('Tazu needs camera access to scan tickets at the gate.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Grant Camera Access'));
+    expect(camera.requests).toBe(1);
+  });
+
+  it('shows the verdict of a typed code without camera access', async () => {
+    const { event, payloads } = gateFixture(server);
+    camera.permission = 'denied';
+    await openScanner(event.id);
+    fireEvent.press(screen.getByText('Enter Code Manually'));
+    fireEvent.changeText(screen.getByPlaceholderText('Paste ticket QR value or ID'), payloads[0]!);
+    fireEvent.press(screen.getByText('Validate'));
+    await until(() => screen.getByText('VALID TICKET'), 'the verdict');
+    await advance(1800);
+    expect(screen.queryByText('VALID TICKET')).toBeNull();
+    expect(screen.getByText('Grant Camera Access')).toBeTruthy();
   });
 });
 

@@ -11,6 +11,8 @@ const realTimers = jest.requireActual<Timers>('timers');
 /** Receives the preview's `onCode`; the test delivers decodes through it. */
 export const camera = {
   onCode: null as ((value: string) => void) | null,
+  permission: 'granted' as 'unknown' | 'granted' | 'denied',
+  requests: 0,
   deliver(value: string) {
     if (!camera.onCode) throw new Error('The camera preview is not on screen.');
     camera.onCode(value);
