@@ -37,7 +37,9 @@ async function main() {
   for (let i = 0; i < SCANS; i += 1) await queue.appendToQueue(EVENT, payload(i));
   console.log(`appends:         ${SCANS} one after another in ${ms(start)} ms`);
   console.log(`                 store reads ${rig.counts.reads}, writes ${rig.counts.writes}`);
-  console.log(`stored queue:    ${((rig.data.get(queueKeyFor(EVENT)) ?? '').length / 1024).toFixed(1)} KB of JSON`);
+  console.log(
+    `stored queue:    ${((rig.data.get(queueKeyFor(EVENT)) ?? '').length / 1024).toFixed(1)} KB of JSON`,
+  );
 
   const snapshot = rig.data.get(queueKeyFor(EVENT)) ?? '[]';
   rig.reset();

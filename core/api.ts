@@ -127,9 +127,11 @@ export async function apiFetch<T = unknown>(path: string, options: ApiOptions = 
   const value = await readJson(response);
   if (response.status >= 200 && response.status < 300) return value as T;
 
+  // Only a text is shown as the server's words: an error record or a blank would read as "[object Object]" or
+  // as nothing at all.
   const message =
-    isRecord(value) && value.error !== undefined && value.error !== null
-      ? String(value.error)
+    isRecord(value) && typeof value.error === 'string' && value.error.trim() !== ''
+      ? value.error
       : `Request failed (${response.status}).`;
   const code = isRecord(value) && typeof value.code === 'string' ? value.code : undefined;
   throw new ApiError(message, response.status, code);

@@ -51,12 +51,27 @@ function isUser(value: unknown): value is User {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id !== 'undefined';
 }
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The user record as the screens read it: texts are texts and roles a list, whatever the reply held. */
+function userFrom(value: User): User {
+  return {
+    ...value,
+    name: text(value.name),
+    email: text(value.email),
+    phone: text(value.phone),
+    avatarUrl: typeof value.avatarUrl === 'string' ? value.avatarUrl : null,
+    roles: Array.isArray(value.roles) ? value.roles.filter((role) => typeof role === 'string') : [],
+    discoverableByContacts: value.discoverableByContacts === true,
+  };
+}
+
 function sessionFrom(reply: unknown): SessionReply {
   const r = reply as Partial<SessionReply> | null;
   if (!r || typeof r.token !== 'string' || !r.token || !isUser(r.user)) {
     throw new Error('The server sent an unexpected sign-in reply.');
   }
-  return { token: r.token, user: { ...r.user, roles: Array.isArray(r.user.roles) ? r.user.roles : [] } };
+  return { token: r.token, user: userFrom(r.user) };
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -76,7 +91,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         try {
           const reply = await apiFetch<{ user?: unknown }>('/api/mobile/auth/me');
           if (!isUser(reply?.user)) throw new Error('No user in the reply.');
-          next = { ...reply.user, roles: Array.isArray(reply.user.roles) ? reply.user.roles : [] };
+          next = userFrom(reply.user);
         } catch {
           if (generation.current === started) await clearToken().catch(() => undefined);
         }

@@ -156,7 +156,10 @@ export function createScanQueue(store: KeyValueStore): ScanQueue {
    * in one write, keeping any appended meanwhile. A flush that finds another one of the same queue running does
    * nothing.
    */
-  async function flushQueue(eventId: string, send: (value: string) => Promise<unknown>): Promise<FlushOutcome> {
+  async function flushQueue(
+    eventId: string,
+    send: (value: string) => Promise<unknown>,
+  ): Promise<FlushOutcome> {
     const key = queueKeyFor(eventId);
     if (flushing.has(key)) return { state: 'busy' };
     flushing.add(key);

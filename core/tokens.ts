@@ -55,6 +55,8 @@ export interface Palette {
   /** Fills of the danger and success buttons: deep enough for a white label in either scheme. */
   dangerFill: string;
   successFill: string;
+  /** Amber fill deep enough for a white label in either scheme (the gate's "queued" verdict). */
+  cautionFill: string;
   /** Translucent white layers for controls drawn over dark pictures and night skies. */
   glass: string;
   glassStrong: string;
@@ -78,6 +80,7 @@ const shared = {
   authBackground: '#050914',
   dangerFill: '#dc2626',
   successFill: '#059669',
+  cautionFill: '#b45309',
   glass: 'rgba(255, 255, 255, 0.08)',
   glassStrong: 'rgba(255, 255, 255, 0.16)',
   glassBorder: 'rgba(255, 255, 255, 0.18)',

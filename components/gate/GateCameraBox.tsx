@@ -16,6 +16,13 @@ const VERDICTS: Record<Exclude<ScanState, 'idle'>, { title: string; icon: Glyph 
   queued: { title: 'QUEUED', icon: 'cloud-offline' },
 };
 
+/** The verdict's wash: deep fills, so its white text reads in either scheme. */
+export function scanStateFill(state: Exclude<ScanState, 'idle'>, colors: Palette): string {
+  if (state === 'valid') return colors.successFill;
+  if (state === 'invalid') return colors.dangerFill;
+  return colors.cautionFill;
+}
+
 export function scanStateColor(state: ScanState, colors: Palette): string {
   switch (state) {
     case 'valid':
@@ -75,7 +82,11 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
         <Pressable
           accessibilityRole="button"
           onPress={() => void permission.request()}
-          style={({ pressed }) => [styles.grant, { backgroundColor: colors.accent }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.grant,
+            { backgroundColor: colors.accent },
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={[styles.grantText, { color: colors.onFill }]}>Grant Camera Access</Text>
         </Pressable>
@@ -85,9 +96,15 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
 
   // The verdict covers the box whatever the camera's state: a code typed in by hand gets its answer too.
   const overlay =
-    verdict && result ? (
+    verdict && result && scanState !== 'idle' ? (
       <View style={StyleSheet.absoluteFill} accessibilityLiveRegion="assertive" accessibilityRole="alert">
-        <View style={[StyleSheet.absoluteFill, styles.wash, { backgroundColor: tone }]} />
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.wash,
+            { backgroundColor: scanStateFill(scanState, colors) },
+          ]}
+        />
         <View style={styles.verdict}>
           <Ionicons name={verdict.icon} size={72} color={colors.white} />
           <Text style={[styles.verdictTitle, { color: colors.white }]}>{verdict.title}</Text>
@@ -104,7 +121,8 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
       accessibilityLabel="Camera"
       testID="gate-camera-box"
     >
-      {content}
+      {/* Over the live preview the verdict is a wash; over anything else it stands alone. */}
+      {overlay && permission.state !== 'granted' ? null : content}
       {overlay}
     </View>
   );
@@ -125,7 +143,13 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', width: CORNER, height: CORNER },
   topLeft: { top: 0, left: 0, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: radius.md },
   topRight: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: radius.md },
-  bottomLeft: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4, borderBottomLeftRadius: radius.md },
+  bottomLeft: {
+    bottom: 0,
+    left: 0,
+    borderBottomWidth: 4,
+    borderLeftWidth: 4,
+    borderBottomLeftRadius: radius.md,
+  },
   bottomRight: {
     bottom: 0,
     right: 0,

@@ -23,7 +23,11 @@ export function GateCountPanel({
     <View style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View style={styles.counts}>
         <Text style={[styles.label, { color: colors.textMuted }]}>Checked In</Text>
-        <View style={styles.numbers} accessible accessibilityLabel={`Checked in ${checkedIn} of ${totalActive}`}>
+        <View
+          style={styles.numbers}
+          accessible
+          accessibilityLabel={`Checked in ${checkedIn} of ${totalActive}`}
+        >
           <Text style={[styles.count, { color: colors.text }]}>{formatCount(checkedIn)}</Text>
           <Text style={[styles.total, { color: colors.textMuted }]}>/ {formatCount(totalActive)}</Text>
         </View>
@@ -53,7 +57,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   counts: { gap: 2 },
-  label: { fontFamily: fonts.bodyBold, fontSize: 11, lineHeight: 14, letterSpacing: 1.2, textTransform: 'uppercase' },
+  label: {
+    fontFamily: fonts.bodyBold,
+    fontSize: 11,
+    lineHeight: 14,
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+  },
   numbers: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   count: { fontFamily: fonts.display, ...type.hero },
   total: { fontFamily: fonts.bodySemi, ...type.lead },

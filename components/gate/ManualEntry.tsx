@@ -29,7 +29,10 @@ export function ManualEntry({ onSubmit }: { onSubmit: (value: string) => void })
         autoCorrect={false}
         returnKeyType="go"
         accessibilityLabel="Ticket QR value or ID"
-        style={[styles.input, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.borderStrong }]}
+        style={[
+          styles.input,
+          { color: colors.text, backgroundColor: colors.surface, borderColor: colors.borderStrong },
+        ]}
       />
       <Button onPress={submit}>Validate</Button>
     </View>

@@ -33,7 +33,9 @@ export function sendScan(eventId: string, value: string, offline = false): Promi
 
 /** The verdict of a server answer; an answer without a clear `valid: true` does not admit anyone. */
 export function verdictOf(reply: unknown): ScanVerdict & { checkedInCount?: number } {
-  const r = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<Record<keyof ScanResult, unknown>>;
+  const r = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<
+    Record<keyof ScanResult, unknown>
+  >;
   const verdict: ScanVerdict & { checkedInCount?: number } = {
     valid: r.valid === true,
     message: typeof r.message === 'string' ? r.message : '',
@@ -85,7 +87,8 @@ export function useGateScanner(eventId: string): GateScanner {
 
   useEffect(() => {
     let open = true;
-    gateQueue.readQueue(eventId)
+    gateQueue
+      .readQueue(eventId)
       .then((values) => open && setQueuedCount(values.length))
       .catch(() => undefined);
     const flush = async () => {

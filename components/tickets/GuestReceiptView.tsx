@@ -25,7 +25,9 @@ export function receiptClosingNote(buyerEmail: string, isGuestAccount: boolean):
 }
 
 /** Where an unpaid order goes on: the cash redemption screen for cash orders, payment otherwise. */
-export function paymentPathname(paymentMethod: string): '/checkout/cash/[orderId]' | '/checkout/pay/[orderId]' {
+export function paymentPathname(
+  paymentMethod: string,
+): '/checkout/cash/[orderId]' | '/checkout/pay/[orderId]' {
   return paymentMethod === 'CASH' ? '/checkout/cash/[orderId]' : '/checkout/pay/[orderId]';
 }
 
@@ -41,7 +43,9 @@ function readableReceipt(data: unknown): GuestReceipt | null {
     buyerEmail: typeof receipt.buyerEmail === 'string' ? receipt.buyerEmail : '',
     isGuestAccount: receipt.isGuestAccount === true,
     tickets: Array.isArray(receipt.tickets)
-      ? receipt.tickets.filter((t): t is WalletTicket => typeof t === 'object' && t !== null && typeof t.id === 'string')
+      ? receipt.tickets.filter(
+          (t): t is WalletTicket => typeof t === 'object' && t !== null && typeof t.id === 'string',
+        )
       : [],
   };
 }
@@ -69,7 +73,10 @@ export function GuestReceiptView({ orderId, token, loading, failed, data }: Gues
     return (
       <View style={frame}>
         <ScreenHeader light={light} />
-        <ErrorState title="Couldn't find that order" description="This link may have expired or already been claimed." />
+        <ErrorState
+          title="Couldn't find that order"
+          description="This link may have expired or already been claimed."
+        />
       </View>
     );
   }
@@ -85,7 +92,9 @@ export function GuestReceiptView({ orderId, token, loading, failed, data }: Gues
           <Text style={[styles.unpaidTitle, { color: colors.text }]} accessibilityRole="header">
             This order isn&apos;t paid yet
           </Text>
-          <Text style={[styles.unpaidStatus, { color: colors.textMuted }]}>Status: {receipt.orderStatus}</Text>
+          <Text style={[styles.unpaidStatus, { color: colors.textMuted }]}>
+            Status: {receipt.orderStatus}
+          </Text>
           <Pressable
             accessibilityRole="link"
             onPress={() =>
@@ -110,7 +119,9 @@ export function GuestReceiptView({ orderId, token, loading, failed, data }: Gues
       >
         <View style={[styles.banner, { backgroundColor: colors.positiveSoft, borderColor: colors.positive }]}>
           <Ionicons name="checkmark-circle" size={22} color={colors.positive} />
-          <Text style={[styles.bannerText, { color: colors.text }]}>{receiptBanner(receipt.tickets.length)}</Text>
+          <Text style={[styles.bannerText, { color: colors.text }]}>
+            {receiptBanner(receipt.tickets.length)}
+          </Text>
         </View>
         {receipt.tickets.map((ticket) => (
           <QrTicket key={ticket.id} ticket={ticket} attendeeName={receipt.buyerName} />
@@ -152,7 +163,13 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.xs },
   noteText: { flex: 1, fontFamily: fonts.body, ...type.small },
   unpaid: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
-  unpaidMark: { width: 64, height: 64, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+  unpaidMark: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unpaidTitle: { fontFamily: fonts.display, ...type.title, textAlign: 'center' },
   unpaidStatus: { fontFamily: fonts.bodySemi, ...type.body },
   link: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.sm },

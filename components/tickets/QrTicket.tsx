@@ -75,10 +75,14 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
         showAlert('Photos access needed', 'Allow Tazu to save photos so you can download your ticket.');
       } else {
         await notifyHaptic('warning');
-        showAlert('Photos access is off', 'Enable Photos access for Tazu in Settings to download your ticket.', [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Open Settings', onPress: () => void openAppSettings().catch(() => undefined) },
-        ]);
+        showAlert(
+          'Photos access is off',
+          'Enable Photos access for Tazu in Settings to download your ticket.',
+          [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Open Settings', onPress: () => void openAppSettings().catch(() => undefined) },
+          ],
+        );
       }
     } catch {
       await notifyHaptic('error');
@@ -122,15 +126,27 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
         </View>
 
         <View style={styles.perforation}>
-          <View style={[styles.notch, styles.notchLeft, { backgroundColor: colors.background }]} />
+          <View
+            style={[
+              styles.notch,
+              styles.notchLeft,
+              { backgroundColor: colors.background, borderColor: colors.border },
+            ]}
+          />
           <View style={[styles.tear, { borderColor: colors.borderStrong }]} />
-          <View style={[styles.notch, styles.notchRight, { backgroundColor: colors.background }]} />
+          <View
+            style={[
+              styles.notch,
+              styles.notchRight,
+              { backgroundColor: colors.background, borderColor: colors.border },
+            ]}
+          />
         </View>
 
         <View style={styles.codeArea}>
           {active ? (
             <View
-              style={[styles.qrTile, { backgroundColor: colors.qrLight }]}
+              style={[styles.qrTile, { backgroundColor: colors.qrLight, borderColor: colors.border }]}
               accessible
               accessibilityRole="image"
               accessibilityLabel="Ticket QR code"
@@ -144,7 +160,7 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
               />
             </View>
           ) : (
-            <View style={[styles.qrTile, { backgroundColor: colors.surfaceAlt }]}>
+            <View style={[styles.qrTile, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
               <View style={[styles.idleTile, { borderColor: colors.borderStrong }]}>
                 <Ionicons
                   name={ticket.status === 'USED' ? 'checkmark-done-outline' : 'time-outline'}
@@ -176,7 +192,12 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
       </View>
 
       <View style={[styles.actions, { borderTopColor: colors.border }]}>
-        <PassAction icon="swap-horizontal" label="Transfer" disabled={!active} onPress={() => setTransferOpen(true)} />
+        <PassAction
+          icon="swap-horizontal"
+          label="Transfer"
+          disabled={!active}
+          onPress={() => setTransferOpen(true)}
+        />
         <PassAction icon="share-social-outline" label="Share" onPress={handleShare} />
         <PassAction
           icon="download-outline"
@@ -259,11 +280,18 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: fonts.bodyBold, fontSize: 11, lineHeight: 14 },
   perforation: { height: NOTCH * 2, marginTop: spacing.md, justifyContent: 'center' },
   tear: { marginHorizontal: NOTCH + spacing.xs, borderTopWidth: 1.5, borderStyle: 'dashed' },
-  notch: { position: 'absolute', width: NOTCH * 2, height: NOTCH * 2, borderRadius: NOTCH, top: 0 },
+  notch: {
+    position: 'absolute',
+    width: NOTCH * 2,
+    height: NOTCH * 2,
+    borderRadius: NOTCH,
+    top: 0,
+    borderWidth: 1,
+  },
   notchLeft: { left: -NOTCH },
   notchRight: { right: -NOTCH },
   codeArea: { alignItems: 'center', paddingTop: spacing.md },
-  qrTile: { padding: spacing.md, borderRadius: radius.lg },
+  qrTile: { padding: spacing.md, borderRadius: radius.lg, borderWidth: 1 },
   idleTile: {
     width: QR_SIZE,
     height: QR_SIZE,

@@ -21,7 +21,13 @@ export function chipLabel(view: WalletView, upcomingCount: number, pastCount: nu
   return 'Transfer';
 }
 
-export function WalletHeader({ view, onChangeView, showBanner, upcomingCount, pastCount }: WalletHeaderProps) {
+export function WalletHeader({
+  view,
+  onChangeView,
+  showBanner,
+  upcomingCount,
+  pastCount,
+}: WalletHeaderProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.root}>

@@ -15,7 +15,8 @@ export function useCameraPermission(): CameraPermission {
   const request = useCallback(async () => {
     await requestPermission();
   }, [requestPermission]);
-  const state: CameraPermissionState = permission === null ? 'unknown' : permission.granted ? 'granted' : 'denied';
+  const state: CameraPermissionState =
+    permission === null ? 'unknown' : permission.granted ? 'granted' : 'denied';
   return { state, request };
 }
 

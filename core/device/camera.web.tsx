@@ -24,7 +24,9 @@ function canQueryPermission(): boolean {
 
 export function useCameraPermission(): CameraPermission {
   // Without a way to ask quietly (older Safari) the request control is offered at once; it prompts.
-  const [state, setState] = useState<CameraPermissionState>(() => (canQueryPermission() ? 'unknown' : 'denied'));
+  const [state, setState] = useState<CameraPermissionState>(() =>
+    canQueryPermission() ? 'unknown' : 'denied',
+  );
 
   useEffect(() => {
     if (!canQueryPermission()) return;

@@ -20,11 +20,14 @@ export default defineFlow({
   run: async ({ page, goto, server, screenshot }) => {
     const event = server.state.eventsBySlug.get(EVENT_SLUG);
     check(event, `the demo seed has no event ${EVENT_SLUG}`);
-    const ticket = [...server.state.tickets.values()].find((t) => t.eventId === event.id && t.status === 'ACTIVE');
+    const ticket = [...server.state.tickets.values()].find(
+      (t) => t.eventId === event.id && t.status === 'ACTIVE',
+    );
     check(ticket, 'the event should have an active ticket');
     writeQrVideo(VIDEO, `TAZU:TICKET:${ticket.qrSecret}`);
 
     const scans: string[] = [];
+    const sent = () => scans.length;
     page.on('request', (request) => {
       if (request.method() === 'POST' && /\/organizer\/events\/[^/]+\/scan$/.test(request.url())) {
         scans.push((request.postDataJSON() as { value: string }).value);
@@ -37,13 +40,16 @@ export default defineFlow({
     await page.getByLabel('Camera preview').waitFor();
     await page.getByText('VALID TICKET').waitFor({ timeout: 15_000 });
     await screenshot('gate-camera-valid');
-    check(server.state.tickets.get(ticket.id)?.status === 'USED', 'the server should have checked the ticket in');
-    check(scans.length === 1, `one code in view should be sent once while its verdict shows, sent ${scans.length}`);
+    check(
+      server.state.tickets.get(ticket.id)?.status === 'USED',
+      'the server should have checked the ticket in',
+    );
+    check(sent() === 1, `one code in view should be sent once while its verdict shows, sent ${sent()}`);
 
     // Still in view: handled again only once the verdict has cleared and 3 s have passed since the first time.
     await page.getByText('INVALID TICKET').waitFor({ timeout: 8_000 });
     await page.getByText(/^Already checked in/).waitFor();
-    check(scans.length === 2, `the code should have been sent twice by now, sent ${scans.length}`);
+    check(sent() === 2, `the code should have been sent twice by now, sent ${sent()}`);
     check(
       scans.every((value) => value === `TAZU:TICKET:${ticket.qrSecret}`),
       'the camera should send the decoded text unchanged',

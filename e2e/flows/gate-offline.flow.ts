@@ -39,7 +39,10 @@ export default defineFlow({
     await screenshot('gate-offline-queued');
     const key = `tazu.scan-queue.${event.id}`;
     const stored = await page.evaluate((k) => localStorage.getItem(k), key);
-    check(stored === JSON.stringify(payloads), `the stored queue should hold the three scans in order: ${stored}`);
+    check(
+      stored === JSON.stringify(payloads),
+      `the stored queue should hold the three scans in order: ${stored}`,
+    );
     check(
       tickets.every((t) => server.state.tickets.get(t.id)?.status === 'ACTIVE'),
       'nothing should have reached the server',
@@ -76,7 +79,10 @@ export default defineFlow({
       (await page.evaluate((k) => localStorage.getItem(k), key)) === '[]',
       'the stored queue should be empty after the flush',
     );
-    await page.getByText('VALID TICKET').waitFor({ state: 'detached', timeout: 1 }).catch(() => undefined);
+    await page
+      .getByText('VALID TICKET')
+      .waitFor({ state: 'detached', timeout: 1 })
+      .catch(() => undefined);
     await screenshot('gate-offline-flushed');
   },
 });

@@ -55,7 +55,10 @@ export default defineFlow({
     check((await field.inputValue()) === '', 'the field should be cleared after Validate');
     await page.getByText((checkedInBefore + 1).toLocaleString('en-US'), { exact: true }).waitFor();
     await screenshot('gate-valid');
-    check(server.state.tickets.get(ticket.id)?.status === 'USED', 'the server should have checked the ticket in');
+    check(
+      server.state.tickets.get(ticket.id)?.status === 'USED',
+      'the server should have checked the ticket in',
+    );
 
     // The same value again, once the verdict has cleared and 3 s have passed.
     await page.getByText('VALID TICKET').waitFor({ state: 'hidden' });

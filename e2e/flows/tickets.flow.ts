@@ -57,7 +57,10 @@ export default defineFlow({
     const walletQr = page.getByLabel('Ticket QR code').first();
     await walletQr.waitFor();
     const walletDecoded = await readQr(walletQr);
-    check(walletDecoded === decoded, `the wallet pass should carry the same QR, read ${JSON.stringify(walletDecoded)}`);
+    check(
+      walletDecoded === decoded,
+      `the wallet pass should carry the same QR, read ${JSON.stringify(walletDecoded)}`,
+    );
     check(
       (await page.evaluate(() => localStorage.getItem('tazu.token'))) !== null,
       'the claim should leave the browser signed in',

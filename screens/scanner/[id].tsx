@@ -45,7 +45,9 @@ export default function ScannerScreen() {
           style={styles.toggle}
           hitSlop={8}
         >
-          <Text style={[styles.toggleText, { color: colors.accent }]}>{manual ? 'Hide' : 'Enter Code Manually'}</Text>
+          <Text style={[styles.toggleText, { color: colors.accent }]}>
+            {manual ? 'Hide' : 'Enter Code Manually'}
+          </Text>
         </Pressable>
         {manual ? <ManualEntry onSubmit={scanner.handleScan} /> : null}
       </ScrollView>

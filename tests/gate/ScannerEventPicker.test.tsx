@@ -34,7 +34,10 @@ function renderPicker() {
         return <Text>scanner for event</Text>;
       },
     },
-    { initialUrl: '/scanner', wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
+    {
+      initialUrl: '/scanner',
+      wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
+    },
   );
   // No clock control is needed here; fake timers would also hold up the in-process server.
   jest.useRealTimers();
@@ -45,7 +48,9 @@ describe('ScannerEventPickerScreen', () => {
   it("lists the organizer's events in the server's order and opens the scanner of the chosen one", async () => {
     const token = await signIn(server, 'rudo@tazu.demo');
     const reply = (await (
-      await fetch(`${server.url}/api/mobile/organizer/events`, { headers: { Authorization: `Bearer ${token}` } })
+      await fetch(`${server.url}/api/mobile/organizer/events`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
     ).json()) as { events: { id: string; title: string; startAt: string }[] };
     expect(reply.events.length).toBeGreaterThan(1);
 

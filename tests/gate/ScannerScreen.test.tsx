@@ -7,7 +7,16 @@ import ScannerScreen from '@/screens/scanner/[id]';
 import { startDemoServer, type DemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { AppProviders, createTestQueryClient } from '../support/providers';
-import { advance, camera, gateFixture, recordScans, settle, signIn, until, type ScanRecorder } from './gateKit';
+import {
+  advance,
+  camera,
+  gateFixture,
+  recordScans,
+  settle,
+  signIn,
+  until,
+  type ScanRecorder,
+} from './gateKit';
 
 jest.mock('@/core/device/camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -82,7 +91,9 @@ function haptics(): string[] {
 describe('ScannerScreen counts and verdicts', () => {
   it('titles the screen with the event, counts check-ins, and shows a valid verdict for 1800 ms', async () => {
     const { event, payloads } = gateFixture(server);
-    const before = [...server.state.tickets.values()].filter((t) => t.eventId === event.id && t.status === 'USED');
+    const before = [...server.state.tickets.values()].filter(
+      (t) => t.eventId === event.id && t.status === 'USED',
+    );
     await openScanner(event.id);
     expect(screen.getByText(before.length.toLocaleString())).toBeTruthy();
 
@@ -261,7 +272,9 @@ describe('ScannerScreen offline queue', () => {
     // A flush changes neither the counter nor the verdict display.
     expect(screen.getByLabelText(/^Checked in /).props.accessibilityLabel).toBe(checkedIn);
     expect(screen.queryByText('VALID TICKET')).toBeNull();
-    const admitted = three.map((p) => [...server.state.tickets.values()].find((t) => p.endsWith(t.qrSecret))?.status);
+    const admitted = three.map(
+      (p) => [...server.state.tickets.values()].find((t) => p.endsWith(t.qrSecret))?.status,
+    );
     expect(admitted).toEqual(['USED', 'USED', 'USED']);
   });
 

@@ -42,7 +42,12 @@ const SCAN_PATH = /\/api\/mobile\/organizer\/events\/([^/]+)\/scan$/;
  * the way a dropped connection does (a rejected fetch), without reaching the server.
  */
 export function recordScans(): ScanRecorder {
-  const recorder: ScanRecorder = { calls: [], delivered: [], unreachable: () => false, hold: () => undefined };
+  const recorder: ScanRecorder = {
+    calls: [],
+    delivered: [],
+    unreachable: () => false,
+    hold: () => undefined,
+  };
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -84,7 +89,9 @@ export async function until(check: () => unknown, what: string, timeoutMs = 4000
       lastError = error;
     }
     if (elapsed(started) > timeoutMs) {
-      throw new Error(`Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`);
+      throw new Error(
+        `Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`,
+      );
     }
   }
 }

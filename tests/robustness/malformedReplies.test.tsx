@@ -1,6 +1,6 @@
 // Every screen against replies of the wrong shape: it must not throw, and must show its own error state or a
 // sensible empty or partial view, never "undefined", "NaN" or "[object Object]".
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import LoginScreen from '@/screens/(auth)/login';
@@ -58,7 +58,15 @@ const USER = {
   roles: ['ATTENDEE', 'ORGANIZER'],
 };
 
-const TIER = { id: 't1', name: 'General', price: 10, capacity: 100, sold: 0, perOrderLimit: 6, visible: true };
+const TIER = {
+  id: 't1',
+  name: 'General',
+  price: 10,
+  capacity: 100,
+  sold: 0,
+  perOrderLimit: 6,
+  visible: true,
+};
 
 const EVENT = {
   id: 'e1',
@@ -141,15 +149,25 @@ const routes = {
   'events/[slug]/social': () => <Elsewhere name="social" />,
 };
 
+// A screen that never reaches its expected state fails on its own wait, well before the test's time runs out.
+jest.setTimeout(20_000);
+
 let server: FixtureServer;
-let consoleErrors: string[];
+/** What React reported as thrown while rendering: a screen that crashed. */
+let crashes: string[];
 
 beforeEach(async () => {
   server = await startFixtureServer();
-  consoleErrors = [];
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    consoleErrors.push(args.map(String).join(' '));
-  });
+  crashes = [];
+  const record = (...args: unknown[]) => {
+    const line = args
+      .map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg)))
+      .join(' ');
+    if (/An error occurred in the|not valid as a React child|TypeError|is not a function/.test(line))
+      crashes.push(line);
+  };
+  jest.spyOn(console, 'error').mockImplementation(record);
+  jest.spyOn(console, 'warn').mockImplementation(record);
 });
 afterEach(async () => {
   await server.close();
@@ -176,8 +194,34 @@ function open(url: string) {
     initialUrl: url,
     wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
   });
-  // The loopback server answers in real time; nothing here needs the fake clock.
-  jest.useRealTimers();
+}
+
+type Timers = typeof import('timers');
+const realTimers = jest.requireActual<Timers>('timers');
+
+/**
+ * renderRouter runs the screens on jest's fake clock, which stays put here (no poll or countdown moves on):
+ * this lets real time pass so the loopback replies arrive, then runs what is due now.
+ */
+async function settle(ms = 10): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+    jest.advanceTimersByTime(0);
+  });
+}
+
+/** Waits in real time until `check` passes. */
+async function until(check: () => void, timeoutMs = 3000): Promise<void> {
+  const started = process.hrtime.bigint();
+  for (;;) {
+    await settle();
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Number(process.hrtime.bigint() - started) / 1e6 > timeoutMs) throw error;
+    }
+  }
 }
 
 /** Every text on screen, accessibility labels and placeholders included (a screen reader reads them too). */
@@ -213,19 +257,18 @@ const matches = (texts: string[], expected: string | RegExp) =>
  */
 async function expectScreen(expected: string | RegExp, replies: Replies) {
   const gets = Object.keys(replies).filter((route) => !route.includes(' '));
-  await waitFor(
-    () => {
-      for (const path of gets) expect(server.calls('GET', path).length).toBeGreaterThan(0);
-      expect(matches(screenTexts(), expected)).toBe(true);
-    },
-    { timeout: 4000 },
-  );
+  await until(() => {
+    for (const path of gets) expect(server.calls('GET', path).length).toBeGreaterThan(0);
+    expect(screenTexts()).toContainEqual(
+      typeof expected === 'string' ? expected : expect.stringMatching(expected),
+    );
+  });
   // A little longer for retries and late replies to land.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  await waitFor(() => expect(matches(screenTexts(), expected)).toBe(true));
+  await settle(40);
   const texts = screenTexts();
+  expect(matches(texts, expected)).toBe(true);
   expect(texts.filter((text) => GARBAGE.test(text))).toEqual([]);
-  expect(consoleErrors.filter((line) => /error|exception|not valid as a React child/i.test(line))).toEqual([]);
+  expect(crashes).toEqual([]);
   return texts;
 }
 
@@ -288,13 +331,17 @@ describe.each([
     ['a user without a token', ok({ user: USER }), 'The server sent an unexpected sign-in reply.'],
     ['no content (204)', NO_CONTENT, 'The server sent an unexpected sign-in reply.'],
     ['an HTML 500 page', HTML_500, 'Request failed (500).'],
-    ['an error that is a record', { status: 400, json: { error: { message: 'Bad' } } }, 'Request failed (400).'],
+    [
+      'an error that is a record',
+      { status: 400, json: { error: { message: 'Bad' } } },
+      'Request failed (400).',
+    ],
     ['an error that is empty', { status: 401, json: { error: '' } }, 'Request failed (401).'],
     ['an error body without text', { status: 422, json: { code: 'INVALID' } }, 'Request failed (422).'],
   ])('shows a clear message and keeps the fields on %s', async (_name, reply, message) => {
     serve({ [path]: reply });
     open(url);
-    await screen.findByText(button);
+    await until(() => screen.getByText(button));
     fill();
     fireEvent.press(screen.getByRole('button', { name: button }));
     const texts = await expectScreen(message, {});
@@ -323,8 +370,16 @@ describe('checkout', () => {
     ['a null event', withEvent(null), "Couldn't load this event"],
     ['an event that is text', withEvent('oops'), "Couldn't load this event"],
     ['an event that is a list', withEvent([EVENT]), "Couldn't load this event"],
-    ['no ticket list', withEvent({ ...EVENT, ticketTypes: null }), 'Tickets for this event are not on sale yet.'],
-    ['a ticket list of text', withEvent({ ...EVENT, ticketTypes: 'oops' }), 'Tickets for this event are not on sale yet.'],
+    [
+      'no ticket list',
+      withEvent({ ...EVENT, ticketTypes: null }),
+      'Tickets for this event are not on sale yet.',
+    ],
+    [
+      'a ticket list of text',
+      withEvent({ ...EVENT, ticketTypes: 'oops' }),
+      'Tickets for this event are not on sale yet.',
+    ],
     [
       'tiers that are not records',
       withEvent({ ...EVENT, ticketTypes: [null, 3, 'x', {}] }),
@@ -357,7 +412,10 @@ describe('checkout', () => {
     ],
     [
       'payment options of the wrong types',
-      withEvent(EVENT, ok({ platformFeePercentage: '5%', platformFeeFlatAmount: null, platformFeeBearer: 3 })),
+      withEvent(
+        EVENT,
+        ok({ platformFeePercentage: '5%', platformFeeFlatAmount: null, platformFeeBearer: 3 }),
+      ),
       'General, $10.00',
     ],
     ['payment options failing', withEvent(EVENT, HTML_500), 'General, $10.00'],
@@ -368,7 +426,10 @@ describe('checkout', () => {
   });
 
   it('shows the summary and the button with real amounts when the fee settings are garbage', async () => {
-    const replies = withEvent(EVENT, ok({ platformFeePercentage: 'x', platformFeeFlatAmount: {}, platformFeeBearer: 'ATTENDEE' }));
+    const replies = withEvent(
+      EVENT,
+      ok({ platformFeePercentage: 'x', platformFeeFlatAmount: {}, platformFeeBearer: 'ATTENDEE' }),
+    );
     serve(replies);
     open('/checkout?eventSlug=s1&ticketTypeId=t1');
     await expectScreen('Pay $10.00', replies);
@@ -384,7 +445,7 @@ describe('checkout', () => {
     const replies = { ...withEvent(EVENT), 'POST /api/mobile/checkout/reserve': reply };
     serve(replies);
     open('/checkout?eventSlug=s1&ticketTypeId=t1');
-    await screen.findByText('General × 1');
+    await until(() => screen.getByText('General × 1'));
     fireEvent.changeText(screen.getByLabelText('Your full name'), 'Chipo Dube');
     fireEvent.changeText(screen.getByLabelText('Email — your ticket is sent here'), 'chipo@example.com');
     fireEvent.press(screen.getByRole('button', { name: 'Pay $10.00' }));
@@ -404,7 +465,11 @@ describe('payment', () => {
 
   it.each<[string, Replies, string | RegExp]>([
     // No readable order: the screen waits, polling, as it does for a failed read.
-    ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [`an order read of ${name}`, withOrder(reply), 'Loading']),
+    ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [
+      `an order read of ${name}`,
+      withOrder(reply),
+      'Loading',
+    ]),
     ['an order without a status', withOrder(ok({ ...ORDER, orderStatus: undefined })), 'Loading'],
     ['an order whose status is a record', withOrder(ok({ ...ORDER, orderStatus: { s: 1 } })), 'Loading'],
     ['an unknown status', withOrder(ok({ ...ORDER, orderStatus: 'ON_HOLD' })), 'Status: ON_HOLD'],
@@ -413,17 +478,17 @@ describe('payment', () => {
       withOrder(ok({ ...ORDER, paymentNeedsReconciliation: { note: 'x' } })),
       'Pay Online',
     ],
-    ['a pending order with nothing else', withOrder(ok({ orderStatus: 'PENDING' })), 'Choose a payment method'],
+    [
+      'a pending order with nothing else',
+      withOrder(ok({ orderStatus: 'PENDING' })),
+      'Choose a payment method',
+    ],
     [
       'a pending order whose texts are records',
       withOrder(ok({ ...ORDER, eventTitle: { t: 1 }, eventVenueName: ['Jam'], eventCity: 4, currency: {} })),
       'Choose a payment method',
     ],
-    [
-      'a total that is text',
-      withOrder(ok({ ...ORDER, totalAmount: '10' })),
-      'Choose a payment method',
-    ],
+    ['a total that is text', withOrder(ok({ ...ORDER, totalAmount: '10' })), 'Choose a payment method'],
     [
       'payment options of the wrong types',
       withOrder(ok(ORDER), ok({ mobileMoneyCurrencies: 'USD', zwg: 'x' })),
@@ -458,7 +523,7 @@ describe('payment', () => {
     };
     serve(replies);
     open('/checkout/pay/o1');
-    await screen.findByText('EcoCash');
+    await until(() => screen.getByText('EcoCash'));
     fireEvent.press(screen.getByRole('radio', { name: /EcoCash/ }));
     fireEvent.changeText(screen.getByLabelText('Mobile money number'), '0771234567');
     fireEvent.press(screen.getByRole('button', { name: /^Pay / }));
@@ -468,20 +533,38 @@ describe('payment', () => {
 
 describe('cash redemption', () => {
   const ORDER_PATH = '/api/mobile/orders/o1';
-  const cashOrder = (order: Record<string, unknown>): Replies => ({ [ORDER_PATH]: ok({ ...ORDER, ...order }) });
+  const cashOrder = (order: Record<string, unknown>): Replies => ({
+    [ORDER_PATH]: ok({ ...ORDER, ...order }),
+  });
 
   it.each<[string, Replies, string | RegExp]>([
-    ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [`an order read of ${name}`, { [ORDER_PATH]: reply }, 'Loading']),
+    ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [
+      `an order read of ${name}`,
+      { [ORDER_PATH]: reply },
+      'Loading',
+    ]),
     ['no hold', cashOrder({ cashRedemption: null }), 'This reservation has expired'],
     ['a hold that is text', cashOrder({ cashRedemption: 'ACTIVE' }), 'This reservation has expired'],
-    ['a hold without a code', cashOrder({ cashRedemption: { status: 'ACTIVE', expiresAt: future(2) } }), 'Your Redemption Code'],
+    [
+      'a hold without a code',
+      cashOrder({ cashRedemption: { status: 'ACTIVE', expiresAt: future(2) } }),
+      'Your Redemption Code',
+    ],
     [
       'a hold whose members are records',
       cashOrder({ cashRedemption: { status: { s: 1 }, code: { c: 'x' }, expiresAt: {} } }),
       'Your Redemption Code',
     ],
-    ['a hold with an unreadable end', cashOrder({ cashRedemption: { ...HOLD, expiresAt: 'soon' } }), '00:00:00'],
-    ['a store list of text', cashOrder({ cashRedemption: HOLD, nearbyCashNodes: 'oops' }), 'Nearby Partner Stores'],
+    [
+      'a hold with an unreadable end',
+      cashOrder({ cashRedemption: { ...HOLD, expiresAt: 'soon' } }),
+      '00:00:00',
+    ],
+    [
+      'a store list of text',
+      cashOrder({ cashRedemption: HOLD, nearbyCashNodes: 'oops' }),
+      'Nearby Partner Stores',
+    ],
     [
       'stores that are not records',
       cashOrder({ cashRedemption: HOLD, nearbyCashNodes: [null, 3, {}, { name: 'Spar Avondale' }] }),
@@ -508,7 +591,13 @@ describe('cash redemption', () => {
 describe('guest receipt', () => {
   const RECEIPT_PATH = '/api/mobile/checkout/receipt/o1?token=tk';
   const receipt = (body: unknown): Replies => ({ [RECEIPT_PATH]: ok(body) });
-  const PAID = { orderStatus: 'PAID', paymentMethod: 'ONLINE', buyerName: 'Chipo', buyerEmail: 'c@x.co', isGuestAccount: false };
+  const PAID = {
+    orderStatus: 'PAID',
+    paymentMethod: 'ONLINE',
+    buyerName: 'Chipo',
+    buyerEmail: 'c@x.co',
+    isGuestAccount: false,
+  };
 
   it.each<[string, Replies, string | RegExp]>([
     ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [
@@ -526,7 +615,11 @@ describe('guest receipt', () => {
       receipt({ ...PAID, tickets: [{ ...TICKET, qrSecret: null, event: 'x', ticketType: null }] }),
       /^You're all set/,
     ],
-    ['a buyer without name or e-mail', receipt({ orderStatus: 'PAID', tickets: [TICKET], isGuestAccount: true }), 'Save My Account'],
+    [
+      'a buyer without name or e-mail',
+      receipt({ orderStatus: 'PAID', tickets: [TICKET], isGuestAccount: true }),
+      'Save My Account',
+    ],
   ])('survives %s', async (_name, replies, expected) => {
     serve(replies);
     open('/checkout/receipt/o1?token=tk');
@@ -548,7 +641,13 @@ describe('wallet', () => {
     ['a ticket with only an id', wallet(ok({ tickets: [{ id: 'tkt_1' }] })), 'Upcoming (1)'],
     [
       'a ticket whose members are junk',
-      wallet(ok({ tickets: [{ ...TICKET, status: 5, qrSecret: null, event: { title: {}, venue: 'x' }, ticketType: 'VIP' }] })),
+      wallet(
+        ok({
+          tickets: [
+            { ...TICKET, status: 5, qrSecret: null, event: { title: {}, venue: 'x' }, ticketType: 'VIP' },
+          ],
+        }),
+      ),
       'Upcoming (1)',
     ],
   ])('survives %s', async (_name, replies, expected) => {
@@ -568,8 +667,16 @@ describe('gate scanner', () => {
     ['no content (204)', NO_CONTENT, 'No published events'],
     ['an HTML 500 page', HTML_500, "Couldn't load your events"],
     ['an event list of text', ok({ events: 'oops' }), 'No published events'],
-    ['events that are not records', ok({ events: [null, 3, {}, { id: 'e1', title: 'Gate Night', startAt: future(3) }] }), 'Gate Night'],
-    ['events whose members are junk', ok({ events: [{ id: 'e1', title: { t: 1 }, startAt: 'soon' }] }), 'Gate Scanner'],
+    [
+      'events that are not records',
+      ok({ events: [null, 3, {}, { id: 'e1', title: 'Gate Night', startAt: future(3) }] }),
+      'Gate Night',
+    ],
+    [
+      'events whose members are junk',
+      ok({ events: [{ id: 'e1', title: { t: 1 }, startAt: 'soon' }] }),
+      'Gate Scanner',
+    ],
   ])('the event picker survives %s', async (_name, reply, expected) => {
     const replies = { ...signedIn(), [EVENTS_PATH]: reply };
     serve(replies);
@@ -579,7 +686,11 @@ describe('gate scanner', () => {
 
   it.each<[string, FixtureReply, string | RegExp]>([
     ...SHAPELESS.map(([name, reply]): [string, FixtureReply, string] => [name, reply, 'Enter Code Manually']),
-    ['counts that are text', ok({ eventTitle: 'Gate Night', checkedIn: 'many', totalActive: null }), 'Gate Night'],
+    [
+      'counts that are text',
+      ok({ eventTitle: 'Gate Night', checkedIn: 'many', totalActive: null }),
+      'Gate Night',
+    ],
     ['a title that is a record', ok({ eventTitle: { t: 1 }, checkedIn: 3, totalActive: 10 }), 'Gate Scanner'],
   ])('the scanner survives counts of %s', async (_name, reply, expected) => {
     const replies = { ...signedIn(), [COUNTS_PATH]: reply };
@@ -634,7 +745,11 @@ describe('discovery', () => {
       { [EVENTS]: reply, [FEATURED]: reply, [CITIES]: reply, [CATEGORIES]: reply },
       /find something happening near you/,
     ]),
-    ['an events list of text', home({ [EVENTS]: ok({ events: 'oops' }) }), /find something happening near you/],
+    [
+      'an events list of text',
+      home({ [EVENTS]: ok({ events: 'oops' }) }),
+      /find something happening near you/,
+    ],
     ...JUNK_SUMMARIES.map(([name, events]): [string, Replies, RegExp] => [
       `events with ${name}`,
       home({ [EVENTS]: ok({ events }) }),
@@ -645,7 +760,14 @@ describe('discovery', () => {
       home({ [FEATURED]: ok({ events }) }),
       /find something happening near you/,
     ]),
-    ['cities and categories of junk', home({ [CITIES]: ok({ cities: [null, 3, {}] }), [CATEGORIES]: ok({ categories: [null, { name: 5 }, 'Music'] }) }), 'All'],
+    [
+      'cities and categories of junk',
+      home({
+        [CITIES]: ok({ cities: [null, 3, {}] }),
+        [CATEGORIES]: ok({ categories: [null, { name: 5 }, 'Music'] }),
+      }),
+      'All',
+    ],
   ])('home survives %s', async (_name, replies, expected) => {
     serve(replies);
     open('/discover');
@@ -669,11 +791,13 @@ describe('discovery', () => {
   });
 
   it.each<[string, Replies, string | RegExp]>([
-    ...SHAPELESS.filter(([name]) => name !== 'an HTML 500 page').map(([name, reply]): [string, Replies, string] => [
-      `an events read of ${name}`,
-      { [EVENTS]: reply, [CATEGORIES]: ok({ categories: [] }) },
-      'No events match your filters',
-    ]),
+    ...SHAPELESS.filter(([name]) => name !== 'an HTML 500 page').map(
+      ([name, reply]): [string, Replies, string] => [
+        `an events read of ${name}`,
+        { [EVENTS]: reply, [CATEGORIES]: ok({ categories: [] }) },
+        'No events match your filters',
+      ],
+    ),
     ['a failed events read', { [EVENTS]: HTML_500, [CATEGORIES]: HTML_500 }, "Couldn't load events"],
     ...JUNK_SUMMARIES.map(([name, events]): [string, Replies, string] => [
       `events with ${name}`,
@@ -687,15 +811,21 @@ describe('discovery', () => {
   });
 
   it.each<[string, FixtureReply, string | RegExp]>([
-    ...SHAPELESS.map(([name, reply]): [string, FixtureReply, string] => [name, reply, "Couldn't load saved events"]).map(
-      ([name, reply]): [string, FixtureReply, string] => [
-        name,
-        reply,
-        name === 'an HTML 500 page' ? "Couldn't load saved events" : 'No saved events yet',
-      ],
-    ),
+    ...SHAPELESS.map(([name, reply]): [string, FixtureReply, string] => [
+      name,
+      reply,
+      "Couldn't load saved events",
+    ]).map(([name, reply]): [string, FixtureReply, string] => [
+      name,
+      reply,
+      name === 'an HTML 500 page' ? "Couldn't load saved events" : 'No saved events yet',
+    ]),
     ['an item list of text', ok({ items: 'oops' }), 'No saved events yet'],
-    ...JUNK_SUMMARIES.map(([name, items]): [string, FixtureReply, string] => [name, ok({ items }), 'Saved Events']),
+    ...JUNK_SUMMARIES.map(([name, items]): [string, FixtureReply, string] => [
+      name,
+      ok({ items }),
+      'Saved Events',
+    ]),
   ])('saved events survive %s', async (_name, reply, expected) => {
     const replies = { '/api/mobile/saved': reply };
     serve(replies);
@@ -704,7 +834,8 @@ describe('discovery', () => {
   });
 
   const DETAIL = '/api/mobile/events/s1';
-  const detail = (event: unknown, extra: Record<string, unknown> = {}): FixtureReply => ok({ event, ...extra });
+  const detail = (event: unknown, extra: Record<string, unknown> = {}): FixtureReply =>
+    ok({ event, ...extra });
   const JUNK_EVENT = {
     ...EVENT,
     title: { t: 1 },
@@ -715,23 +846,39 @@ describe('discovery', () => {
     currency: {},
     venue: { name: 3, city: null, address: [], latitude: 'x', longitude: null },
     organizer: null,
-    performers: [null, 3, { billing: 'x' }, { billing: 0, performer: null }, { billing: 1, performer: { name: 'Winky' } }],
+    performers: [
+      null,
+      3,
+      { billing: 'x' },
+      { billing: 0, performer: null },
+      { billing: 1, performer: { name: 'Winky' } },
+    ],
     ticketTypes: [null, { visible: true }, { ...TIER, price: 'ten', capacity: null }, TIER],
   };
 
-  it.each<[string, FixtureReply, string, string | RegExp]>([
-    ...SHAPELESS.map(([name, reply]): [string, FixtureReply, string, string] => [name, reply, 'Details', "Couldn't load this event"]),
-    ['a null event', detail(null), 'Details', "Couldn't load this event"],
-    ['an event that is a list', detail([EVENT]), 'Details', "Couldn't load this event"],
-    ['an event with only a slug', detail({ slug: 's1' }), 'Details', 'Event Details'],
-    ['an event with only a slug, on Tickets', detail({ slug: 's1' }), 'Tickets', 'Event Details'],
-    ['an event with only a slug, on Map', detail({ slug: 's1' }), 'Map', 'Event Details'],
-    ['an event with only a slug, on Transport', detail({ slug: 's1' }, { transportPoolCount: 'x', verified: 'yes' }), 'Transport', 'Event Details'],
-    ['an event of junk', detail(JUNK_EVENT), 'Details', 'Event Details'],
-    ['an event of junk, on Tickets', detail(JUNK_EVENT), 'Tickets', 'General, $10.00'],
-    ['an event of junk, on Performers', detail(JUNK_EVENT), 'Performers', 'Winky'],
-    ['an event of junk, on Map', detail(JUNK_EVENT), 'Map', 'Event Details'],
-  ])('event detail survives %s (%s tab)', async (_name, reply, tab, expected) => {
+  it.each<[string, string, FixtureReply, string | RegExp]>([
+    ...SHAPELESS.map(([name, reply]): [string, string, FixtureReply, string] => [
+      name,
+      'Details',
+      reply,
+      "Couldn't load this event",
+    ]),
+    ['a null event', 'Details', detail(null), "Couldn't load this event"],
+    ['an event that is a list', 'Details', detail([EVENT]), "Couldn't load this event"],
+    ['an event with only a slug', 'Details', detail({ slug: 's1' }), 'Event Details'],
+    ['an event with only a slug', 'Tickets', detail({ slug: 's1' }), 'Event Details'],
+    ['an event with only a slug', 'Map', detail({ slug: 's1' }), 'Event Details'],
+    [
+      'an event with only a slug and odd counts',
+      'Transport',
+      detail({ slug: 's1' }, { transportPoolCount: 'x', verified: 'yes' }),
+      'Event Details',
+    ],
+    ['an event of junk', 'Details', detail(JUNK_EVENT), 'Event Details'],
+    ['an event of junk', 'Tickets', detail(JUNK_EVENT), 'General, $10.00'],
+    ['an event of junk', 'Performers', detail(JUNK_EVENT), 'Winky'],
+    ['an event of junk', 'Map', detail(JUNK_EVENT), 'Event Details'],
+  ])('event detail survives %s on the %s tab', async (_name, tab, reply, expected) => {
     const replies = { [DETAIL]: reply };
     serve(replies);
     open(`/events/s1?tab=${tab}`);

@@ -74,7 +74,9 @@ describe('GuestReceiptScreen', () => {
     expect(await screen.findByText('Your Ticket')).toBeTruthy();
     expect(screen.getByText("You're all set — your tickets are below.")).toBeTruthy();
     const qrs = screen.UNSAFE_getAllByType(QRCode);
-    const secrets = server.state.orders.get(order.orderId)!.ticketIds.map((id) => server.state.tickets.get(id)!.qrSecret);
+    const secrets = server.state.orders
+      .get(order.orderId)!
+      .ticketIds.map((id) => server.state.tickets.get(id)!.qrSecret);
     expect(qrs.map((qr) => qr.props.value)).toEqual(secrets.map((s) => `TAZU:TICKET:${s}`));
     expect(screen.getAllByText('Rutendo Guest')).toHaveLength(2);
     expect(screen.getByText('Save this to a free account')).toBeTruthy();
@@ -116,16 +118,19 @@ describe('GuestReceiptScreen', () => {
   it.each([
     ['CASH', 'cash screen', '/checkout/cash/'],
     ['ONLINE', 'payment screen', '/checkout/pay/'],
-  ] as const)('leads an unpaid %s order on to its payment, with the token', async (paymentMethod, stub, path) => {
-    const order = await buyAsGuest(server, { paymentMethod, pay: false });
-    const { getPathname, getSearchParams } = renderReceipt(receiptUrl(order.orderId, order.token));
-    expect(await screen.findByText("This order isn't paid yet")).toBeTruthy();
-    expect(screen.getByText('Status: PENDING')).toBeTruthy();
-    fireEvent.press(screen.getByText('Continue to payment'));
-    expect(await screen.findByText(stub)).toBeTruthy();
-    expect(getPathname()).toBe(`${path}${order.orderId}`);
-    expect(getSearchParams()).toEqual({ orderId: order.orderId, token: order.token });
-  });
+  ] as const)(
+    'leads an unpaid %s order on to its payment, with the token',
+    async (paymentMethod, stub, path) => {
+      const order = await buyAsGuest(server, { paymentMethod, pay: false });
+      const { getPathname, getSearchParams } = renderReceipt(receiptUrl(order.orderId, order.token));
+      expect(await screen.findByText("This order isn't paid yet")).toBeTruthy();
+      expect(screen.getByText('Status: PENDING')).toBeTruthy();
+      fireEvent.press(screen.getByText('Continue to payment'));
+      expect(await screen.findByText(stub)).toBeTruthy();
+      expect(getPathname()).toBe(`${path}${order.orderId}`);
+      expect(getSearchParams()).toEqual({ orderId: order.orderId, token: order.token });
+    },
+  );
 });
 
 describe('GuestReceiptScreen claim', () => {
@@ -160,11 +165,18 @@ describe('GuestReceiptScreen claim', () => {
     expect(await screen.findByText('wallet tab', {}, { timeout: 3000 })).toBeTruthy();
     expect(getPathname()).toBe('/wallet');
     expect(claims).toEqual([
-      { orderId: order.orderId, token: order.token, email: 'rutendo.guest@example.com', password: 'new-pass-2026' },
+      {
+        orderId: order.orderId,
+        token: order.token,
+        email: 'rutendo.guest@example.com',
+        password: 'new-pass-2026',
+      },
     ]);
     const token = memory.get('tazu.token');
     expect(token).toBeTruthy();
-    const me = await fetch(`${server.url}/api/mobile/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    const me = await fetch(`${server.url}/api/mobile/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(((await me.json()) as { user: { email: string } }).user.email).toBe('rutendo.guest@example.com');
   });
 
@@ -182,7 +194,9 @@ describe('GuestReceiptScreen claim', () => {
       }),
     });
     fill('second-try-22', 'second-try-22');
-    expect(await screen.findByText('This purchase is already saved to an account.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(
+      await screen.findByText('This purchase is already saved to an account.', {}, { timeout: 3000 }),
+    ).toBeTruthy();
     expect(screen.getByPlaceholderText('Choose a password').props.value).toBe('second-try-22');
     expect(screen.getByText('Save this to a free account')).toBeTruthy();
     await waitFor(() => expect(memory.get('tazu.token')).toBeUndefined());

@@ -48,21 +48,28 @@ describe('QrTicket content', () => {
     ['USED', 'Ticket already used', 'Status: USED'],
     ['RESERVED_UNPAID', 'Awaiting cash payment', 'Status: Reserved'],
     ['TRANSFERRED', 'Not yet active', 'Status: TRANSFERRED'],
-  ])('shows no QR for a %s ticket, disables Transfer, and still shares and saves', async (status, tile, badge) => {
-    await renderWithApp(<QrTicket ticket={makeTicket({ status, qrSecret: '' })} attendeeName="Tendai Moyo" />);
-    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
-    expect(screen.getByText(tile)).toBeTruthy();
-    expect(screen.getByLabelText(badge)).toBeTruthy();
-    expect(button('Transfer').props.accessibilityState.disabled).toBe(true);
+  ])(
+    'shows no QR for a %s ticket, disables Transfer, and still shares and saves',
+    async (status, tile, badge) => {
+      await renderWithApp(
+        <QrTicket ticket={makeTicket({ status, qrSecret: '' })} attendeeName="Tendai Moyo" />,
+      );
+      expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+      expect(screen.getByText(tile)).toBeTruthy();
+      expect(screen.getByLabelText(badge)).toBeTruthy();
+      expect(button('Transfer').props.accessibilityState.disabled).toBe(true);
 
-    fireEvent.press(button('Share'));
-    fireEvent.press(button('Download ticket'));
-    await waitFor(() => expect(device.events).toContain('alert:Ticket saved'));
-    expect(device.events).toContain('share');
-  });
+      fireEvent.press(button('Share'));
+      fireEvent.press(button('Download ticket'));
+      await waitFor(() => expect(device.events).toContain('alert:Ticket saved'));
+      expect(device.events).toContain('share');
+    },
+  );
 
   it('names the recipient of a ticket bought for someone else instead of the holder', async () => {
-    await renderWithApp(<QrTicket ticket={makeTicket({ recipientName: 'Rufaro Moyo' })} attendeeName="Tendai Moyo" />);
+    await renderWithApp(
+      <QrTicket ticket={makeTicket({ recipientName: 'Rufaro Moyo' })} attendeeName="Tendai Moyo" />,
+    );
     expect(screen.getByText('Rufaro Moyo')).toBeTruthy();
     expect(screen.queryByText('Tendai Moyo')).toBeNull();
   });
@@ -81,7 +88,9 @@ describe('QrTicket content', () => {
     await waitFor(() => expect(device.shares).toHaveLength(1));
     const [content] = device.shares as { message: string }[];
     expect(Object.keys(content!)).toEqual(['message']);
-    expect(content!.message).toMatch(/^My ticket for Harare Sunset Sessions \(General Admission\) — .+ at Jam Tree, Harare\. Reference TAZU-TK7H-Q2XP\.$/);
+    expect(content!.message).toMatch(
+      /^My ticket for Harare Sunset Sessions \(General Admission\) — .+ at Jam Tree, Harare\. Reference TAZU-TK7H-Q2XP\.$/,
+    );
   });
 });
 
@@ -126,7 +135,9 @@ describe('QrTicket download', () => {
     fireEvent.press(button('Download ticket'));
     await waitFor(() => expect(device.alerts).toHaveLength(1));
     expect(device.events.slice(-2)).toEqual(['haptic:error', "alert:Couldn't save ticket"]);
-    expect(device.alerts[0]!.message).toBe('Something went wrong while saving your ticket. Please try again.');
+    expect(device.alerts[0]!.message).toBe(
+      'Something went wrong while saving your ticket. Please try again.',
+    );
   });
 
   it('ignores a second press while a download runs, and takes one again afterwards', async () => {

@@ -53,7 +53,9 @@ async function letListRender() {
 }
 
 async function serverWallet(token: string): Promise<WalletTicket[]> {
-  const res = await fetch(`${server.url}/api/mobile/wallet`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${server.url}/api/mobile/wallet`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await res.json()) as { tickets: WalletTicket[] }).tickets;
 }
 
@@ -79,9 +81,9 @@ describe('WalletScreen', () => {
     expect(screen.queryByText(BANNER)).toBeNull();
 
     fireEvent.press(screen.getByText(`Past (${lists.past.length})`));
-    expect(screen.getByRole('tab', { name: `Past (${lists.past.length})` }).props.accessibilityState.selected).toBe(
-      true,
-    );
+    expect(
+      screen.getByRole('tab', { name: `Past (${lists.past.length})` }).props.accessibilityState.selected,
+    ).toBe(true);
     for (const ticket of lists.past) expect(screen.getByText(ticket.event.title)).toBeTruthy();
     expect(screen.getByText('Ticket already used')).toBeTruthy();
 
@@ -128,7 +130,8 @@ describe('WalletScreen', () => {
     let walletDown = true;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (walletDown && url.endsWith('/api/mobile/wallet')) return Promise.reject(new TypeError('fetch failed'));
+      if (walletDown && url.endsWith('/api/mobile/wallet'))
+        return Promise.reject(new TypeError('fetch failed'));
       return realFetch(input, init);
     });
     renderWallet();
@@ -185,7 +188,9 @@ describe('WalletScreen transfer', () => {
     expect(record.transferredToUserId).toBe(
       [...server.state.users.values()].find((u) => u.email === 'nyasha@tazu.demo')?.id,
     );
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Transfer / })).toHaveLength(count - 1));
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^Transfer / })).toHaveLength(count - 1),
+    );
   });
 
   it('keeps the sheet and its text open on a refused transfer, and starts empty on the next opening', async () => {

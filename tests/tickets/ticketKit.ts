@@ -104,7 +104,13 @@ export interface GuestOrder {
 /** Reserves as a guest through the server's API, and pays online with a test method unless told not to. */
 export async function buyAsGuest(
   server: DemoServer,
-  options: { quantity?: number; paymentMethod?: 'ONLINE' | 'CASH'; pay?: boolean; email?: string; name?: string } = {},
+  options: {
+    quantity?: number;
+    paymentMethod?: 'ONLINE' | 'CASH';
+    pay?: boolean;
+    email?: string;
+    name?: string;
+  } = {},
 ): Promise<GuestOrder> {
   const { quantity = 1, paymentMethod = 'ONLINE', pay = paymentMethod === 'ONLINE' } = options;
   const { eventTitle, tierId } = openTier(server);
@@ -119,7 +125,12 @@ export async function buyAsGuest(
       guestEmail: options.email ?? 'rutendo.guest@example.com',
     }),
   });
-  const order = (await res.json()) as { orderId?: string; id?: string; guestAccessToken?: string; error?: string };
+  const order = (await res.json()) as {
+    orderId?: string;
+    id?: string;
+    guestAccessToken?: string;
+    error?: string;
+  };
   const orderId = order.orderId ?? order.id;
   if (!orderId || !order.guestAccessToken) throw new Error(`Reserve failed: ${JSON.stringify(order)}`);
   if (pay) {

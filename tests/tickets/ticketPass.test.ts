@@ -55,7 +55,12 @@ describe('days chip', () => {
   it.each([
     ['later today', at(2026, 6, 13, 9), at(2026, 6, 13, 22), 'Today'],
     ['earlier today (under way)', at(2026, 6, 13, 22), at(2026, 6, 13, 9), 'Today'],
-    ['just after midnight tomorrow, a minute before midnight', at(2026, 6, 13, 23, 59), at(2026, 6, 14, 0, 30), 'Tomorrow'],
+    [
+      'just after midnight tomorrow, a minute before midnight',
+      at(2026, 6, 13, 23, 59),
+      at(2026, 6, 14, 0, 30),
+      'Tomorrow',
+    ],
     ['tomorrow at any hour, early morning', at(2026, 6, 13, 0, 5), at(2026, 6, 14, 23, 30), 'Tomorrow'],
     ['two days on', at(2026, 6, 13, 12), at(2026, 6, 15, 1), 'In 2 days'],
     ['across a month end', at(2026, 6, 30, 20), at(2026, 7, 10, 20), 'In 10 days'],

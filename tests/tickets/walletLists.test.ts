@@ -61,7 +61,11 @@ describe('walletLists', () => {
   });
 
   it.each([[undefined], [null], ['nope'], [{ tickets: [] }]])('reads %p as an empty wallet', (value) => {
-    expect(walletLists(value as unknown as WalletTicket[], NOW)).toEqual({ upcoming: [], past: [], transferable: [] });
+    expect(walletLists(value as unknown as WalletTicket[], NOW)).toEqual({
+      upcoming: [],
+      past: [],
+      transferable: [],
+    });
   });
 
   it('leaves out entries that are not tickets instead of failing on them', () => {
