@@ -51,19 +51,25 @@ function isUser(value: unknown): value is User {
   return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id !== 'undefined';
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The user record as the screens read it: texts are texts and roles a list, whatever the reply held. */
+/**
+ * The user record as the screens read it: its texts are texts and its roles a list, whatever the reply held.
+ * Members of the right type are left exactly as the server sent them.
+ */
 function userFrom(value: User): User {
-  return {
+  const user: User = {
     ...value,
-    name: text(value.name),
-    email: text(value.email),
-    phone: text(value.phone),
-    avatarUrl: typeof value.avatarUrl === 'string' ? value.avatarUrl : null,
     roles: Array.isArray(value.roles) ? value.roles.filter((role) => typeof role === 'string') : [],
-    discoverableByContacts: value.discoverableByContacts === true,
   };
+  for (const key of ['name', 'email', 'phone'] as const) {
+    if (typeof user[key] !== 'string') user[key] = '';
+  }
+  if (user.avatarUrl !== undefined && user.avatarUrl !== null && typeof user.avatarUrl !== 'string') {
+    user.avatarUrl = null;
+  }
+  if (user.discoverableByContacts !== undefined && typeof user.discoverableByContacts !== 'boolean') {
+    user.discoverableByContacts = false;
+  }
+  return user;
 }
 
 function sessionFrom(reply: unknown): SessionReply {

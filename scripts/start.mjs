@@ -10,7 +10,8 @@ const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${apiPort}`;
 
 buildWeb(apiUrl);
 
-const api = spawn('npx', ['tsx', 'server/main.ts'], {
+// One node process with the TypeScript loader, so stopping it stops the server (no npx or tsx wrapper in between).
+const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, API_PORT: String(apiPort) },
 });

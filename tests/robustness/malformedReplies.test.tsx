@@ -210,16 +210,15 @@ async function settle(ms = 10): Promise<void> {
   });
 }
 
-/** Waits in real time until `check` passes. */
+/** Waits in real time until `check` passes (counted in rounds: the fake clock also stops process.hrtime). */
 async function until(check: () => void, timeoutMs = 3000): Promise<void> {
-  const started = process.hrtime.bigint();
-  for (;;) {
-    await settle();
+  for (let waited = 0; ; waited += 10) {
+    await settle(10);
     try {
       check();
       return;
     } catch (error) {
-      if (Number(process.hrtime.bigint() - started) / 1e6 > timeoutMs) throw error;
+      if (waited > timeoutMs) throw error;
     }
   }
 }
