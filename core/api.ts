@@ -138,7 +138,8 @@ export async function apiFetch<T = unknown>(path: string, options: ApiOptions = 
 }
 
 export function resolveMediaUrl(path: string | null | undefined): string | undefined {
-  if (!path) return undefined;
+  // A media member of another type from a malformed reply is no picture.
+  if (typeof path !== 'string' || !path) return undefined;
   if (path.startsWith('http://') || path.startsWith('https://') || path.startsWith('data:')) return path;
   return apiUrl() + path;
 }

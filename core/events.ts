@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
 import { editItems, feedKeys, restoreSnapshots, type FeedReply, type Snapshot } from './feed';
+import { finite, isRecord, keyed, optionalText, text, type Json } from './reply';
 
 export interface TimingBadge {
   label: string;
@@ -111,7 +112,8 @@ export interface SavedEventsReply {
 }
 
 export interface EventReply {
-  event: EventDetail;
+  /** Null when the reply held no readable event. */
+  event: EventDetail | null;
   verified: boolean;
   transportPoolCount: number;
 }
@@ -181,17 +183,132 @@ export function eventsPath(filters: EventFilters): string {
   return `/api/mobile/events?${pairs.map(([name, value]) => `${name}=${formEncode(value)}`).join('&')}`;
 }
 
+// Replies are read through these before they reach the cache: entries without their key (slug, id) are dropped,
+// members of the wrong type replaced, and members of the right type kept exactly as sent.
+
+function badge(value: unknown): Json | null | undefined {
+  if (value === undefined || value === null) return value;
+  return keyed(value, 'label') ? value : null;
+}
+
+function eventSummaryFrom(value: Json): EventSummary {
+  const timing = badge(value.timingBadge);
+  const urgency = badge(value.urgencyBadge);
+  return {
+    ...value,
+    slug: text(value.slug),
+    title: text(value.title),
+    category: text(value.category),
+    startAt: text(value.startAt),
+    venueName: text(value.venueName),
+    city: text(value.city),
+    posterUrl: optionalText(value.posterUrl),
+    performers: Array.isArray(value.performers)
+      ? value.performers.filter((name): name is string => typeof name === 'string')
+      : value.performers === undefined
+        ? undefined
+        : null,
+    minPrice: finite(value.minPrice, Number.NaN),
+    maxPrice: finite(value.maxPrice, Number.NaN),
+    soldOut: value.soldOut === true,
+    timingBadge: timing && { label: text(timing.label), urgent: timing.urgent === true },
+    urgencyBadge: urgency && { label: text(urgency.label), level: text(urgency.level) },
+    isFavorited: value.isFavorited === true,
+  };
+}
+
+/** The event summaries of a list reply, in the server's order. */
+function eventSummariesFrom(list: unknown): EventSummary[] {
+  return Array.isArray(list)
+    ? list.filter((item): item is Json => keyed(item, 'slug')).map(eventSummaryFrom)
+    : [];
+}
+
+function ticketTypeFrom(value: Json): TicketType {
+  return {
+    ...value,
+    id: text(value.id),
+    name: text(value.name),
+    description: optionalText(value.description),
+    price: finite(value.price, 0),
+    capacity: finite(value.capacity, 0),
+    sold: finite(value.sold, 0),
+    perOrderLimit: finite(value.perOrderLimit, 0),
+    visible: value.visible === true,
+    salesEnd: optionalText(value.salesEnd),
+  };
+}
+
+/** A tier without an id cannot be ordered and one without a price cannot be shown: neither is offered. */
+const orderableTier = (value: unknown): value is Json =>
+  keyed(value, 'id') && typeof value.price === 'number' && Number.isFinite(value.price);
+
+/** The event of a detail reply, or null when there is none to show. */
+function eventDetailFrom(value: unknown): EventDetail | null {
+  if (!keyed(value, 'slug')) return null;
+  const venue = isRecord(value.venue) ? value.venue : {};
+  const organizer = isRecord(value.organizer) ? value.organizer : {};
+  const performers = Array.isArray(value.performers) ? value.performers : [];
+  const tiers = Array.isArray(value.ticketTypes) ? value.ticketTypes : [];
+  return {
+    ...value,
+    id: text(value.id),
+    slug: text(value.slug),
+    title: text(value.title),
+    description: text(value.description),
+    startAt: text(value.startAt),
+    endAt: text(value.endAt),
+    posterUrl: optionalText(value.posterUrl),
+    currency: text(value.currency) || 'USD',
+    venue: {
+      ...venue,
+      name: text(venue.name),
+      city: text(venue.city),
+      address: text(venue.address),
+      latitude: finite(venue.latitude, Number.NaN),
+      longitude: finite(venue.longitude, Number.NaN),
+    },
+    organizer: { ...organizer, companyName: text(organizer.companyName) },
+    performers: performers
+      .filter((entry): entry is Json => isRecord(entry) && keyed(entry.performer, 'name'))
+      .map((entry) => {
+        const performer = entry.performer as Json;
+        return {
+          ...entry,
+          billing: finite(entry.billing, Number.NaN),
+          performer: { ...performer, name: text(performer.name) },
+        };
+      }),
+    ticketTypes: tiers.filter(orderableTier).map(ticketTypeFrom),
+  };
+}
+
+function eventReplyFrom(reply: unknown): EventReply {
+  const r = isRecord(reply) ? reply : {};
+  return {
+    ...r,
+    event: eventDetailFrom(r.event),
+    verified: r.verified === true,
+    transportPoolCount: finite(r.transportPoolCount, 0),
+  };
+}
+
+const eventsFrom = (reply: unknown): EventsReply => ({
+  ...(isRecord(reply) ? reply : {}),
+  events: eventSummariesFrom(isRecord(reply) ? reply.events : undefined),
+});
+
 export function useEvents(filters: EventFilters) {
   return useQuery({
     queryKey: eventKeys.list(filters),
-    queryFn: () => apiFetch<EventsReply>(eventsPath(filters)),
+    queryFn: async () => eventsFrom(await apiFetch(eventsPath(filters))),
   });
 }
 
 export function useFeaturedEvents() {
   return useQuery({
     queryKey: eventKeys.featured(),
-    queryFn: () => apiFetch<EventsReply>('/api/mobile/events/featured'),
+    queryFn: async () => eventsFrom(await apiFetch('/api/mobile/events/featured')),
     staleTime: FEATURED_STALE_TIME,
   });
 }
@@ -199,7 +316,11 @@ export function useFeaturedEvents() {
 export function useCities() {
   return useQuery({
     queryKey: eventKeys.cities(),
-    queryFn: () => apiFetch<CitiesReply>('/api/mobile/venues/cities'),
+    queryFn: async (): Promise<CitiesReply> => {
+      const reply = await apiFetch('/api/mobile/venues/cities');
+      const cities = isRecord(reply) && Array.isArray(reply.cities) ? reply.cities : [];
+      return { cities: cities.filter((city): city is string => typeof city === 'string' && city !== '') };
+    },
     staleTime: CITIES_STALE_TIME,
   });
 }
@@ -207,7 +328,15 @@ export function useCities() {
 export function useCategories() {
   return useQuery({
     queryKey: eventKeys.categories(),
-    queryFn: () => apiFetch<CategoriesReply>('/api/mobile/categories'),
+    queryFn: async (): Promise<CategoriesReply> => {
+      const reply = await apiFetch('/api/mobile/categories');
+      const categories = isRecord(reply) && Array.isArray(reply.categories) ? reply.categories : [];
+      return {
+        categories: categories
+          .filter((category): category is Json => keyed(category, 'name'))
+          .map((category) => ({ ...category, name: text(category.name), icon: optionalText(category.icon) })),
+      };
+    },
     staleTime: CATEGORIES_STALE_TIME,
   });
 }
@@ -215,14 +344,20 @@ export function useCategories() {
 export function useSavedEvents() {
   return useQuery({
     queryKey: eventKeys.saved(),
-    queryFn: () => apiFetch<SavedEventsReply>('/api/mobile/saved'),
+    queryFn: async (): Promise<SavedEventsReply> => {
+      const reply = await apiFetch('/api/mobile/saved');
+      return {
+        ...(isRecord(reply) ? reply : {}),
+        items: eventSummariesFrom(isRecord(reply) ? reply.items : undefined),
+      };
+    },
   });
 }
 
 export function useEvent(slug: string | undefined) {
   return useQuery({
     queryKey: eventKeys.detail(slug),
-    queryFn: () => apiFetch<EventReply>(apiPath`/api/mobile/events/${slug ?? ''}`),
+    queryFn: async () => eventReplyFrom(await apiFetch(apiPath`/api/mobile/events/${slug ?? ''}`)),
     enabled: !!slug,
   });
 }

@@ -52,8 +52,9 @@ function moneyFormat(currency: string): Intl.NumberFormat | null {
   return format;
 }
 
-/** 1234.5 → "$1,234.50"; 12 "ZWG" → "ZWG 12.00" (non-breaking space). */
+/** 1234.5 → "$1,234.50"; 12 "ZWG" → "ZWG 12.00" (non-breaking space). An unreadable amount gives an empty text. */
 export function formatMoney(amount: number, currency: string = 'USD'): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
   const format = moneyFormat(currency);
   return format ? format.format(amount) : `${currency} ${amount.toFixed(2)}`;
 }

@@ -1,7 +1,8 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
-import type { WalletTicket } from './wallet';
+import { finite, isRecord, keyed, optionalText, text, type Json } from './reply';
+import { walletTicketsFrom, type WalletTicket } from './wallet';
 
 export interface MobileMoneyPayment {
   /** "PENDING" until the buyer approves on the phone, "FAILED" when the attempt did not complete. */
@@ -101,10 +102,82 @@ export function orderStatusInterval(data: OrderStatus | undefined): number | fal
   return ORDER_POLL_INTERVAL;
 }
 
+const UNREADABLE_ORDER = 'The server sent an order this app cannot read.';
+
+function mobileMoneyPaymentFrom(value: unknown): MobileMoneyPayment | null | undefined {
+  if (value === undefined || value === null) return value;
+  if (!isRecord(value)) return null;
+  return {
+    ...value,
+    status: text(value.status),
+    instructions: optionalText(value.instructions),
+    // NaN when the gateway gave no amount: the waiting view then leaves it out.
+    amount: finite(value.amount, Number.NaN),
+    currency: text(value.currency),
+  };
+}
+
+function cashRedemptionFrom(value: unknown): CashRedemption | null | undefined {
+  if (value === undefined || value === null) return value;
+  if (!isRecord(value)) return null;
+  return { ...value, status: text(value.status), code: text(value.code), expiresAt: text(value.expiresAt) };
+}
+
+function cashNodesFrom(value: unknown): CashNode[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((node): node is Json => keyed(node, 'name'))
+    .map((node) => ({
+      ...node,
+      id: text(node.id),
+      name: text(node.name),
+      type: text(node.type),
+      address: text(node.address),
+      distanceKm: finite(node.distanceKm, Number.NaN),
+    }));
+}
+
+/**
+ * An order status as the purchase screens read it. A reply without a status, or an order awaiting payment
+ * without an amount, is not an order: the read fails, so the screens keep what they showed (or keep waiting)
+ * while polling goes on.
+ */
+function orderStatusFrom(reply: unknown): OrderStatus {
+  if (!isRecord(reply) || typeof reply.orderStatus !== 'string' || reply.orderStatus === '') {
+    throw new Error(UNREADABLE_ORDER);
+  }
+  const total = finite(reply.totalAmount, Number.NaN);
+  if (reply.orderStatus === 'PENDING' && Number.isNaN(total)) throw new Error(UNREADABLE_ORDER);
+  return {
+    ...reply,
+    orderStatus: reply.orderStatus,
+    paymentNeedsReconciliation: optionalText(reply.paymentNeedsReconciliation),
+    totalAmount: Number.isNaN(total) ? 0 : total,
+    currency: text(reply.currency) || 'USD',
+    eventTitle: text(reply.eventTitle),
+    eventPosterUrl: optionalText(reply.eventPosterUrl),
+    eventVenueName: optionalText(reply.eventVenueName),
+    eventCity: text(reply.eventCity),
+    mobileMoneyPayment: mobileMoneyPaymentFrom(reply.mobileMoneyPayment),
+    cashRedemption: cashRedemptionFrom(reply.cashRedemption),
+    nearbyCashNodes: cashNodesFrom(reply.nearbyCashNodes),
+  };
+}
+
+/**
+ * The receipt with its tickets read as wallet tickets; a reply that is no record at all is a failed read. Whether
+ * the rest makes a receipt is the receipt screen's call ("Couldn't find that order" for one without a status).
+ */
+function guestReceiptFrom(reply: unknown): GuestReceipt {
+  if (!isRecord(reply)) throw new Error(UNREADABLE_ORDER);
+  return { ...reply, tickets: walletTicketsFrom(reply.tickets) } as GuestReceipt;
+}
+
 export function useOrderStatus(orderId: string | undefined, enabled = true, guestToken?: string) {
   return useQuery({
     queryKey: orderKeys.status(orderId, guestToken),
-    queryFn: () => apiFetch<OrderStatus>(apiPath`/api/mobile/orders/${orderId ?? ''}`, { guestToken }),
+    queryFn: async () =>
+      orderStatusFrom(await apiFetch(apiPath`/api/mobile/orders/${orderId ?? ''}`, { guestToken })),
     enabled: enabled && !!orderId,
     refetchInterval: (query) => orderStatusInterval(query.state.data),
     refetchIntervalInBackground: false,
@@ -123,10 +196,12 @@ export function usePaymentOptions() {
 export function useGuestReceipt(orderId: string | undefined, token: string | undefined) {
   return useQuery({
     queryKey: orderKeys.guestReceipt(orderId, token),
-    queryFn: () =>
-      apiFetch<GuestReceipt>(apiPath`/api/mobile/checkout/receipt/${orderId ?? ''}?token=${token ?? ''}`, {
-        auth: false,
-      }),
+    queryFn: async () =>
+      guestReceiptFrom(
+        await apiFetch(apiPath`/api/mobile/checkout/receipt/${orderId ?? ''}?token=${token ?? ''}`, {
+          auth: false,
+        }),
+      ),
     enabled: !!orderId && !!token,
   });
 }

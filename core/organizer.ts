@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
+import { isRecord, keyed, text, type Json } from './reply';
 
 export interface OrganizerEvent {
   id: string;
@@ -33,7 +34,22 @@ export const organizerKeys = {
 export function useOrganizerEvents() {
   return useQuery({
     queryKey: organizerKeys.events(),
-    queryFn: () => apiFetch<OrganizerEventsReply>('/api/mobile/organizer/events'),
+    queryFn: async (): Promise<OrganizerEventsReply> => {
+      const reply = await apiFetch('/api/mobile/organizer/events');
+      const events = isRecord(reply) && Array.isArray(reply.events) ? reply.events : [];
+      return {
+        ...(isRecord(reply) ? reply : {}),
+        // An event without an id cannot be opened for scanning.
+        events: events
+          .filter((event): event is Json => keyed(event, 'id'))
+          .map((event) => ({
+            ...event,
+            id: text(event.id),
+            title: text(event.title),
+            startAt: text(event.startAt),
+          })),
+      };
+    },
   });
 }
 

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch } from './api';
+import { finite, isRecord, keyed, optionalText, text, type Json } from './reply';
 
 /** A ticket held by the signed-in user (also carried by the guest receipt). */
 export interface WalletTicket {
@@ -34,10 +35,46 @@ export const walletKeys = {
   wallet: () => ['wallet'] as const,
 };
 
+function walletTicketFrom(value: Json): WalletTicket {
+  const event = isRecord(value.event) ? value.event : {};
+  const venue = isRecord(event.venue) ? event.venue : {};
+  const ticketType = isRecord(value.ticketType) ? value.ticketType : {};
+  return {
+    ...value,
+    id: text(value.id),
+    status: text(value.status),
+    qrSecret: text(value.qrSecret),
+    recipientName: optionalText(value.recipientName),
+    event: {
+      ...event,
+      title: text(event.title),
+      startAt: text(event.startAt),
+      endAt: text(event.endAt),
+      posterUrl: optionalText(event.posterUrl),
+      currency: text(event.currency) || 'USD',
+      venue: { ...venue, name: text(venue.name), city: text(venue.city) },
+    },
+    ticketType: { ...ticketType, name: text(ticketType.name), price: finite(ticketType.price, Number.NaN) },
+  };
+}
+
+/** The tickets of a wallet or receipt reply, in the server's order; entries without an id are dropped. */
+export function walletTicketsFrom(list: unknown): WalletTicket[] {
+  return Array.isArray(list)
+    ? list.filter((item): item is Json => keyed(item, 'id')).map(walletTicketFrom)
+    : [];
+}
+
 export function useWallet() {
   return useQuery({
     queryKey: walletKeys.wallet(),
-    queryFn: () => apiFetch<WalletReply>('/api/mobile/wallet'),
+    queryFn: async (): Promise<WalletReply> => {
+      const reply = await apiFetch('/api/mobile/wallet');
+      return {
+        ...(isRecord(reply) ? reply : {}),
+        tickets: walletTicketsFrom(isRecord(reply) ? reply.tickets : undefined),
+      };
+    },
   });
 }
 

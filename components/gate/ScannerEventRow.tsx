@@ -7,6 +7,20 @@ import type { OrganizerEvent } from '@/core/organizer';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
+/** The events of a reply that can be scanned for (an id is needed); other members of the wrong type read as empty. */
+export function readOrganizerEvents(raw: unknown): OrganizerEvent[] {
+  const list = (raw as { events?: unknown } | null)?.events;
+  if (!Array.isArray(list)) return [];
+  const text = (value: unknown) =>
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return list.flatMap((item: unknown) => {
+    if (typeof item !== 'object' || item === null) return [];
+    const event = item as Record<string, unknown>;
+    const id = text(event.id);
+    return id ? [{ id, title: text(event.title), startAt: text(event.startAt) }] : [];
+  });
+}
+
 /** One of the organizer's events in the scanner picker. */
 export const ScannerEventRow = memo(function ScannerEventRow({
   event,

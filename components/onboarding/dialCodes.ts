@@ -35,7 +35,12 @@ export const DIAL_CODES: readonly DialCode[] = [
 
 export const DEFAULT_DIAL_CODE: DialCode = DIAL_CODES[0]!;
 
-/** The number sent to the server: the dial code, then the local number without white space, nothing else changed. */
+/**
+ * The number sent to the server: the dial code, then the local number without white space, nothing else changed.
+ * A full international number pasted into the local field ("+263 77 123 4567") is already complete: it is sent
+ * as it is (without white space) rather than behind a second dial code.
+ */
 export function derivePhone(dialCode: string, localNumber: string): string {
-  return dialCode + localNumber.replace(/\s/g, '');
+  const local = localNumber.replace(/\s/g, '');
+  return local.startsWith('+') ? local : dialCode + local;
 }

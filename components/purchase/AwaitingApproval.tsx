@@ -15,6 +15,12 @@ export interface AwaitingApprovalProps {
   onCancel: () => void;
 }
 
+/** "Sent to {phone} for {amount}."; the amount is left out when the gateway gave none that can be read. */
+export function sentLine(phone: string, attempt: Pick<MobileMoneyPayment, 'amount' | 'currency'>): string {
+  const amount = formatMoney(attempt.amount, attempt.currency || 'USD');
+  return amount ? `Sent to ${phone} for ${amount}.` : `Sent to ${phone}.`;
+}
+
 /** Shown while the buyer approves the mobile-money request on their phone; the order is polled meanwhile. */
 export function AwaitingApproval({ attempt, phone, error, onCancel }: AwaitingApprovalProps) {
   const { colors } = useTheme();
@@ -33,8 +39,7 @@ export function AwaitingApproval({ attempt, phone, error, onCancel }: AwaitingAp
       ) : null}
       {attempt ? (
         <Text style={[styles.body, { color: colors.textMuted }]}>
-          Sent to {phone} for {formatMoney(attempt.amount, attempt.currency || 'USD')}. This screen updates
-          automatically — no need to leave the app.
+          {sentLine(phone, attempt)} This screen updates automatically — no need to leave the app.
         </Text>
       ) : null}
       <FormError message={error} />

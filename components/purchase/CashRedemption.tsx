@@ -65,7 +65,7 @@ export function CashRedemptionView({ order, hold }: { order: OrderStatus; hold: 
       <FormSection title="Nearby Partner Stores">
         {nodes.map((node, index) => (
           <CashNodeCard
-            key={node.id ?? String(index)}
+            key={node.id || String(index)}
             name={node.name}
             type={node.type ?? ''}
             address={node.address ?? ''}

@@ -8,10 +8,10 @@ import type { GuestReceipt } from '@/core/orders';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { ErrorState, LoadingState, ScreenHeader } from '@/core/ui';
-import type { WalletTicket } from '@/core/wallet';
 
 import { ClaimAccountCard } from './ClaimAccountCard';
 import { QrTicket } from './QrTicket';
+import { readTickets } from './walletLists';
 
 export function receiptBanner(ticketCount: number): string {
   return `You're all set — ${ticketCount === 1 ? 'your ticket is' : 'your tickets are'} below.`;
@@ -42,11 +42,7 @@ function readableReceipt(data: unknown): GuestReceipt | null {
     buyerName: typeof receipt.buyerName === 'string' ? receipt.buyerName : '',
     buyerEmail: typeof receipt.buyerEmail === 'string' ? receipt.buyerEmail : '',
     isGuestAccount: receipt.isGuestAccount === true,
-    tickets: Array.isArray(receipt.tickets)
-      ? receipt.tickets.filter(
-          (t): t is WalletTicket => typeof t === 'object' && t !== null && typeof t.id === 'string',
-        )
-      : [],
+    tickets: readTickets(receipt.tickets),
   };
 }
 

@@ -51,7 +51,9 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
   const active = ticket.status === 'ACTIVE';
   const shortCode = ticketShortCode(ticket.id);
   const chip = daysChipLabel(daysUntilEvent(startAt));
-  const tileText = codeTileText(ticket.status);
+  // An active ticket without its secret has nothing to show at the gate: it gets the tile, not an empty code.
+  const showQr = active && !!ticket.qrSecret;
+  const tileText = codeTileText(ticket.status) ?? 'Not yet active';
   const place = [event?.venue?.name, event?.venue?.city].filter(Boolean).join(', ');
   const when = `${formatDateShort(startAt)} • ${formatTime(startAt)}`;
 
@@ -144,7 +146,7 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
         </View>
 
         <View style={styles.codeArea}>
-          {active ? (
+          {showQr ? (
             <View
               style={[styles.qrTile, { backgroundColor: colors.qrLight, borderColor: colors.border }]}
               accessible

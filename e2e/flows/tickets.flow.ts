@@ -1,5 +1,20 @@
+import { readFileSync } from 'node:fs';
+
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
 import { check, defineFlow } from '../harness';
 import { readQr } from './tickets-kit';
+
+async function expectDialog(dialogs: string[], title: string) {
+  for (let i = 0; i < 50 && !dialogs.some((d) => d.startsWith(title)); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  check(
+    dialogs.some((d) => d.startsWith(title)),
+    `expected the alert "${title}", saw ${JSON.stringify(dialogs)}`,
+  );
+}
 
 const EVENT_SLUG = 'harare-sunset-sessions';
 
@@ -38,6 +53,29 @@ export default defineFlow({
       `the receipt QR should read TAZU:TICKET:{secret}, read ${JSON.stringify(decoded)}`,
     );
     await page.getByText('Nyarai Guest').waitFor();
+
+    // Download: in a browser the printable pass arrives as a PNG file, and its QR still scans.
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Download ticket' }).click(),
+    ]);
+    check(
+      download.suggestedFilename().endsWith('.png'),
+      `the pass should download as a PNG: ${download.suggestedFilename()}`,
+    );
+    const file = await download.path();
+    const png = PNG.sync.read(readFileSync(file));
+    const fromFile = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+    check(
+      fromFile === decoded,
+      `the downloaded pass should carry the ticket QR, read ${JSON.stringify(fromFile)}`,
+    );
+    await expectDialog(dialogs, 'Ticket saved');
 
     // A short password is refused before anything is sent; then the claim signs the guest in.
     await page.getByLabel('Choose a password').fill('short');

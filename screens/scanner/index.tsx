@@ -2,19 +2,19 @@ import { useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScannerEventRow } from '@/components/gate/ScannerEventRow';
+import { readOrganizerEvents, ScannerEventRow } from '@/components/gate/ScannerEventRow';
+import { ScannerListHeader } from '@/components/gate/ScannerListHeader';
 import { useOrganizerEvents } from '@/core/organizer';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import { EmptyState, ErrorState, LoadingState, ScreenHeader } from '@/core/ui';
-import { ScannerListHeader } from '@/components/gate/ScannerListHeader';
 
 export default function ScannerEventPickerScreen() {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const events = useOrganizerEvents();
-  const rows = Array.isArray(events.data?.events) ? events.data.events : [];
+  const rows = readOrganizerEvents(events.data);
 
   let empty;
   if (events.isLoading) empty = <LoadingState />;

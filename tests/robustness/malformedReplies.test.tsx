@@ -1,26 +1,10 @@
 // Every screen against replies of the wrong shape: it must not throw, and must show its own error state or a
 // sensible empty or partial view, never "undefined", "NaN" or "[object Object]".
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-
-import LoginScreen from '@/screens/(auth)/login';
-import RegisterScreen from '@/screens/(auth)/register';
-import DiscoverScreen from '@/screens/(tabs)/discover';
-import EventsScreen from '@/screens/(tabs)/events';
-import WalletScreen from '@/screens/(tabs)/wallet';
-import CashRedemptionScreen from '@/screens/checkout/cash/[orderId]/index';
-import CheckoutScreen from '@/screens/checkout/index';
-import PayScreen from '@/screens/checkout/pay/[orderId]/index';
-import GuestReceiptScreen from '@/screens/checkout/receipt/[orderId]/index';
-import EventDetailScreen from '@/screens/events/[slug]/index';
-import SplashScreen from '@/screens/index';
-import SavedEventsScreen from '@/screens/saved';
-import ScannerScreen from '@/screens/scanner/[id]';
-import ScannerEventPickerScreen from '@/screens/scanner/index';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { memory } from '../support/memoryStore';
-import { AppProviders, createTestQueryClient } from '../support/providers';
+import { ME, ok, openApp, screenTexts, serve, settle, until, type Replies } from './robustnessKit';
 
 jest.mock('@/core/device/camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -32,7 +16,6 @@ jest.mock('@/core/device/camera', () => {
 
 // --- replies -------------------------------------------------------------------------------------------------
 
-const ok = (json: unknown): FixtureReply => ({ json });
 const NO_CONTENT: FixtureReply = { status: 204 };
 const HTML_500: FixtureReply = { status: 500, html: '<html><body><h1>502 Bad Gateway</h1></body></html>' };
 
@@ -123,32 +106,6 @@ const TICKET = {
 
 // --- rendering -----------------------------------------------------------------------------------------------
 
-function Elsewhere({ name }: { name: string }) {
-  return <Text>{`stand-in ${name}`}</Text>;
-}
-
-const routes = {
-  index: SplashScreen,
-  '(auth)/login': LoginScreen,
-  '(auth)/register': RegisterScreen,
-  '(tabs)/discover': DiscoverScreen,
-  '(tabs)/events': EventsScreen,
-  '(tabs)/wallet': WalletScreen,
-  'events/[slug]/index': EventDetailScreen,
-  saved: SavedEventsScreen,
-  'checkout/index': CheckoutScreen,
-  'checkout/pay/[orderId]/index': PayScreen,
-  'checkout/cash/[orderId]/index': CashRedemptionScreen,
-  'checkout/receipt/[orderId]/index': GuestReceiptScreen,
-  'scanner/index': ScannerEventPickerScreen,
-  'scanner/[id]': ScannerScreen,
-  '(tabs)/notifications': () => <Elsewhere name="notifications" />,
-  '(tabs)/chats': () => <Elsewhere name="chats" />,
-  '(tabs)/profile': () => <Elsewhere name="profile" />,
-  '(tabs)/transport': () => <Elsewhere name="transport" />,
-  'events/[slug]/social': () => <Elsewhere name="social" />,
-};
-
 // A screen that never reaches its expected state fails on its own wait, well before the test's time runs out.
 jest.setTimeout(20_000);
 
@@ -173,78 +130,12 @@ afterEach(async () => {
   await server.close();
 });
 
-type Replies = Record<string, FixtureReply>;
+const serveAll = (replies: Replies) => serve(server, replies);
+const open = openApp;
 
-/** Serves each "METHOD path" of the map; "path" alone means GET. */
-function serve(replies: Replies) {
-  for (const [route, reply] of Object.entries(replies)) {
-    const [method, path] = route.includes(' ') ? route.split(' ', 2) : ['GET', route];
-    server.route(method!, path!, reply);
-  }
-}
-
+/** The restore's read: served replies that hold it start signed in. */
 function signedIn(user: unknown = USER): Replies {
-  memory.set('tazu.token', 'token-1');
-  return { '/api/mobile/auth/me': ok({ user }) };
-}
-
-function open(url: string) {
-  const client = createTestQueryClient();
-  renderRouter(routes, {
-    initialUrl: url,
-    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-  });
-}
-
-type Timers = typeof import('timers');
-const realTimers = jest.requireActual<Timers>('timers');
-
-/**
- * renderRouter runs the screens on jest's fake clock, which stays put here (no poll or countdown moves on):
- * this lets real time pass so the loopback replies arrive, then runs what is due now.
- */
-async function settle(ms = 10): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
-    jest.advanceTimersByTime(0);
-  });
-}
-
-/** Waits in real time until `check` passes (counted in rounds: the fake clock also stops process.hrtime). */
-async function until(check: () => void, timeoutMs = 3000): Promise<void> {
-  for (let waited = 0; ; waited += 10) {
-    await settle(10);
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (waited > timeoutMs) throw error;
-    }
-  }
-}
-
-/** Every text on screen, accessibility labels and placeholders included (a screen reader reads them too). */
-function screenTexts(): string[] {
-  const texts: string[] = [];
-  const walk = (node: unknown): void => {
-    if (node === null || node === undefined) return;
-    if (typeof node === 'string') {
-      texts.push(node);
-      return;
-    }
-    if (Array.isArray(node)) {
-      node.forEach(walk);
-      return;
-    }
-    const { props, children } = node as { props?: Record<string, unknown>; children?: unknown };
-    for (const key of ['accessibilityLabel', 'placeholder', 'title']) {
-      const value = props?.[key];
-      if (typeof value === 'string') texts.push(value);
-    }
-    walk(children);
-  };
-  walk(screen.toJSON());
-  return texts;
+  return { [ME]: ok({ user }) };
 }
 
 const matches = (texts: string[], expected: string | RegExp) =>
@@ -279,9 +170,8 @@ describe('entry screen restoring the user', () => {
     ['a user of the wrong type', ok({ user: 'tendai' })],
     ['a null user', ok({ user: null })],
   ])('ends as a guest on %s', async (_name, reply) => {
-    memory.set('tazu.token', 'token-1');
-    const replies = { '/api/mobile/auth/me': reply };
-    serve(replies);
+    const replies = { [ME]: reply };
+    serveAll(replies);
     open('/');
     await expectScreen('Get Started', replies);
     expect(memory.has('tazu.token')).toBe(false);
@@ -290,9 +180,9 @@ describe('entry screen restoring the user', () => {
   it('opens the home tab for a user record with members of the wrong type', async () => {
     const replies = {
       ...signedIn({ id: 7, name: 42, email: null, phone: { n: 1 }, roles: 'ATTENDEE', avatarUrl: 3 }),
-      '/api/mobile/events?': ok({ events: [] }),
+      '/api/mobile/events': ok({ events: [] }),
     };
-    serve(replies);
+    serveAll(replies);
     open('/');
     await expectScreen(/find something happening near you/, replies);
   });
@@ -338,7 +228,7 @@ describe.each([
     ['an error that is empty', { status: 401, json: { error: '' } }, 'Request failed (401).'],
     ['an error body without text', { status: 422, json: { code: 'INVALID' } }, 'Request failed (422).'],
   ])('shows a clear message and keeps the fields on %s', async (_name, reply, message) => {
-    serve({ [path]: reply });
+    serveAll({ [path]: reply });
     open(url);
     await until(() => screen.getByText(button));
     fill();
@@ -419,7 +309,7 @@ describe('checkout', () => {
     ],
     ['payment options failing', withEvent(EVENT, HTML_500), 'General, $10.00'],
   ])('survives %s', async (_name, replies, expected) => {
-    serve(replies);
+    serveAll(replies);
     open('/checkout?eventSlug=s1&ticketTypeId=t1');
     await expectScreen(expected, replies);
   });
@@ -429,7 +319,7 @@ describe('checkout', () => {
       EVENT,
       ok({ platformFeePercentage: 'x', platformFeeFlatAmount: {}, platformFeeBearer: 'ATTENDEE' }),
     );
-    serve(replies);
+    serveAll(replies);
     open('/checkout?eventSlug=s1&ticketTypeId=t1');
     await expectScreen('Pay $10.00', replies);
     expect(screen.getByText('General × 1')).toBeTruthy();
@@ -442,7 +332,7 @@ describe('checkout', () => {
     ['an HTML 500 page', HTML_500, 'Request failed (500).'],
   ])('keeps the form and says so when the reservation reply is %s', async (_name, reply, message) => {
     const replies = { ...withEvent(EVENT), 'POST /api/mobile/checkout/reserve': reply };
-    serve(replies);
+    serveAll(replies);
     open('/checkout?eventSlug=s1&ticketTypeId=t1');
     await until(() => screen.getByText('General × 1'));
     fireEvent.changeText(screen.getByLabelText('Your full name'), 'Chipo Dube');
@@ -472,14 +362,18 @@ describe('payment', () => {
     ['an order without a status', withOrder(ok({ ...ORDER, orderStatus: undefined })), 'Loading'],
     ['an order whose status is a record', withOrder(ok({ ...ORDER, orderStatus: { s: 1 } })), 'Loading'],
     ['an unknown status', withOrder(ok({ ...ORDER, orderStatus: 'ON_HOLD' })), 'Status: ON_HOLD'],
+    // An order awaiting payment with no amount cannot be paid: never "Pay $0.00".
+    ['a payable order without an amount', withOrder(ok({ ...ORDER, totalAmount: null })), 'Loading'],
+    ['a payable order whose amount is text', withOrder(ok({ ...ORDER, totalAmount: '10' })), 'Loading'],
+    ['a paid order with nothing else', withOrder(ok({ orderStatus: 'PAID' })), 'Status: PAID'],
     [
       'a reconciliation note that is a record',
       withOrder(ok({ ...ORDER, paymentNeedsReconciliation: { note: 'x' } })),
       'Pay Online',
     ],
     [
-      'a pending order with nothing else',
-      withOrder(ok({ orderStatus: 'PENDING' })),
+      'a pending order with only its amount',
+      withOrder(ok({ orderStatus: 'PENDING', totalAmount: 10 })),
       'Choose a payment method',
     ],
     [
@@ -487,7 +381,6 @@ describe('payment', () => {
       withOrder(ok({ ...ORDER, eventTitle: { t: 1 }, eventVenueName: ['Jam'], eventCity: 4, currency: {} })),
       'Choose a payment method',
     ],
-    ['a total that is text', withOrder(ok({ ...ORDER, totalAmount: '10' })), 'Choose a payment method'],
     [
       'payment options of the wrong types',
       withOrder(ok(ORDER), ok({ mobileMoneyCurrencies: 'USD', zwg: 'x' })),
@@ -500,18 +393,9 @@ describe('payment', () => {
     ],
     ['payment options failing', withOrder(ok(ORDER), HTML_500), 'Mobile Money (demo)'],
   ])('survives %s', async (_name, replies, expected) => {
-    serve(replies);
+    serveAll(replies);
     open('/checkout/pay/o1');
     await expectScreen(expected, replies);
-  });
-
-  it('never asks for a made-up amount when the order total is missing', async () => {
-    const replies = withOrder(ok({ ...ORDER, totalAmount: null }));
-    serve(replies);
-    open('/checkout/pay/o1');
-    await expectScreen('Choose a payment method', replies);
-    fireEvent.press(screen.getByRole('radio', { name: /Card \(demo\)/ }));
-    expect(screen.queryByText('Pay $0.00')).toBeNull();
   });
 
   it('shows the waiting view for an attempt of the wrong shape', async () => {
@@ -520,7 +404,7 @@ describe('payment', () => {
       ...withOrder(ok({ ...ORDER, mobileMoneyPayment: attempt }), ok({ mobileMoneyCurrencies: ['USD'] })),
       'POST /api/mobile/checkout/pay/mobile-money': ok({}),
     };
-    serve(replies);
+    serveAll(replies);
     open('/checkout/pay/o1');
     await until(() => screen.getByText('EcoCash'));
     fireEvent.press(screen.getByRole('radio', { name: /EcoCash/ }));
@@ -579,7 +463,7 @@ describe('cash redemption', () => {
     ],
     ['an event title that is a record', cashOrder({ cashRedemption: HOLD, eventTitle: { t: 1 } }), 'TZ-4821'],
   ])('survives %s', async (_name, replies, expected) => {
-    serve(replies);
+    serveAll(replies);
     open('/checkout/cash/o1');
     await expectScreen(expected, replies);
   });
@@ -620,7 +504,7 @@ describe('guest receipt', () => {
       'Save My Account',
     ],
   ])('survives %s', async (_name, replies, expected) => {
-    serve(replies);
+    serveAll(replies);
     open('/checkout/receipt/o1?token=tk');
     await expectScreen(expected, replies);
   });
@@ -650,7 +534,7 @@ describe('wallet', () => {
       'Upcoming (1)',
     ],
   ])('survives %s', async (_name, replies, expected) => {
-    serve(replies);
+    serveAll(replies);
     open('/wallet');
     await expectScreen(expected, replies);
   });
@@ -678,7 +562,7 @@ describe('gate scanner', () => {
     ],
   ])('the event picker survives %s', async (_name, reply, expected) => {
     const replies = { ...signedIn(), [EVENTS_PATH]: reply };
-    serve(replies);
+    serveAll(replies);
     open('/scanner');
     await expectScreen(expected, replies);
   });
@@ -693,7 +577,7 @@ describe('gate scanner', () => {
     ['a title that is a record', ok({ eventTitle: { t: 1 }, checkedIn: 3, totalActive: 10 }), 'Gate Scanner'],
   ])('the scanner survives counts of %s', async (_name, reply, expected) => {
     const replies = { ...signedIn(), [COUNTS_PATH]: reply };
-    serve(replies);
+    serveAll(replies);
     open('/scanner/e1');
     await expectScreen(expected, replies);
   });
@@ -702,7 +586,7 @@ describe('gate scanner', () => {
 // --- discovery -----------------------------------------------------------------------------------------------
 
 describe('discovery', () => {
-  const EVENTS = '/api/mobile/events?';
+  const EVENTS = '/api/mobile/events';
   const FEATURED = '/api/mobile/events/featured';
   const CITIES = '/api/mobile/venues/cities';
   const CATEGORIES = '/api/mobile/categories';
@@ -768,7 +652,7 @@ describe('discovery', () => {
       'All',
     ],
   ])('home survives %s', async (_name, replies, expected) => {
-    serve(replies);
+    serveAll(replies);
     open('/discover');
     await expectScreen(expected, replies);
   });
@@ -784,7 +668,7 @@ describe('discovery', () => {
       '/api/mobile/notifications/unread-count': notifications,
       '/api/mobile/social/conversations': conversations,
     };
-    serve(replies);
+    serveAll(replies);
     open('/discover');
     await expectScreen(/^Hey Tendai/, replies);
   });
@@ -804,7 +688,7 @@ describe('discovery', () => {
       'Browse Events',
     ]),
   ])('browse survives %s', async (_name, replies, expected) => {
-    serve(replies);
+    serveAll(replies);
     open('/events');
     await expectScreen(expected, replies);
   });
@@ -827,7 +711,7 @@ describe('discovery', () => {
     ]),
   ])('saved events survive %s', async (_name, reply, expected) => {
     const replies = { '/api/mobile/saved': reply };
-    serve(replies);
+    serveAll(replies);
     open('/saved');
     await expectScreen(expected, replies);
   });
@@ -879,7 +763,7 @@ describe('discovery', () => {
     ['an event of junk', 'Map', detail(JUNK_EVENT), 'Event Details'],
   ])('event detail survives %s on the %s tab', async (_name, tab, reply, expected) => {
     const replies = { [DETAIL]: reply };
-    serve(replies);
+    serveAll(replies);
     open(`/events/s1?tab=${tab}`);
     await expectScreen(expected, replies);
   });

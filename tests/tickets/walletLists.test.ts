@@ -1,4 +1,4 @@
-import { isPast, walletLists } from '@/components/tickets/walletLists';
+import { isPast, readTicket, walletLists } from '@/components/tickets/walletLists';
 import type { WalletTicket } from '@/core/wallet';
 
 const NOW = Date.parse('2026-06-13T12:00:00.000Z');
@@ -69,7 +69,40 @@ describe('walletLists', () => {
   });
 
   it('leaves out entries that are not tickets instead of failing on them', () => {
-    const mixed = [null, 'x', ticket('ok', 'ACTIVE', 5)] as unknown as WalletTicket[];
+    const mixed = [null, 'x', { status: 'ACTIVE' }, ticket('ok', 'ACTIVE', 5)];
     expect(walletLists(mixed, NOW).upcoming.map((t) => t.id)).toEqual(['ok']);
+  });
+});
+
+describe('readTicket', () => {
+  it('keeps a well-formed ticket as it is', () => {
+    const t = ticket('tk_1', 'ACTIVE', 5);
+    expect(readTicket(t)).toEqual({ ...t, recipientName: null, event: { ...t.event, posterUrl: null } });
+  });
+
+  it.each([
+    ['no id', { status: 'ACTIVE' }, null],
+    ['not a record', 'tk_1', null],
+    [
+      'members of the wrong type',
+      { id: 'tk_2', status: 5, qrSecret: null, event: { title: {}, venue: 'x' }, ticketType: 'VIP' },
+      {
+        id: 'tk_2',
+        status: '5',
+        qrSecret: '',
+        recipientName: null,
+        event: {
+          title: '',
+          startAt: '',
+          endAt: '',
+          posterUrl: null,
+          currency: 'USD',
+          venue: { name: '', city: '' },
+        },
+        ticketType: { name: '', price: 0 },
+      },
+    ],
+  ])('reads a ticket with %s', (_case, raw, expected) => {
+    expect(readTicket(raw)).toEqual(expected);
   });
 });
