@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts', 'e2e/artifacts/*', 'bench/out/*', '.builds/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'expo-env.d.ts',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      '.builds/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

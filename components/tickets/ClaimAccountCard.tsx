@@ -13,7 +13,8 @@ export const MIN_PASSWORD_LENGTH = 8;
 
 /** The first reason the chosen password cannot be used, checked before anything is sent. */
 export function claimPasswordError(password: string, confirmation: string): string | null {
-  if (password.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 8 characters.';
+  // Counted in characters as the buyer sees them: an emoji is one, not the two code units it takes.
+  if (Array.from(password).length < MIN_PASSWORD_LENGTH) return 'Password must be at least 8 characters.';
   if (password !== confirmation) return "Passwords don't match.";
   return null;
 }

@@ -499,6 +499,16 @@ describe('guest receipt', () => {
       /^You're all set/,
     ],
     [
+      'a ticket whose event members are records',
+      receipt({
+        ...PAID,
+        tickets: [
+          { ...TICKET, recipientName: {}, event: { ...TICKET.event, title: { t: 1 }, venue: { name: 5 } } },
+        ],
+      }),
+      /^You're all set/,
+    ],
+    [
       'a buyer without name or e-mail',
       receipt({ orderStatus: 'PAID', tickets: [TICKET], isGuestAccount: true }),
       'Save My Account',
@@ -507,6 +517,30 @@ describe('guest receipt', () => {
     serveAll(replies);
     open('/checkout/receipt/o1?token=tk');
     await expectScreen(expected, replies);
+  });
+
+  it.each<[string, Replies, string]>([
+    [
+      'a refused claim from a proxy',
+      { 'POST /api/mobile/checkout/claim-account': HTML_500 },
+      'Request failed (500).',
+    ],
+    [
+      'a sign-in reply without a session',
+      { 'POST /api/mobile/checkout/claim-account': ok({}), 'POST /api/mobile/auth/login': ok({ ok: true }) },
+      'Something went wrong.',
+    ],
+  ])('keeps the claim card and the passwords on %s', async (_name, writes, message) => {
+    const replies = { ...receipt({ ...PAID, tickets: [TICKET], isGuestAccount: true }), ...writes };
+    serveAll(replies);
+    open('/checkout/receipt/o1?token=tk');
+    await until(() => screen.getByText('Save My Account'));
+    fireEvent.changeText(screen.getByLabelText('Choose a password'), 'long enough');
+    fireEvent.changeText(screen.getByLabelText('Confirm password'), 'long enough');
+    fireEvent.press(screen.getByRole('button', { name: 'Save My Account' }));
+    await expectScreen(message, replies);
+    expect(screen.getByLabelText('Choose a password').props.value).toBe('long enough');
+    expect(memory.has('tazu.token')).toBe(false);
   });
 });
 
@@ -580,6 +614,34 @@ describe('gate scanner', () => {
     serveAll(replies);
     open('/scanner/e1');
     await expectScreen(expected, replies);
+  });
+
+  it.each<[string, FixtureReply, string]>([
+    ['an empty object', ok({}), 'INVALID TICKET'],
+    ['no content (204)', NO_CONTENT, 'INVALID TICKET'],
+    [
+      'a verdict of the wrong types',
+      ok({ valid: 'yes', message: { m: 1 }, checkedInCount: 'x' }),
+      'INVALID TICKET',
+    ],
+    ['a valid verdict without its message', ok({ valid: true }), 'VALID TICKET'],
+    ['an HTML 500 page', HTML_500, 'REQUEST FAILED (500).'],
+  ])('a typed code survives a scan answer of %s', async (_name, answer, expected) => {
+    const replies = {
+      ...signedIn(),
+      [COUNTS_PATH]: ok({ eventTitle: 'Gate Night', checkedIn: 3, totalActive: 10 }),
+      'POST /api/mobile/organizer/events/e1/scan': answer,
+    };
+    serveAll(replies);
+    open('/scanner/e1');
+    await until(() => screen.getByText('Gate Night'));
+    fireEvent.press(screen.getByText('Enter Code Manually'));
+    fireEvent.changeText(screen.getByLabelText('Ticket QR value or ID'), '  TAZU:TICKET:abc  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Validate' }));
+    await expectScreen(expected, replies);
+    expect(JSON.parse(server.calls('POST', '/api/mobile/organizer/events/e1/scan')[0]?.body ?? '')).toEqual({
+      value: 'TAZU:TICKET:abc',
+    });
   });
 });
 

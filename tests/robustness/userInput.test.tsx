@@ -3,6 +3,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { derivePhone } from '@/components/onboarding/dialCodes';
+import { claimPasswordError } from '@/components/tickets/ClaimAccountCard';
 
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import { ok, openApp, serve, until } from './robustnessKit';
@@ -122,5 +123,15 @@ describe('checkout details', () => {
     });
     expect(screen.getByLabelText('Your full name').props.value).toBe(`  ${EMOJI_NAME}  `);
     expect(screen.getByLabelText("Recipient's full name").props.value).toBe(` ${LONG} `);
+  });
+});
+
+describe('the claim password', () => {
+  it.each<[string, string, string | null]>([
+    ['four emoji, eight code units', '🔑🔑🔑🔑', 'Password must be at least 8 characters.'],
+    ['seven letters and an emoji', 'secret1🔑', null],
+    ['eight accented letters', 'pässwörd', null],
+  ])('%s', (_case, password, problem) => {
+    expect(claimPasswordError(password, password)).toBe(problem);
   });
 });

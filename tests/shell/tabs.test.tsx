@@ -34,7 +34,13 @@ describe('tab set', () => {
 
     await waitFor(() => expect(screen.getByText('screen discover')).toBeTruthy());
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(titles.map((t) => t.split(',')[0])).toEqual(['Home', 'Discover', 'Events', 'My Tickets', 'Transport']);
+    expect(titles.map((t) => t.split(',')[0])).toEqual([
+      'Home',
+      'Discover',
+      'Events',
+      'My Tickets',
+      'Transport',
+    ]);
   });
 
   it.each(HIDDEN_TAB_ROUTES)('reaches the hidden route %s by address, without a tab button', async (name) => {
