@@ -1,15 +1,10 @@
 // Shipped JavaScript of the web build (entry chunk and total, raw and gzip) and the cold start in Chromium to the
 // first drawn screen. Prints figures; asserts nothing.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { startServer } from '../server';
-import { buildWeb, builtApiUrl } from '../scripts/build-web.mjs';
-import { freePort } from '../scripts/free-port.mjs';
-import { startStaticServer } from '../scripts/static-server.mjs';
+import { prepareBuild, startRig } from './discovery/rig';
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -22,11 +17,8 @@ function jsFiles(dir: string): string[] {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
-  const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
-  const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
-  const api = `http://127.0.0.1:${apiPort}`;
-  const root = reuse ? 'dist' : join('.builds', `bench-${process.pid}`);
-  if (!reuse) buildWeb(api, root);
+  const build = await prepareBuild();
+  const { root } = build;
 
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const entryNames = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
@@ -46,33 +38,19 @@ async function main() {
   console.log(`entry chunk(s): ${entryNames.length}  ${kb(entry.raw)}  (gzip ${kb(entry.gzip)})`);
   console.log(`all JS:         ${all.length} files  ${kb(total.raw)}  (gzip ${kb(total.gzip)})`);
 
-  const server = await startServer({ port: apiPort });
-  const web = await startStaticServer({ root, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const { browser, app, close } = await startRig(build);
   const runs: number[] = [];
   for (let i = 0; i < 5; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${web.url}/`);
+    await page.goto(`${app}/`);
     await page.getByText('Browse without an account').waitFor({ timeout: 30_000 });
     runs.push(await page.evaluate(() => Math.round(performance.now())));
     await context.close();
   }
   runs.sort((a, b) => a - b);
   console.log(`cold start to the entry screen: median ${runs[2]} ms  (runs: ${runs.join(', ')} ms)`);
-  await browser.close();
-  await web.close();
-  await server.close();
-  if (!reuse) rmSync(root, { recursive: true, force: true });
+  await close();
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EventCard } from '@/components/discovery/EventCard';
 import { savedList } from '@/components/discovery/saved';
+import { usePullToRefresh } from '@/components/discovery/usePullToRefresh';
 import { useSavedEvents, type EventSummary } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
@@ -13,18 +14,9 @@ export default function SavedEventsScreen() {
   const { colors, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const saved = useSavedEvents();
-  const [refreshing, setRefreshing] = useState(false);
   const items = useMemo(() => savedList(saved.data), [saved.data]);
 
-  const { refetch } = saved;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const refreshControl = usePullToRefresh(saved.refetch);
 
   return (
     <View
@@ -55,14 +47,7 @@ export default function SavedEventsScreen() {
             />
           )
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </View>
   );

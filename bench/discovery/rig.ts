@@ -1,4 +1,4 @@
-// Shared set-up of the discovery benchmarks: a web build against a demo server, served, and Chromium.
+// Shared set-up of the browser benchmarks: a web build against a demo server, served, and Chromium.
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,14 +17,35 @@ export interface BenchRig {
   close(): Promise<void>;
 }
 
+export interface BenchBuild {
+  /** The API origin the build calls. */
+  api: string;
+  /** The folder holding the build. */
+  root: string;
+  /** Removes the build unless it is the reused dist/. */
+  dispose(): void;
+}
+
 /** SKIP_BUILD=1 reuses dist/ and the origin it was built for, as the other benchmarks do. */
-export async function startRig(): Promise<BenchRig> {
+export async function prepareBuild(): Promise<BenchBuild> {
   const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
   const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
   const root = reuse ? 'dist' : join('.builds', `bench-${process.pid}`);
   if (!reuse) buildWeb(api, root);
-  const server = await startServer({ port: apiPort });
+  return {
+    api,
+    root,
+    dispose: () => {
+      if (!reuse) rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves `build` (a fresh one by default) with the demo server behind it, and launches Chromium. */
+export async function startRig(build?: BenchBuild): Promise<BenchRig> {
+  const { api, root, dispose } = build ?? (await prepareBuild());
+  const server = await startServer({ port: Number(new URL(api).port) });
   const web = await startStaticServer({ root, port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -45,7 +66,7 @@ export async function startRig(): Promise<BenchRig> {
       await browser.close();
       await web.close();
       await server.close();
-      if (!reuse) rmSync(root, { recursive: true, force: true });
+      dispose();
     },
   };
 }

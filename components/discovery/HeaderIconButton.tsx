@@ -1,11 +1,51 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { fonts } from '@/core/tokens';
 
-import { HEADER_BUTTON_SIZE } from './ProfileHeaderIcon';
+export const HEADER_BUTTON_SIZE = 40;
+
+export interface HeaderCircleProps {
+  label: string;
+  onPress: () => void;
+  /** The circle's colour at rest. */
+  fill: string;
+  /** How a press shows. */
+  pressedStyle: StyleProp<ViewStyle>;
+  /** Crops the content to the circle (a picture); off when a badge sits over the edge. */
+  clip?: boolean;
+  children: ReactNode;
+}
+
+/** The round frame shared by the header's controls. */
+export function HeaderCircle({
+  label,
+  onPress,
+  fill,
+  pressedStyle,
+  clip = false,
+  children,
+}: HeaderCircleProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.circle,
+        { backgroundColor: fill, borderColor: colors.border },
+        clip && styles.clip,
+        pressed && pressedStyle,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 export interface HeaderIconButtonProps {
   glyph: ComponentProps<typeof Ionicons>['name'];
@@ -19,16 +59,11 @@ export interface HeaderIconButtonProps {
 export function HeaderIconButton({ glyph, label, onPress, badge }: HeaderIconButtonProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={badge ? `${label}, ${badge} unread` : label}
-      hitSlop={4}
+    <HeaderCircle
+      label={badge ? `${label}, ${badge} unread` : label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.circle,
-        { backgroundColor: colors.surface, borderColor: colors.border },
-        pressed && { backgroundColor: colors.surfaceAlt },
-      ]}
+      fill={colors.surface}
+      pressedStyle={{ backgroundColor: colors.surfaceAlt }}
     >
       <Ionicons name={glyph} size={20} color={colors.text} />
       {badge ? (
@@ -36,7 +71,7 @@ export function HeaderIconButton({ glyph, label, onPress, badge }: HeaderIconBut
           <Text style={[styles.badgeText, { color: colors.onFill }]}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </HeaderCircle>
   );
 }
 
@@ -49,6 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  clip: { overflow: 'hidden' },
   badge: {
     position: 'absolute',
     top: -4,

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { resolveMediaUrl } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -9,7 +9,7 @@ import { initials } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts } from '@/core/tokens';
 
-export const HEADER_BUTTON_SIZE = 40;
+import { HeaderCircle } from './HeaderIconButton';
 
 /** The header's round profile button: the avatar picture, else the initials ("?" for a guest). */
 export function ProfileHeaderIcon() {
@@ -20,16 +20,12 @@ export function ProfileHeaderIcon() {
   const [failed, setFailed] = useState<string | undefined>();
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Profile"
-      hitSlop={4}
+    <HeaderCircle
+      label="Profile"
       onPress={() => router.push('/(tabs)/profile')}
-      style={({ pressed }) => [
-        styles.circle,
-        { backgroundColor: colors.accent, borderColor: colors.border },
-        pressed && styles.pressed,
-      ]}
+      fill={colors.accent}
+      pressedStyle={styles.pressed}
+      clip
     >
       {avatar && failed !== avatar ? (
         <Image
@@ -41,20 +37,11 @@ export function ProfileHeaderIcon() {
       ) : (
         <Text style={[styles.initials, { color: colors.onFill }]}>{initials(user?.name ?? '?')}</Text>
       )}
-    </Pressable>
+    </HeaderCircle>
   );
 }
 
 const styles = StyleSheet.create({
-  circle: {
-    width: HEADER_BUTTON_SIZE,
-    height: HEADER_BUTTON_SIZE,
-    borderRadius: HEADER_BUTTON_SIZE / 2,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   pressed: { opacity: 0.8 },
   avatar: { width: '100%', height: '100%' },
   initials: { fontFamily: fonts.bodyBold, fontSize: 14 },

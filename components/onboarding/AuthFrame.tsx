@@ -5,28 +5,45 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palettes, radius, spacing, type } from '@/core/tokens';
+import { Button } from '@/core/ui';
 
 import { AuthBackground } from './AuthBackground';
 import { Logo, TAGLINE } from './Logo';
+import { SocialSignIn } from './SocialButton';
 
 const night = palettes.dark;
 
 export interface AuthFrameProps {
   heading: string;
-  /** The form panel's content. */
+  /** The form's inputs, at the top of the panel. */
   children: ReactNode;
-  /** The submit control, below the panel. */
-  action: ReactNode;
+  /** The failure of the last submission, under the inputs. */
+  error: string | null;
+  /** Drawn last in the panel (a picker's modal). */
+  panelEnd?: ReactNode;
+  /** The submit button's label; the button sits below the panel. */
+  submitLabel: string;
+  canSubmit: boolean;
+  busy: boolean;
+  onSubmit: () => void;
   footerPrompt: string;
   footerLink: string;
   onFooterLink: () => void;
 }
 
-/** The frame of the sign-in and registration pages: night sky, logo, heading, form panel, footer link. */
+/**
+ * The frame of the sign-in and registration pages: night sky, logo, heading, form panel (inputs, failure,
+ * social sign-in), submit button, footer link.
+ */
 export function AuthFrame({
   heading,
   children,
-  action,
+  error,
+  panelEnd,
+  submitLabel,
+  canSubmit,
+  busy,
+  onSubmit,
   footerPrompt,
   footerLink,
   onFooterLink,
@@ -56,8 +73,17 @@ export function AuthFrame({
             <Text style={styles.heading} accessibilityRole="header">
               {heading}
             </Text>
-            <View style={styles.panel}>{children}</View>
-            <View style={styles.action}>{action}</View>
+            <View style={styles.panel}>
+              {children}
+              {error ? <FormError message={error} /> : null}
+              <SocialSignIn />
+              {panelEnd}
+            </View>
+            <View style={styles.action}>
+              <Button size="lg" fullWidth disabled={!canSubmit} loading={busy} onPress={onSubmit}>
+                {submitLabel}
+              </Button>
+            </View>
             <View style={styles.footer}>
               <Text style={styles.footerPrompt}>{footerPrompt}</Text>
               <Pressable accessibilityRole="link" hitSlop={8} onPress={onFooterLink}>

@@ -1,15 +1,18 @@
 import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, RadialGradient, Rect } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Rect } from 'react-native-svg';
 
 import { scenery } from '@/core/tokens';
 
 import { gradientStops, useGradientId } from './gradient';
-import { SKY_HEIGHT, SKY_WIDTH, SPLASH_STARS } from './sky';
+import { NightSky } from './NightSky';
+import { SPLASH_STARS } from './sky';
 
 const CROWD_PICTURE = require('@/assets/splash-crowd.png');
 
 /** Where the crowd picture starts, as a share of the screen height. */
 export const CROWD_TOP = 0.2;
+
+const GLOW_AT = { cx: '50%', cy: '88%', r: '65%' };
 
 /**
  * Dusk behind the entry screen: a sky that runs from night into a warm horizon, stars, a glow low on the
@@ -17,38 +20,17 @@ export const CROWD_TOP = 0.2;
  * in view, so a tall screen loses sky at the top first.
  */
 export function SplashBackground() {
-  const skyId = useGradientId('splashSky');
-  const glowId = useGradientId('splashGlow');
   const shadeId = useGradientId('splashShade');
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${SKY_WIDTH} ${SKY_HEIGHT}`}
-        preserveAspectRatio="xMidYMax slice"
-      >
-        <Defs>
-          <LinearGradient id={skyId} x1="0" y1="0" x2="0" y2="1">
-            {gradientStops(scenery.splashSky)}
-          </LinearGradient>
-          <RadialGradient id={glowId} cx="50%" cy="88%" r="65%">
-            {gradientStops(scenery.splashGlow)}
-          </RadialGradient>
-        </Defs>
-        <Rect x={0} y={0} width={SKY_WIDTH} height={SKY_HEIGHT} fill={`url(#${skyId})`} />
-        {SPLASH_STARS.map((star, i) => (
-          <Circle
-            key={i}
-            cx={star.cx}
-            cy={star.cy}
-            r={star.r}
-            fill={scenery.star}
-            fillOpacity={star.opacity}
-          />
-        ))}
-        <Rect x={0} y={0} width={SKY_WIDTH} height={SKY_HEIGHT} fill={`url(#${glowId})`} />
-      </Svg>
+      <NightSky
+        name="splash"
+        sky={scenery.splashSky}
+        glow={scenery.splashGlow}
+        glowAt={GLOW_AT}
+        stars={SPLASH_STARS}
+        keep="bottom"
+      />
       <View style={styles.crowd}>
         <Image source={CROWD_PICTURE} style={styles.fill} resizeMode="cover" />
       </View>

@@ -4,9 +4,18 @@ export { canRegister, canSignIn, failureText, GENERIC_FAILURE, type RegisterInpu
 export { CountryPicker, type CountryPickerProps } from './CountryPicker';
 export { DEFAULT_DIAL_CODE, derivePhone, DIAL_CODES, flagEmoji, type DialCode } from './dialCodes';
 export { EntryChoices, EntryLoading, type EntryChoicesProps } from './EntryView';
-export { Field, type FieldProps } from './Field';
+export {
+  EmailField,
+  Field,
+  PasswordField,
+  TextField,
+  type FieldProps,
+  type PasswordFieldProps,
+  type TextFieldProps,
+} from './Field';
 export { HERO_LINES, HERO_SUBLINE, HeroTagline } from './HeroTagline';
 export { LoginForm, type LoginFormProps } from './LoginForm';
+export { NightSky, type NightSkyProps } from './NightSky';
 export {
   Logo,
   LOGO_HEIGHTS,
@@ -19,6 +28,7 @@ export {
 } from './Logo';
 export { PasswordToggle } from './PasswordToggle';
 export { RegisterForm, type RegisterFormProps } from './RegisterForm';
+export { useAuthSubmit } from './useAuthSubmit';
 export {
   authStar,
   AUTH_STAR_COUNT,

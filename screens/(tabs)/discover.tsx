@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CategoryRow, categoryEntries } from '@/components/discovery/CategoryRow';
@@ -8,6 +8,7 @@ import { FeaturedCarousel } from '@/components/discovery/FeaturedCarousel';
 import { effectiveCity, eventList, greeting, homeLists } from '@/components/discovery/home';
 import { FilterButton, HomeEventsArea, HomeHeader } from '@/components/discovery/HomeSections';
 import { SearchField } from '@/components/discovery/SearchField';
+import { usePullToRefresh } from '@/components/discovery/usePullToRefresh';
 import { useAuth } from '@/core/auth';
 import { useDetectedCity } from '@/core/detectedCity';
 import { ALL, useCategories, useCities, useEvents, useFeaturedEvents } from '@/core/events';
@@ -26,7 +27,6 @@ export default function DiscoverScreen() {
   const [weekend, setWeekend] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [chosenCity, setChosenCity] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const cities = useCities();
   const { detectedCity } = useDetectedCity(cities.data?.cities);
@@ -42,15 +42,7 @@ export default function DiscoverScreen() {
   const lists = useMemo(() => homeLists(eventList(events.data), featured), [events.data, featured]);
   const categoryItems = useMemo(() => categoryEntries(categories.data), [categories.data]);
 
-  const { refetch } = events;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const refreshControl = usePullToRefresh(events.refetch);
 
   const openPicker = useCallback(() => setPickerOpen(true), []);
 
@@ -59,14 +51,7 @@ export default function DiscoverScreen() {
       <ScrollView
         contentContainerStyle={{ paddingTop: insets.top + spacing.md, paddingBottom: spacing.xxxl }}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <HomeHeader
           city={city}

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { eventsFoundLine } from '@/components/discovery/browse';
@@ -7,6 +7,7 @@ import { CategoryRow, categoryEntries } from '@/components/discovery/CategoryRow
 import { EventCard } from '@/components/discovery/EventCard';
 import { eventList } from '@/components/discovery/home';
 import { SearchField } from '@/components/discovery/SearchField';
+import { usePullToRefresh } from '@/components/discovery/usePullToRefresh';
 import { ALL, useCategories, useEvents, type EventCategory, type EventSummary } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
@@ -18,7 +19,6 @@ export default function EventsScreen() {
   const [category, setCategory] = useState(ALL);
   const [search, setSearch] = useState('');
   const [weekend, setWeekend] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const events = useEvents({ category, q: search || undefined, weekend });
   const categories = useCategories();
@@ -27,15 +27,7 @@ export default function EventsScreen() {
   const loaded = events.data !== undefined && !events.isError;
 
   const toggleWeekend = useCallback(() => setWeekend((on) => !on), []);
-  const { refetch } = events;
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const refreshControl = usePullToRefresh(events.refetch);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -81,14 +73,7 @@ export default function EventsScreen() {
             )}
           </View>
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </View>
   );

@@ -8,54 +8,39 @@ import { orderKeys, useGuestReceipt, useOrderStatus } from '@/core/orders';
 import { createQueryClient } from '@/core/queryClient';
 import { transportKeys, useTransportPools } from '@/core/transport';
 import { useTransferTicket, useWallet } from '@/core/wallet';
-import { startFixtureServer, type FixtureServer } from '@/tests/support/fixtureServer';
+import { setUpHookHarness } from '@/tests/support/hookHarness';
 import { memory } from '@/tests/support/memoryStore';
-import { createTestQueryClient } from '@/tests/support/providers';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeEach(async () => {
-  server = await startFixtureServer();
-  client = createTestQueryClient();
-});
-
-afterEach(async () => {
-  client.clear();
-  await server.close();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const harness = setUpHookHarness();
+const { wrapper } = harness;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('cache keys', () => {
   it('treats a filter record with an absent member as the record without it', async () => {
-    client.setQueryData(eventKeys.list({ category: 'Music', weekend: false }), { events: [] });
+    harness.client.setQueryData(eventKeys.list({ category: 'Music', weekend: false }), { events: [] });
     const { result } = renderHook(() => useEvents({ category: 'Music', q: undefined, weekend: false }), {
       wrapper,
     });
 
     expect(result.current.data).toEqual({ events: [] });
     await sleep(50);
-    expect(server.requests).toHaveLength(0);
+    expect(harness.server.requests).toHaveLength(0);
   });
 
   it('keeps the unfiltered pool list apart from the per-event lists, and one prefix reaches them all', async () => {
-    server.route('GET', '/api/mobile/transport/pools', { json: { pools: [] } });
-    server.route('GET', '/api/mobile/transport/pools?eventId=e1', { json: { pools: [] } });
-    client.setQueryData(transportKeys.poolList(undefined), { pools: [] });
+    harness.server.route('GET', '/api/mobile/transport/pools', { json: { pools: [] } });
+    harness.server.route('GET', '/api/mobile/transport/pools?eventId=e1', { json: { pools: [] } });
+    harness.client.setQueryData(transportKeys.poolList(undefined), { pools: [] });
 
     const all = renderHook(() => useTransportPools(), { wrapper });
     const one = renderHook(() => useTransportPools('e1'), { wrapper });
     await waitFor(() => expect(one.result.current.isSuccess).toBe(true));
     expect(all.result.current.isSuccess).toBe(true);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/mobile/transport/pools?eventId=e1']);
+    expect(harness.server.requests.map((r) => r.path)).toEqual(['/api/mobile/transport/pools?eventId=e1']);
 
-    await act(() => client.invalidateQueries({ queryKey: transportKeys.pools() }));
-    expect(server.requests.map((r) => r.path).sort()).toEqual([
+    await act(() => harness.client.invalidateQueries({ queryKey: transportKeys.pools() }));
+    expect(harness.server.requests.map((r) => r.path).sort()).toEqual([
       '/api/mobile/transport/pools',
       '/api/mobile/transport/pools?eventId=e1',
       '/api/mobile/transport/pools?eventId=e1',
@@ -63,12 +48,12 @@ describe('cache keys', () => {
   });
 
   it('reaches an order read with its guest token through the order prefix', async () => {
-    server.route('GET', '/api/mobile/orders/o1', { json: { orderStatus: 'PAID' } });
+    harness.server.route('GET', '/api/mobile/orders/o1', { json: { orderStatus: 'PAID' } });
     const { result } = renderHook(() => useOrderStatus('o1', true, 'guest-tok'), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    await act(() => client.invalidateQueries({ queryKey: orderKeys.order('o1') }));
-    const calls = server.calls('GET', '/api/mobile/orders/o1');
+    await act(() => harness.client.invalidateQueries({ queryKey: orderKeys.order('o1') }));
+    const calls = harness.server.calls('GET', '/api/mobile/orders/o1');
     expect(calls).toHaveLength(2);
     expect(calls.map((c) => c.headers['x-guest-token'])).toEqual(['guest-tok', 'guest-tok']);
   });
@@ -79,21 +64,21 @@ describe('cancellation', () => {
     const stale: FeedReply = {
       items: [{ slug: 'jazz', savedByMe: false, savedCount: 5 } as FeedReply['items'][number]],
     };
-    server.route('GET', '/api/mobile/feed', { json: stale, delay: 150 });
-    server.route('POST', '/api/mobile/events/jazz/save', { status: 204 });
-    client.setQueryData(feedKeys.feed(), stale);
+    harness.server.route('GET', '/api/mobile/feed', { json: stale, delay: 150 });
+    harness.server.route('POST', '/api/mobile/events/jazz/save', { status: 204 });
+    harness.client.setQueryData(feedKeys.feed(), stale);
 
     const feed = renderHook(() => useFeed(), { wrapper });
     const save = renderHook(() => useToggleSaved(), { wrapper });
     act(() => {
       void feed.result.current.refetch();
     });
-    await waitFor(() => expect(server.calls('GET', '/api/mobile/feed')).toHaveLength(1));
+    await waitFor(() => expect(harness.server.calls('GET', '/api/mobile/feed')).toHaveLength(1));
 
     await act(() => save.result.current.mutateAsync('jazz'));
     await act(() => sleep(250));
 
-    expect(client.getQueryData<FeedReply>(feedKeys.feed())?.items[0]).toMatchObject({
+    expect(harness.client.getQueryData<FeedReply>(feedKeys.feed())?.items[0]).toMatchObject({
       savedByMe: true,
       savedCount: 6,
     });
@@ -120,23 +105,23 @@ describe("the app's retry setting", () => {
   }
 
   it('tries a failed read once more, then reports the failure', async () => {
-    server.route('GET', '/api/mobile/wallet', { status: 500, json: { error: 'Wallet is down' } });
+    harness.server.route('GET', '/api/mobile/wallet', { status: 500, json: { error: 'Wallet is down' } });
     const { result } = renderHook(() => useWallet(), { wrapper: appWrapper });
 
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error?.message).toBe('Wallet is down');
-    expect(server.calls('GET', '/api/mobile/wallet')).toHaveLength(2);
+    expect(harness.server.calls('GET', '/api/mobile/wallet')).toHaveLength(2);
   });
 
   it('never retries a write', async () => {
-    server.route('POST', '/api/mobile/wallet/transfer', { status: 500, json: { error: 'No' } });
+    harness.server.route('POST', '/api/mobile/wallet/transfer', { status: 500, json: { error: 'No' } });
     const { result } = renderHook(() => useTransferTicket(), { wrapper: appWrapper });
 
     await act(() =>
       expect(result.current.mutateAsync({ ticketId: 't1', to: 'a@b.zw' })).rejects.toThrow('No'),
     );
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(server.calls('POST', '/api/mobile/wallet/transfer')).toHaveLength(1);
+    expect(harness.server.calls('POST', '/api/mobile/wallet/transfer')).toHaveLength(1);
   });
 });
 
@@ -147,7 +132,7 @@ describe('enabling rules', () => {
     expect(result.current.isLoading).toBe(false);
     expect(result.current.fetchStatus).toBe('idle');
     await sleep(50);
-    expect(server.requests).toHaveLength(0);
+    expect(harness.server.requests).toHaveLength(0);
   });
 });
 
@@ -161,19 +146,19 @@ describe('path parameters', () => {
     ],
     ['a pool filter', () => useTransportPools('e&x=1'), '/api/mobile/transport/pools?eventId=e%26x%3D1'],
   ])('encodes %s so it cannot change the endpoint', async (_label, hook, path) => {
-    server.route('GET', path, { json: {} });
+    harness.server.route('GET', path, { json: {} });
     const { result } = renderHook(hook, { wrapper });
 
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(server.requests.map((r) => r.path)).toEqual([path]);
+    expect(harness.server.requests.map((r) => r.path)).toEqual([path]);
   });
 
   it('reads the guest receipt without the bearer token', async () => {
     memory.set('tazu.token', 'user-token');
-    server.route('GET', '/api/mobile/checkout/receipt/o1?token=t', { json: {} });
+    harness.server.route('GET', '/api/mobile/checkout/receipt/o1?token=t', { json: {} });
     const { result } = renderHook(() => useGuestReceipt('o1', 't'), { wrapper });
 
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(harness.server.requests[0]?.headers.authorization).toBeUndefined();
   });
 });

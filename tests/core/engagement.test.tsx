@@ -1,27 +1,10 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { useSubmitEngagementResponse } from '@/core/engagement';
-import { startFixtureServer, type FixtureServer } from '@/tests/support/fixtureServer';
-import { createTestQueryClient } from '@/tests/support/providers';
+import { setUpHookHarness } from '@/tests/support/hookHarness';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeEach(async () => {
-  server = await startFixtureServer();
-  client = createTestQueryClient();
-});
-
-afterEach(async () => {
-  client.clear();
-  await server.close();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const harness = setUpHookHarness();
+const { wrapper } = harness;
 
 describe('useSubmitEngagementResponse', () => {
   it('sends the answer, then marks the alert, the notifications and the unread count stale in that order', async () => {
@@ -30,8 +13,8 @@ describe('useSubmitEngagementResponse', () => {
       message: 'Scanner rejected me',
       createdAt: '2026-07-01T18:00:00Z',
     };
-    server.route('POST', '/api/mobile/engagement/al-1/respond', { status: 201, json: { response } });
-    const invalidated = jest.spyOn(client, 'invalidateQueries');
+    harness.server.route('POST', '/api/mobile/engagement/al-1/respond', { status: 201, json: { response } });
+    const invalidated = jest.spyOn(harness.client, 'invalidateQueries');
     const { result } = renderHook(() => useSubmitEngagementResponse('al-1'), { wrapper });
 
     let reply: unknown;
@@ -41,7 +24,7 @@ describe('useSubmitEngagementResponse', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     expect(reply).toEqual({ response });
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+    expect(JSON.parse(harness.server.requests[0]?.body ?? '')).toEqual({
       facingChallenges: true,
       message: 'Scanner rejected me',
     });
@@ -53,11 +36,11 @@ describe('useSubmitEngagementResponse', () => {
   });
 
   it('marks nothing stale when the server refuses', async () => {
-    server.route('POST', '/api/mobile/engagement/al-1/respond', {
+    harness.server.route('POST', '/api/mobile/engagement/al-1/respond', {
       status: 409,
       json: { error: 'Already answered' },
     });
-    const invalidated = jest.spyOn(client, 'invalidateQueries');
+    const invalidated = jest.spyOn(harness.client, 'invalidateQueries');
     const { result } = renderHook(() => useSubmitEngagementResponse('al-1'), { wrapper });
 
     await act(() =>

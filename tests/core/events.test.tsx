@@ -1,7 +1,5 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { URLSearchParams as FormParams } from 'node:url';
-import type { ReactNode } from 'react';
 
 import {
   eventKeys,
@@ -23,25 +21,10 @@ import {
   type FeedItem,
   type FeedReply,
 } from '@/core/feed';
-import { startFixtureServer, type FixtureServer } from '@/tests/support/fixtureServer';
-import { createTestQueryClient } from '@/tests/support/providers';
+import { setUpHookHarness } from '@/tests/support/hookHarness';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeEach(async () => {
-  server = await startFixtureServer();
-  client = createTestQueryClient();
-});
-
-afterEach(async () => {
-  client.clear();
-  await server.close();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const harness = setUpHookHarness();
+const { wrapper } = harness;
 
 function deferred() {
   let release!: () => void;
@@ -126,19 +109,24 @@ describe('useToggleSaved', () => {
   const saved: SavedEventsReply = { items: [summary('rock'), summary('soul')] };
 
   function seed(entries: { saved?: boolean } = {}) {
-    client.setQueryData(feedKeys.feed(), feed);
-    client.setQueryData(feedKeys.following(), following);
-    client.setQueryData(feedKeys.favorites(), favorites);
-    if (entries.saved !== false) client.setQueryData(eventKeys.saved(), saved);
+    harness.client.setQueryData(feedKeys.feed(), feed);
+    harness.client.setQueryData(feedKeys.following(), following);
+    harness.client.setQueryData(feedKeys.favorites(), favorites);
+    if (entries.saved !== false) harness.client.setQueryData(eventKeys.saved(), saved);
   }
 
-  const items = (key: readonly unknown[]) => client.getQueryData<{ items: { slug: string }[] }>(key)?.items;
+  const items = (key: readonly unknown[]) =>
+    harness.client.getQueryData<{ items: { slug: string }[] }>(key)?.items;
 
   it('shows a save and an unsave in every cached list before the server answers', async () => {
     seed();
     const gate = deferred();
-    server.route('POST', '/api/mobile/events/jazz/save', () => gate.promise.then(() => ({ status: 204 })));
-    server.route('POST', '/api/mobile/events/rock/save', () => gate.promise.then(() => ({ status: 204 })));
+    harness.server.route('POST', '/api/mobile/events/jazz/save', () =>
+      gate.promise.then(() => ({ status: 204 })),
+    );
+    harness.server.route('POST', '/api/mobile/events/rock/save', () =>
+      gate.promise.then(() => ({ status: 204 })),
+    );
     const { result } = renderHook(() => useToggleSaved(), { wrapper });
 
     act(() => {
@@ -157,7 +145,7 @@ describe('useToggleSaved', () => {
     );
     expect(items(feedKeys.favorites())).toEqual([]);
     expect(items(eventKeys.saved())?.map((e) => e.slug)).toEqual(['soul']);
-    expect(server.requests.map((r) => r.path)).toEqual([
+    expect(harness.server.requests.map((r) => r.path)).toEqual([
       '/api/mobile/events/jazz/save',
       '/api/mobile/events/rock/save',
     ]);
@@ -168,24 +156,24 @@ describe('useToggleSaved', () => {
 
   it('restores every list that held data when the server refuses, and leaves absent ones absent', async () => {
     seed({ saved: false });
-    server.route('POST', '/api/mobile/events/rock/save', { status: 500, json: { error: 'Nope' } });
+    harness.server.route('POST', '/api/mobile/events/rock/save', { status: 500, json: { error: 'Nope' } });
     const { result } = renderHook(() => useToggleSaved(), { wrapper });
 
     await act(() => expect(result.current.mutateAsync('rock')).rejects.toThrow('Nope'));
     await waitFor(() => expect(result.current.isError).toBe(true));
 
-    expect(client.getQueryData(feedKeys.feed())).toEqual(feed);
-    expect(client.getQueryData(feedKeys.following())).toEqual(following);
-    expect(client.getQueryData(feedKeys.favorites())).toEqual(favorites);
-    expect(client.getQueryCache().find({ queryKey: eventKeys.saved() })).toBeUndefined();
+    expect(harness.client.getQueryData(feedKeys.feed())).toEqual(feed);
+    expect(harness.client.getQueryData(feedKeys.following())).toEqual(following);
+    expect(harness.client.getQueryData(feedKeys.favorites())).toEqual(favorites);
+    expect(harness.client.getQueryCache().find({ queryKey: eventKeys.saved() })).toBeUndefined();
   });
 
   it('reads the favourites and saved lists again on success, and neither feed', async () => {
-    server.route('GET', '/api/mobile/feed', { json: feed });
-    server.route('GET', '/api/mobile/feed/following', { json: following });
-    server.route('GET', '/api/mobile/feed/favorites', { json: favorites });
-    server.route('GET', '/api/mobile/saved', { json: saved });
-    server.route('POST', '/api/mobile/events/jazz/save', { status: 204 });
+    harness.server.route('GET', '/api/mobile/feed', { json: feed });
+    harness.server.route('GET', '/api/mobile/feed/following', { json: following });
+    harness.server.route('GET', '/api/mobile/feed/favorites', { json: favorites });
+    harness.server.route('GET', '/api/mobile/saved', { json: saved });
+    harness.server.route('POST', '/api/mobile/events/jazz/save', { status: 204 });
     const lists = renderHook(
       () => [useFeed(), useFollowingFeed(), useFavoritesFeed(), useSavedEvents(), useToggleSaved()] as const,
       { wrapper },
@@ -195,7 +183,7 @@ describe('useToggleSaved', () => {
     await act(() => lists.result.current[4].mutateAsync('jazz'));
     await waitFor(() => expect(lists.result.current[4].isSuccess).toBe(true));
 
-    const count = (path: string) => server.calls('GET', path).length;
+    const count = (path: string) => harness.server.calls('GET', path).length;
     expect([
       count('/api/mobile/feed'),
       count('/api/mobile/feed/following'),
@@ -206,12 +194,12 @@ describe('useToggleSaved', () => {
   });
 
   it('creates no entries when nothing was cached', async () => {
-    server.route('POST', '/api/mobile/events/jazz/save', { status: 204 });
+    harness.server.route('POST', '/api/mobile/events/jazz/save', { status: 204 });
     const { result } = renderHook(() => useToggleSaved(), { wrapper });
 
     await act(() => result.current.mutateAsync('jazz'));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(client.getQueryCache().getAll()).toEqual([]);
+    expect(harness.client.getQueryCache().getAll()).toEqual([]);
   });
 });
 
@@ -230,37 +218,48 @@ describe('usePostComment', () => {
   };
 
   it('puts the new comment first and raises the feed count, without reading anything again', async () => {
-    client.setQueryData<EventCommentsReply>(eventKeys.comments('jazz'), { comments: [older] });
-    client.setQueryData<FeedReply>(feedKeys.feed(), {
+    harness.client.setQueryData<EventCommentsReply>(eventKeys.comments('jazz'), { comments: [older] });
+    harness.client.setQueryData<FeedReply>(feedKeys.feed(), {
       items: [feedItem('jazz', { commentCount: 3 }), feedItem('rock', { commentCount: 1 })],
     });
-    server.route('POST', '/api/mobile/events/jazz/comments', { status: 201, json: { comment: posted } });
+    harness.server.route('POST', '/api/mobile/events/jazz/comments', {
+      status: 201,
+      json: { comment: posted },
+    });
     const { result } = renderHook(() => usePostComment(), { wrapper });
 
     await act(() => result.current.mutateAsync({ slug: 'jazz', body: 'Lekker!' }));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ body: 'Lekker!' });
-    expect(client.getQueryData(eventKeys.comments('jazz'))).toEqual({ comments: [posted, older] });
-    expect(client.getQueryData<FeedReply>(feedKeys.feed())?.items.map((i) => i.commentCount)).toEqual([4, 1]);
-    expect(server.requests).toHaveLength(1);
+    expect(JSON.parse(harness.server.requests[0]?.body ?? '')).toEqual({ body: 'Lekker!' });
+    expect(harness.client.getQueryData(eventKeys.comments('jazz'))).toEqual({ comments: [posted, older] });
+    expect(harness.client.getQueryData<FeedReply>(feedKeys.feed())?.items.map((i) => i.commentCount)).toEqual(
+      [4, 1],
+    );
+    expect(harness.server.requests).toHaveLength(1);
   });
 
   it('leaves absent entries absent, and changes nothing when refused', async () => {
-    server.route('POST', '/api/mobile/events/jazz/comments', { status: 201, json: { comment: posted } });
-    server.route('POST', '/api/mobile/events/rock/comments', { status: 403, json: { error: 'Muted' } });
-    client.setQueryData<EventCommentsReply>(eventKeys.comments('rock'), { comments: [older] });
+    harness.server.route('POST', '/api/mobile/events/jazz/comments', {
+      status: 201,
+      json: { comment: posted },
+    });
+    harness.server.route('POST', '/api/mobile/events/rock/comments', {
+      status: 403,
+      json: { error: 'Muted' },
+    });
+    harness.client.setQueryData<EventCommentsReply>(eventKeys.comments('rock'), { comments: [older] });
     const { result } = renderHook(() => usePostComment(), { wrapper });
 
     await act(() => result.current.mutateAsync({ slug: 'jazz', body: 'Lekker!' }));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
-    expect(client.getQueryCache().find({ queryKey: eventKeys.comments('jazz') })).toBeUndefined();
-    expect(client.getQueryCache().find({ queryKey: feedKeys.feed() })).toBeUndefined();
+    expect(harness.client.getQueryCache().find({ queryKey: eventKeys.comments('jazz') })).toBeUndefined();
+    expect(harness.client.getQueryCache().find({ queryKey: feedKeys.feed() })).toBeUndefined();
 
     await act(() =>
       expect(result.current.mutateAsync({ slug: 'rock', body: 'Hi' })).rejects.toThrow('Muted'),
     );
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(client.getQueryData(eventKeys.comments('rock'))).toEqual({ comments: [older] });
+    expect(harness.client.getQueryData(eventKeys.comments('rock'))).toEqual({ comments: [older] });
   });
 });

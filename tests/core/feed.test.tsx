@@ -1,6 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import {
   feedKeys,
@@ -10,25 +8,10 @@ import {
   type FeedItem,
   type FeedReply,
 } from '@/core/feed';
-import { startFixtureServer, type FixtureServer } from '@/tests/support/fixtureServer';
-import { createTestQueryClient } from '@/tests/support/providers';
+import { setUpHookHarness } from '@/tests/support/hookHarness';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeEach(async () => {
-  server = await startFixtureServer();
-  client = createTestQueryClient();
-});
-
-afterEach(async () => {
-  client.clear();
-  await server.close();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const harness = setUpHookHarness();
+const { wrapper } = harness;
 
 const item = (slug: string, organizerId: string, followedByMe: boolean) =>
   ({ slug, organizerId, followedByMe }) as FeedItem;
@@ -40,26 +23,27 @@ const following: FeedReply = {
   items: [item('a', 'org-1', true), item('b', 'org-2', true), item('c', 'org-1', true)],
 };
 
-const slugs = (key: readonly unknown[]) => client.getQueryData<FeedReply>(key)?.items.map((i) => i.slug);
+const slugs = (key: readonly unknown[]) =>
+  harness.client.getQueryData<FeedReply>(key)?.items.map((i) => i.slug);
 
 describe('useToggleFollow', () => {
   it('flips the follow mark in the feed and drops the organizer from the following feed at once', async () => {
-    client.setQueryData(feedKeys.feed(), feed);
-    client.setQueryData(feedKeys.following(), following);
+    harness.client.setQueryData(feedKeys.feed(), feed);
+    harness.client.setQueryData(feedKeys.following(), following);
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    server.route('POST', '/api/mobile/organizers/org-1/follow', () => gate.then(() => ({ status: 204 })));
+    harness.server.route('POST', '/api/mobile/organizers/org-1/follow', () =>
+      gate.then(() => ({ status: 204 })),
+    );
     const { result } = renderHook(() => useToggleFollow(), { wrapper });
 
     act(() => {
       result.current.mutate('org-1');
     });
     await waitFor(() => expect(slugs(feedKeys.following())).toEqual(['b']));
-    expect(client.getQueryData<FeedReply>(feedKeys.feed())?.items.map((i) => i.followedByMe)).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect(harness.client.getQueryData<FeedReply>(feedKeys.feed())?.items.map((i) => i.followedByMe)).toEqual(
+      [false, false, false],
+    );
     expect(result.current.isPending).toBe(true);
 
     release();
@@ -67,21 +51,24 @@ describe('useToggleFollow', () => {
   });
 
   it('restores the feeds that held data when the server refuses', async () => {
-    client.setQueryData(feedKeys.following(), following);
-    server.route('POST', '/api/mobile/organizers/org-1/follow', { status: 500, json: { error: 'Down' } });
+    harness.client.setQueryData(feedKeys.following(), following);
+    harness.server.route('POST', '/api/mobile/organizers/org-1/follow', {
+      status: 500,
+      json: { error: 'Down' },
+    });
     const { result } = renderHook(() => useToggleFollow(), { wrapper });
 
     await act(() => expect(result.current.mutateAsync('org-1')).rejects.toThrow('Down'));
     await waitFor(() => expect(result.current.isError).toBe(true));
 
-    expect(client.getQueryData(feedKeys.following())).toEqual(following);
-    expect(client.getQueryCache().find({ queryKey: feedKeys.feed() })).toBeUndefined();
+    expect(harness.client.getQueryData(feedKeys.following())).toEqual(following);
+    expect(harness.client.getQueryCache().find({ queryKey: feedKeys.feed() })).toBeUndefined();
   });
 
   it('reads the following feed again on success, and not the feed', async () => {
-    server.route('GET', '/api/mobile/feed', { json: feed });
-    server.route('GET', '/api/mobile/feed/following', { json: following });
-    server.route('POST', '/api/mobile/organizers/org-2/follow', { status: 204 });
+    harness.server.route('GET', '/api/mobile/feed', { json: feed });
+    harness.server.route('GET', '/api/mobile/feed/following', { json: following });
+    harness.server.route('POST', '/api/mobile/organizers/org-2/follow', { status: 204 });
     const { result } = renderHook(() => [useFeed(), useFollowingFeed(), useToggleFollow()] as const, {
       wrapper,
     });
@@ -90,8 +77,8 @@ describe('useToggleFollow', () => {
     await act(() => result.current[2].mutateAsync('org-2'));
     await waitFor(() => expect(result.current[2].isSuccess).toBe(true));
 
-    expect(server.calls('GET', '/api/mobile/feed')).toHaveLength(1);
-    expect(server.calls('GET', '/api/mobile/feed/following')).toHaveLength(2);
-    expect(client.getQueryData<FeedReply>(feedKeys.feed())?.items[1]?.followedByMe).toBe(true);
+    expect(harness.server.calls('GET', '/api/mobile/feed')).toHaveLength(1);
+    expect(harness.server.calls('GET', '/api/mobile/feed/following')).toHaveLength(2);
+    expect(harness.client.getQueryData<FeedReply>(feedKeys.feed())?.items[1]?.followedByMe).toBe(true);
   });
 });

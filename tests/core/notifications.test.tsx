@@ -1,6 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { useAuth } from '@/core/auth';
 import {
@@ -11,30 +9,11 @@ import {
   type NotificationsReply,
 } from '@/core/notifications';
 import { useConversations, useUnreadMessageCount } from '@/core/social';
-import { startFixtureServer, type FixtureServer } from '@/tests/support/fixtureServer';
+import { setUpHookHarness } from '@/tests/support/hookHarness';
 import { memory } from '@/tests/support/memoryStore';
-import { AppProviders, createTestQueryClient } from '@/tests/support/providers';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeEach(async () => {
-  server = await startFixtureServer();
-  client = createTestQueryClient();
-});
-
-afterEach(async () => {
-  client.clear();
-  await server.close();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
-function appWrapper({ children }: { children: ReactNode }) {
-  return <AppProviders client={client}>{children}</AppProviders>;
-}
+const harness = setUpHookHarness();
+const { wrapper, appWrapper } = harness;
 
 const note = (id: string, readAt?: string) =>
   ({
@@ -52,15 +31,19 @@ describe('useMarkNotificationRead', () => {
   };
 
   const readAt = () =>
-    client.getQueryData<NotificationsReply>(notificationKeys.list())?.notifications.map((n) => n.readAt);
+    harness.client
+      .getQueryData<NotificationsReply>(notificationKeys.list())
+      ?.notifications.map((n) => n.readAt);
 
   it('marks the notification read at once, keeps an earlier read time, and reads only the count again', async () => {
-    client.setQueryData(notificationKeys.list(), list);
-    client.setQueryData(notificationKeys.unreadCount(), { count: 2 });
+    harness.client.setQueryData(notificationKeys.list(), list);
+    harness.client.setQueryData(notificationKeys.unreadCount(), { count: 2 });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     for (const id of ['n1', 'n2', 'n3']) {
-      server.route('POST', `/api/mobile/notifications/${id}/read`, () => gate.then(() => ({ status: 204 })));
+      harness.server.route('POST', `/api/mobile/notifications/${id}/read`, () =>
+        gate.then(() => ({ status: 204 })),
+      );
     }
     const { result } = renderHook(() => useMarkNotificationRead(), { wrapper });
 
@@ -74,35 +57,38 @@ describe('useMarkNotificationRead', () => {
     expect(first).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(second).toBe('2026-07-01T11:00:00.000Z');
     expect(third).toMatch(/Z$/);
-    expect(client.getQueryState(notificationKeys.unreadCount())?.isInvalidated).toBe(false);
+    expect(harness.client.getQueryState(notificationKeys.unreadCount())?.isInvalidated).toBe(false);
 
     release();
     await waitFor(() =>
-      expect(client.getQueryState(notificationKeys.unreadCount())?.isInvalidated).toBe(true),
+      expect(harness.client.getQueryState(notificationKeys.unreadCount())?.isInvalidated).toBe(true),
     );
-    expect(client.getQueryState(notificationKeys.list())?.isInvalidated).toBe(false);
+    expect(harness.client.getQueryState(notificationKeys.list())?.isInvalidated).toBe(false);
   });
 
   it('puts the list back and still reads the count again when the server refuses', async () => {
-    client.setQueryData(notificationKeys.list(), list);
-    client.setQueryData(notificationKeys.unreadCount(), { count: 2 });
-    server.route('POST', '/api/mobile/notifications/n1/read', { status: 404, json: { error: 'Gone' } });
+    harness.client.setQueryData(notificationKeys.list(), list);
+    harness.client.setQueryData(notificationKeys.unreadCount(), { count: 2 });
+    harness.server.route('POST', '/api/mobile/notifications/n1/read', {
+      status: 404,
+      json: { error: 'Gone' },
+    });
     const { result } = renderHook(() => useMarkNotificationRead(), { wrapper });
 
     await act(() => expect(result.current.mutateAsync('n1')).rejects.toThrow('Gone'));
     await waitFor(() => expect(result.current.isError).toBe(true));
 
-    expect(client.getQueryData(notificationKeys.list())).toEqual(list);
-    expect(client.getQueryState(notificationKeys.unreadCount())?.isInvalidated).toBe(true);
+    expect(harness.client.getQueryData(notificationKeys.list())).toEqual(list);
+    expect(harness.client.getQueryState(notificationKeys.unreadCount())?.isInvalidated).toBe(true);
   });
 
   it('leaves an uncached list uncached', async () => {
-    server.route('POST', '/api/mobile/notifications/n1/read', { status: 500, json: { error: 'x' } });
+    harness.server.route('POST', '/api/mobile/notifications/n1/read', { status: 500, json: { error: 'x' } });
     const { result } = renderHook(() => useMarkNotificationRead(), { wrapper });
 
     await act(() => expect(result.current.mutateAsync('n1')).rejects.toThrow());
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(client.getQueryCache().find({ queryKey: notificationKeys.list() })).toBeUndefined();
+    expect(harness.client.getQueryCache().find({ queryKey: notificationKeys.list() })).toBeUndefined();
   });
 });
 
@@ -121,20 +107,20 @@ describe('the home counters', () => {
 
     await waitFor(() => expect(result.current.auth.loading).toBe(false));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.requests).toHaveLength(0);
+    expect(harness.server.requests).toHaveLength(0);
     expect(result.current.unreadMessages).toBe(0);
     expect(result.current.notifications.isLoading).toBe(false);
   });
 
   it('count while signed in, with one conversations request for both of its readers', async () => {
     memory.set('tazu.token', 'tok');
-    server.route('GET', '/api/mobile/auth/me', {
+    harness.server.route('GET', '/api/mobile/auth/me', {
       json: {
         user: { id: 'u1', name: 'Tendai Moyo', email: 't@tazu.demo', phone: '+263771234567', roles: [] },
       },
     });
-    server.route('GET', '/api/mobile/notifications/unread-count', { json: { count: 4 } });
-    server.route('GET', '/api/mobile/social/conversations', {
+    harness.server.route('GET', '/api/mobile/notifications/unread-count', { json: { count: 4 } });
+    harness.server.route('GET', '/api/mobile/social/conversations', {
       json: {
         conversations: [
           { id: 'c1', unreadCount: 2 },
@@ -148,6 +134,6 @@ describe('the home counters', () => {
     await waitFor(() => expect(result.current.unreadMessages).toBe(5));
     await waitFor(() => expect(result.current.notifications.data?.count).toBe(4));
     expect(result.current.conversations.data?.conversations).toHaveLength(3);
-    expect(server.calls('GET', '/api/mobile/social/conversations')).toHaveLength(1);
+    expect(harness.server.calls('GET', '/api/mobile/social/conversations')).toHaveLength(1);
   });
 });

@@ -1,6 +1,4 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import {
   orderStatusInterval,
@@ -9,26 +7,11 @@ import {
   useOrderStatus,
   type OrderStatus,
 } from '@/core/orders';
-import { startFixtureServer, type FixtureServer } from '@/tests/support/fixtureServer';
+import { setUpHookHarness } from '@/tests/support/hookHarness';
 import { memory } from '@/tests/support/memoryStore';
-import { createTestQueryClient } from '@/tests/support/providers';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeEach(async () => {
-  server = await startFixtureServer();
-  client = createTestQueryClient();
-});
-
-afterEach(async () => {
-  client.clear();
-  await server.close();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const harness = setUpHookHarness();
+const { wrapper } = harness;
 
 function order(orderStatus: string, mobileMoneyStatus?: string): OrderStatus {
   return {
@@ -75,8 +58,8 @@ describe('useOrderStatus polling', () => {
 
   it('polls every 2500 ms while the phone approval is pending, then 3000 ms, and stops once paid', async () => {
     const replies = [order('PENDING', 'PENDING'), order('PENDING', 'FAILED'), order('PAID')];
-    server.route('GET', '/api/mobile/orders/o1', () => ({ json: replies.shift() ?? order('PAID') }));
-    const requests = () => server.calls('GET', '/api/mobile/orders/o1').length;
+    harness.server.route('GET', '/api/mobile/orders/o1', () => ({ json: replies.shift() ?? order('PAID') }));
+    const requests = () => harness.server.calls('GET', '/api/mobile/orders/o1').length;
     const { result } = renderHook(() => useOrderStatus('o1'), { wrapper });
 
     const settle = (status: string | undefined) =>
@@ -107,8 +90,8 @@ describe('useOrderStatus polling', () => {
   });
 
   it('keeps reading every 3000 ms while no order has arrived', async () => {
-    server.route('GET', '/api/mobile/orders/o2', { status: 503, json: { error: 'Busy' } });
-    const requests = () => server.calls('GET', '/api/mobile/orders/o2').length;
+    harness.server.route('GET', '/api/mobile/orders/o2', { status: 503, json: { error: 'Busy' } });
+    const requests = () => harness.server.calls('GET', '/api/mobile/orders/o2').length;
     const { result } = renderHook(() => useOrderStatus('o2'), { wrapper });
 
     await waitFor(() => expect(result.current.isError).toBe(true));
@@ -122,7 +105,7 @@ describe('useOrderStatus polling', () => {
 
 describe('order writes', () => {
   it('sends the guest token of a mobile-money payment in the body and in the guest header', async () => {
-    server.route('POST', '/api/mobile/checkout/pay/mobile-money', { json: { ok: true } });
+    harness.server.route('POST', '/api/mobile/checkout/pay/mobile-money', { json: { ok: true } });
     const { result } = renderHook(() => useInitiateMobileMoneyPayment(), { wrapper });
     const input = {
       orderId: 'o1',
@@ -135,21 +118,21 @@ describe('order writes', () => {
     await act(() => result.current.mutateAsync(input));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    const [request] = server.requests;
+    const [request] = harness.server.requests;
     expect(JSON.parse(request?.body ?? '')).toEqual(input);
     expect(request?.headers['x-guest-token']).toBe('g-1');
   });
 
   it('claims a guest account without the bearer token', async () => {
     memory.set('tazu.token', 'someone-else');
-    server.route('POST', '/api/mobile/checkout/claim-account', { json: {} });
+    harness.server.route('POST', '/api/mobile/checkout/claim-account', { json: {} });
     const { result } = renderHook(() => useClaimGuestAccount(), { wrapper });
     const input = { orderId: 'o1', token: 'g-1', email: 'guest@example.zw', password: 'long-enough-1' };
 
     await act(() => result.current.mutateAsync(input));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    expect(server.requests[0]?.headers.authorization).toBeUndefined();
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual(input);
+    expect(harness.server.requests[0]?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(harness.server.requests[0]?.body ?? '')).toEqual(input);
   });
 });

@@ -1,10 +1,8 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ReactNode } from 'react';
 
 import type { FilePart } from '@/core/api';
 import {
@@ -15,25 +13,10 @@ import {
   useSubmitTestimonial,
   useUploadAvatar,
 } from '@/core/profile';
-import { startFixtureServer, type FixtureServer } from '@/tests/support/fixtureServer';
-import { createTestQueryClient } from '@/tests/support/providers';
+import { setUpHookHarness } from '@/tests/support/hookHarness';
 
-let server: FixtureServer;
-let client: QueryClient;
-
-beforeEach(async () => {
-  server = await startFixtureServer();
-  client = createTestQueryClient();
-});
-
-afterEach(async () => {
-  client.clear();
-  await server.close();
-});
-
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
+const harness = setUpHookHarness();
+const { wrapper } = harness;
 
 describe('avatar upload file', () => {
   it.each([
@@ -109,13 +92,13 @@ describe('useUploadAvatar', () => {
   it('posts the picked file as the one form field "photo", without the JSON content type', async () => {
     const path = join(dir, 'IMG_0001');
     writeFileSync(path, 'not-really-a-jpeg');
-    server.route('POST', '/api/mobile/profile/avatar', { json: { avatarUrl: '/media/a.jpg' } });
+    harness.server.route('POST', '/api/mobile/profile/avatar', { json: { avatarUrl: '/media/a.jpg' } });
     const { result } = renderHook(() => useUploadAvatar(), { wrapper });
 
     await act(() => result.current.mutateAsync({ uri: path, name: '', type: 'image/jpeg' }));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    const [request] = server.requests;
+    const [request] = harness.server.requests;
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(request?.body.match(/Content-Disposition/g)).toHaveLength(1);
     expect(request?.body).toContain('Content-Disposition: form-data; name="photo"; filename="avatar.jpg"');
@@ -127,18 +110,18 @@ describe('useUploadAvatar', () => {
 describe('useSubmitTestimonial', () => {
   it('stores the returned testimonial as the cached one without reading it again', async () => {
     const testimonial = { rating: 4, body: 'Smooth entry at the gate', status: 'PENDING' };
-    client.setQueryData(profileKeys.testimonial(), { testimonial: null });
-    server.route('POST', '/api/mobile/testimonial', { status: 201, json: { testimonial } });
+    harness.client.setQueryData(profileKeys.testimonial(), { testimonial: null });
+    harness.server.route('POST', '/api/mobile/testimonial', { status: 201, json: { testimonial } });
     const { result } = renderHook(() => useSubmitTestimonial(), { wrapper });
 
     await act(() => result.current.mutateAsync({ body: 'Smooth entry at the gate', rating: 4 }));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
-    expect(client.getQueryData(profileKeys.testimonial())).toEqual({ testimonial });
-    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({
+    expect(harness.client.getQueryData(profileKeys.testimonial())).toEqual({ testimonial });
+    expect(JSON.parse(harness.server.requests[0]?.body ?? '')).toEqual({
       body: 'Smooth entry at the gate',
       rating: 4,
     });
-    expect(server.requests).toHaveLength(1);
+    expect(harness.server.requests).toHaveLength(1);
   });
 });

@@ -4,9 +4,8 @@ import { ContactsAttending } from '@/components/discovery/ContactsAttending';
 import { showAlert } from '@/core/device/alert';
 import { readContactPhoneNumbers, requestContactsPermission } from '@/core/device/contacts';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderWithApp } from '../support/providers';
-import { signIn } from './discoveryKit';
 
 jest.mock('@/core/device/contacts', () => ({
   requestContactsPermission: jest.fn(),
@@ -17,14 +16,10 @@ jest.mock('@/core/device/alert', () => ({ showAlert: jest.fn() }));
 const permission = jest.mocked(requestContactsPermission);
 const contacts = jest.mocked(readContactPhoneNumbers);
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
+  demo.server.reset();
   permission.mockReset();
   contacts.mockReset();
   jest.mocked(showAlert).mockClear();
@@ -39,7 +34,7 @@ async function pressPanel() {
 }
 
 const sentNumbers = () => {
-  const post = server.state.requestLog.filter((entry) => entry.path.endsWith('/contacts-attending'));
+  const post = demo.server.state.requestLog.filter((entry) => entry.path.endsWith('/contacts-attending'));
   return post.length;
 };
 
@@ -52,7 +47,7 @@ describe('ContactsAttending', () => {
   });
 
   it('lists the contacts going and interested, after a check', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     permission.mockResolvedValue(true);
     let release: (value: { phoneNumbers: string[] }[]) => void = () => undefined;
     contacts.mockReturnValue(new Promise((resolve) => (release = resolve)));
@@ -86,7 +81,7 @@ describe('ContactsAttending', () => {
   });
 
   it('says so when none of the contacts are going', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     permission.mockResolvedValue(true);
     contacts.mockResolvedValue([{ phoneNumbers: ['+1 555 0100'] }]);
     await pressPanel();

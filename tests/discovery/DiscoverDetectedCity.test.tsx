@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { setUpDemoServer } from '../support/demoServer';
 import { getRequests, renderDiscovery } from './discoveryKit';
 
 // The phone is in Bulawayo (the geocoder spells it in its own letter case).
@@ -9,20 +9,16 @@ jest.mock('@/core/location', () => ({
   currentPlace: jest.fn(async () => ({ city: 'BULAWAYO', subregion: null, region: 'Bulawayo Province' })),
 }));
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => demo.server.reset());
 
 describe('DiscoverScreen with a detected city', () => {
   it('narrows to the detected city until the user chooses "All Cities"', async () => {
     renderDiscovery('/discover');
     expect(await screen.findByLabelText('City: Bulawayo')).toBeTruthy();
     await waitFor(() =>
-      expect(getRequests(server, '/api/mobile/events?')).toContain('/api/mobile/events?city=Bulawayo'),
+      expect(getRequests(demo.server, '/api/mobile/events?')).toContain('/api/mobile/events?city=Bulawayo'),
     );
     expect(screen.getByLabelText('Choose city')).toBeSelected();
 

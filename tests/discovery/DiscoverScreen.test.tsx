@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
-import { getRequests, renderDiscovery, setCatalogue, signIn, type FixtureEvent } from './discoveryKit';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { getRequests, renderDiscovery, setCatalogue, type FixtureEvent } from './discoveryKit';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => demo.server.reset());
 
 const numbered = (count: number, extra: (i: number) => Partial<FixtureEvent> = () => ({})) =>
   Array.from({ length: count }, (_, i) => ({
@@ -32,7 +28,10 @@ async function home() {
 describe('DiscoverScreen', () => {
   it('with two featured events among ten: carousel first, the six earliest others upcoming, no lead banner', async () => {
     // Server order is not start order, so the client's own sort shows.
-    setCatalogue(server, numbered(10, (i) => ({ featured: i === 1 || i === 4, startsIn: 30 - i })).reverse());
+    setCatalogue(
+      demo.server,
+      numbered(10, (i) => ({ featured: i === 1 || i === 4, startsIn: 30 - i })).reverse(),
+    );
     await home();
     await screen.findByText('Upcoming Events');
     expect(await screen.findByLabelText('Featured 1 of 2')).toBeTruthy();
@@ -43,7 +42,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('without featured events and one event: the event as a banner, then "That\'s everything for now"', async () => {
-    setCatalogue(server, [{ slug: 'solo', title: 'Show solo' }]);
+    setCatalogue(demo.server, [{ slug: 'solo', title: 'Show solo' }]);
     await home();
     await screen.findByText("That's everything for now");
     expect(screen.getByText('Show solo')).toBeTruthy();
@@ -52,7 +51,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('without featured events and eight events: the earliest is the banner, six follow, the last is left out', async () => {
-    setCatalogue(server, numbered(8));
+    setCatalogue(demo.server, numbered(8));
     await home();
     await screen.findByText('Upcoming Events');
     expect(upcomingTitles()).toEqual(['Show 0', 'Show 1', 'Show 2', 'Show 3', 'Show 4', 'Show 5', 'Show 6']);
@@ -60,7 +59,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('keeps the server order of events that start at the same instant', async () => {
-    setCatalogue(server, [
+    setCatalogue(demo.server, [
       { slug: 'f', title: 'Featured one', featured: true, startsIn: 5 },
       { slug: 'z', title: 'Same zulu', startsIn: 20 },
       { slug: 'a', title: 'Same alpha', startsIn: 20 },
@@ -72,7 +71,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('shows "No events match your filters" when nothing is on', async () => {
-    setCatalogue(server, []);
+    setCatalogue(demo.server, []);
     await home();
     expect(await screen.findByText('No events match your filters')).toBeTruthy();
   });
@@ -82,17 +81,17 @@ describe('DiscoverScreen', () => {
     await screen.findByText('Upcoming Events');
     fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
     await waitFor(() =>
-      expect(getRequests(server, '/api/mobile/events?')).toContain('/api/mobile/events?category=Comedy'),
+      expect(getRequests(demo.server, '/api/mobile/events?')).toContain('/api/mobile/events?category=Comedy'),
     );
     fireEvent.changeText(screen.getByLabelText('Search events'), 'roast night');
     await waitFor(() =>
-      expect(getRequests(server, '/api/mobile/events?')).toContain(
+      expect(getRequests(demo.server, '/api/mobile/events?')).toContain(
         '/api/mobile/events?category=Comedy&q=roast+night',
       ),
     );
     fireEvent.press(screen.getByLabelText('This weekend'));
     await waitFor(() =>
-      expect(getRequests(server, '/api/mobile/events?')).toContain(
+      expect(getRequests(demo.server, '/api/mobile/events?')).toContain(
         '/api/mobile/events?category=Comedy&q=roast+night&weekend=1',
       ),
     );
@@ -116,7 +115,7 @@ describe('DiscoverScreen', () => {
     fireEvent.press(screen.getByLabelText('Bulawayo'));
     await waitFor(() => expect(screen.getByLabelText('City: Bulawayo')).toBeTruthy());
     await waitFor(() =>
-      expect(getRequests(server, '/api/mobile/events?')).toContain('/api/mobile/events?city=Bulawayo'),
+      expect(getRequests(demo.server, '/api/mobile/events?')).toContain('/api/mobile/events?city=Bulawayo'),
     );
     expect(screen.queryByText('Choose a city')).toBeNull();
 
@@ -132,16 +131,16 @@ describe('DiscoverScreen', () => {
   it('pull to refresh reads the events again and nothing else', async () => {
     await home();
     await screen.findByText('Upcoming Events');
-    server.state.requestLog = [];
+    demo.server.state.requestLog = [];
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     // The log keeps the path without its empty query.
-    expect(getRequests(server)).toEqual(['/api/mobile/events']);
+    expect(getRequests(demo.server)).toEqual(['/api/mobile/events']);
   });
 
   it('greets a signed-in user by first name', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     renderDiscovery('/discover');
     expect(await screen.findByText('Hey Tendai, find something happening near you.')).toBeTruthy();
     expect(screen.getByLabelText('Profile')).toBeTruthy();
@@ -149,8 +148,8 @@ describe('DiscoverScreen', () => {
   });
 
   it('badges the unread counts of a signed-in user: 10 notifications read "9+", 9 messages "9"', async () => {
-    await signIn(server, 'tendai@tazu.demo');
-    const { state } = server;
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    const { state } = demo.server;
     state.notifications = state.notifications.filter((note) => note.userId !== 'usr_tendai');
     for (let i = 0; i < 10; i += 1) {
       state.notifications.push({
@@ -187,8 +186,8 @@ describe('DiscoverScreen', () => {
     await screen.findByText('Upcoming Events');
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     expect(screen.getByLabelText('Chats')).toBeTruthy();
-    expect(getRequests(server, '/api/mobile/notifications')).toEqual([]);
-    expect(getRequests(server, '/api/mobile/social')).toEqual([]);
+    expect(getRequests(demo.server, '/api/mobile/notifications')).toEqual([]);
+    expect(getRequests(demo.server, '/api/mobile/social')).toEqual([]);
   });
 
   it('offers the theme switch for the current theme and flips it', async () => {
@@ -198,7 +197,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('opens an event from its card', async () => {
-    setCatalogue(server, numbered(3));
+    setCatalogue(demo.server, numbered(3));
     await home();
     fireEvent.press(await screen.findByText('Show 1'));
     expect(await screen.findByText('Event Details')).toBeTruthy();
@@ -206,7 +205,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('"See All" opens the Events tab', async () => {
-    setCatalogue(server, numbered(3));
+    setCatalogue(demo.server, numbered(3));
     await home();
     fireEvent.press(await screen.findByText('See All'));
     expect(await screen.findByText('Browse Events')).toBeTruthy();

@@ -3,20 +3,16 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { shareContent } from '@/core/device/share';
 import { openExternalUrl } from '@/core/device/links';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
-import { renderDiscovery, setCatalogue, signIn } from './discoveryKit';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { renderDiscovery, setCatalogue } from './discoveryKit';
 
 jest.mock('@/core/device/share', () => ({ shareContent: jest.fn(async () => undefined) }));
 jest.mock('@/core/device/links', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
+  demo.server.reset();
   jest.mocked(shareContent).mockClear();
   jest.mocked(openExternalUrl).mockClear();
 });
@@ -40,10 +36,10 @@ describe('EventDetailScreen', () => {
     expect(shareContent).toHaveBeenCalledWith({
       title: 'Harare Sunset Sessions',
       message: expect.stringMatching(/^Harare Sunset Sessions — \w{3} \d{1,2} \w{3} at .+\.\n/),
-      url: `${server.url}/events/harare-sunset-sessions`,
+      url: `${demo.server.url}/events/harare-sunset-sessions`,
     });
     const { message } = jest.mocked(shareContent).mock.calls[0]![0];
-    expect(message.endsWith(`\n${server.url}/events/harare-sunset-sessions`)).toBe(true);
+    expect(message.endsWith(`\n${demo.server.url}/events/harare-sunset-sessions`)).toBe(true);
 
     fireEvent.press(screen.getByText('Get Directions'));
     expect(openExternalUrl).toHaveBeenCalledWith(
@@ -71,7 +67,7 @@ describe('EventDetailScreen', () => {
   });
 
   it('chooses a tier and buys it, reaching checkout with the slug and the tier id', async () => {
-    setCatalogue(server, [
+    setCatalogue(demo.server, [
       {
         slug: 'two-tiers',
         tiers: [
@@ -98,7 +94,7 @@ describe('EventDetailScreen', () => {
   });
 
   it('sold out everywhere: "Sold Out" disabled on Tickets, "Get Tickets" on every other tab', async () => {
-    setCatalogue(server, [
+    setCatalogue(demo.server, [
       {
         slug: 'gone',
         tiers: [
@@ -117,14 +113,14 @@ describe('EventDetailScreen', () => {
   });
 
   it('no visible tiers: the not-on-sale line and "Sold Out"', async () => {
-    setCatalogue(server, [{ slug: 'soon', tiers: [{ visible: false }] }]);
+    setCatalogue(demo.server, [{ slug: 'soon', tiers: [{ visible: false }] }]);
     await open('/events/soon?tab=Tickets');
     expect(screen.getByText('Tickets for this event are not on sale yet.')).toBeTruthy();
     expect(bottom()).toHaveTextContent('Sold Out');
   });
 
   it('an event without performers has no Performers tab; asked for it, the content stays empty', async () => {
-    setCatalogue(server, [{ slug: 'quiet', performers: [] }]);
+    setCatalogue(demo.server, [{ slug: 'quiet', performers: [] }]);
     await open('/events/quiet?tab=Performers');
     expect(screen.queryByRole('tab', { name: 'Performers' })).toBeNull();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
@@ -135,7 +131,7 @@ describe('EventDetailScreen', () => {
   });
 
   it('splits performers into main and supporting acts', async () => {
-    setCatalogue(server, [
+    setCatalogue(demo.server, [
       {
         slug: 'lineup',
         performers: [
@@ -163,7 +159,7 @@ describe('EventDetailScreen', () => {
   });
 
   it('a ticket holder is led on to transport and to Find Company', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     await open('/events/harare-sunset-sessions?tab=Find Company');
     expect(await screen.findByText('Connect with other attendees')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Details' }));
@@ -185,6 +181,6 @@ describe('EventDetailScreen', () => {
   it('keeps a slug that looks like a path inside the event read', async () => {
     renderDiscovery(`/events/${encodeURIComponent('x/../../auth/me')}`);
     await screen.findByText("Couldn't load this event");
-    expect(server.state.requestLog.map((entry) => entry.path)).not.toContain('/api/mobile/auth/me');
+    expect(demo.server.state.requestLog.map((entry) => entry.path)).not.toContain('/api/mobile/auth/me');
   });
 });

@@ -1,15 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { setUpDemoServer } from '../support/demoServer';
 import { getRequests, renderDiscovery, setCatalogue } from './discoveryKit';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => demo.server.reset());
 
 describe('EventsScreen', () => {
   it.each([
@@ -18,7 +14,7 @@ describe('EventsScreen', () => {
     [2, '2 events found'],
   ])('with %i events says "%s"', async (count, line) => {
     setCatalogue(
-      server,
+      demo.server,
       Array.from({ length: count }, (_, i) => ({ slug: `e${i}`, title: `Show ${i}` })),
     );
     renderDiscovery('/events');
@@ -28,7 +24,7 @@ describe('EventsScreen', () => {
   });
 
   it('lists events of every city in the server order and hides the count while a new read loads', async () => {
-    setCatalogue(server, [
+    setCatalogue(demo.server, [
       { slug: 'b', title: 'Show in Bulawayo', venueId: 'ven_city_hall_byo', startsIn: 30 },
       { slug: 'h', title: 'Show in Harare', startsIn: 10 },
     ]);
@@ -38,7 +34,7 @@ describe('EventsScreen', () => {
     // The demo server sorts by start; the tab shows whatever order it sends.
     expect(titles).toEqual(['Show in Harare', 'Show in Bulawayo']);
 
-    server.state.delays.set('/api/mobile/events', 300);
+    demo.server.state.delays.set('/api/mobile/events', 300);
     fireEvent.changeText(screen.getByLabelText('Search events'), 'harare');
     await waitFor(() => expect(screen.queryByText(/events? found$/)).toBeNull());
     expect(await screen.findByText('1 event found')).toBeTruthy();
@@ -50,7 +46,7 @@ describe('EventsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Weekend' }));
     fireEvent.press(screen.getByRole('button', { name: 'Music' }));
     await waitFor(() =>
-      expect(getRequests(server, '/api/mobile/events?')).toContain(
+      expect(getRequests(demo.server, '/api/mobile/events?')).toContain(
         '/api/mobile/events?category=Music&weekend=1',
       ),
     );

@@ -3,25 +3,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import SavedEventsScreen from '@/screens/saved';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderWithApp } from '../support/providers';
-import { renderDiscovery, signIn } from './discoveryKit';
+import { renderDiscovery } from './discoveryKit';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+beforeEach(() => demo.server.reset());
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
-const savedIds = () => server.state.saved.get('usr_tendai') ?? [];
+const savedIds = () => demo.server.state.saved.get('usr_tendai') ?? [];
 
 describe('SavedEventsScreen', () => {
   it('lists the saved events, most recently saved first, each with a filled heart', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     renderDiscovery('/saved');
     expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
     expect(screen.getByText('Saved Events')).toBeTruthy();
@@ -33,11 +29,11 @@ describe('SavedEventsScreen', () => {
   });
 
   it('unsaving removes the card at once; unsaving the last one shows the empty state', async () => {
-    await signIn(server, 'tendai@tazu.demo');
-    server.state.saved.set('usr_tendai', savedIds().slice(0, 1));
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    demo.server.state.saved.set('usr_tendai', savedIds().slice(0, 1));
     renderDiscovery('/saved');
     const heart = await screen.findByLabelText('Unsave Great Zimbabwe Heritage Festival');
-    server.state.delays.set('/api/mobile/events/great-zimbabwe-heritage-festival/save', 400);
+    demo.server.state.delays.set('/api/mobile/events/great-zimbabwe-heritage-festival/save', 400);
     fireEvent.press(heart);
     // Before the server has answered.
     expect(await screen.findByText('No saved events yet')).toBeTruthy();
@@ -47,7 +43,7 @@ describe('SavedEventsScreen', () => {
   });
 
   it('puts the event back when the unsave fails', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     // Outside the router, on real timers, so the optimistic edit and the late failure can be watched in turn.
     jest.useRealTimers();
     renderWithApp(
@@ -59,15 +55,15 @@ describe('SavedEventsScreen', () => {
     );
     const heart = await screen.findByLabelText('Unsave Victoria Falls Carnival');
     // The event disappears from the server, so the save call fails with 404 once the server answers.
-    const event = server.state.eventsBySlug.get('victoria-falls-carnival')!;
-    server.state.eventsBySlug.delete('victoria-falls-carnival');
-    server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 400);
+    const event = demo.server.state.eventsBySlug.get('victoria-falls-carnival')!;
+    demo.server.state.eventsBySlug.delete('victoria-falls-carnival');
+    demo.server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 400);
     fireEvent.press(heart);
     await act(() => sleep(100));
     expect(screen.queryByText('Victoria Falls Carnival')).toBeNull();
     await act(() => sleep(600));
     expect(screen.getByText('Victoria Falls Carnival')).toBeTruthy();
-    server.state.eventsBySlug.set(event.slug, event);
+    demo.server.state.eventsBySlug.set(event.slug, event);
   });
 
   it('shows no sign-in prompt to a guest, only the failed read', async () => {

@@ -1,7 +1,6 @@
 // Discovery screens in an in-memory route map, with stand-ins for the screens they lead to, and helpers that
 // shape the demo server's catalogue for one test.
 import { useLocalSearchParams, usePathname } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { EventRecord, TicketTier } from '@/server/state';
@@ -12,8 +11,7 @@ import EventDetailScreen from '@/screens/events/[slug]/index';
 import SavedEventsScreen from '@/screens/saved';
 
 import type { DemoServer } from '../support/demoServer';
-import { memory } from '../support/memoryStore';
-import { AppProviders, createTestQueryClient } from '../support/providers';
+import { renderRoutes } from '../support/router';
 
 function StandIn({ name }: { name: string }) {
   const params = useLocalSearchParams();
@@ -35,24 +33,7 @@ const routes = {
 };
 
 export function renderDiscovery(initialUrl: string) {
-  const client = createTestQueryClient();
-  const utils = renderRouter(routes, {
-    initialUrl,
-    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-  });
-  return { ...utils, client };
-}
-
-/** Stores a demo account's token so the next AuthProvider starts signed in. */
-export async function signIn(server: DemoServer, email: string): Promise<void> {
-  const res = await fetch(`${server.url}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026' }),
-  });
-  const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`Could not sign in ${email}`);
-  memory.set('tazu.token', body.token);
+  return renderRoutes(routes, initialUrl);
 }
 
 /** The GET paths (with query) the server received, optionally only those starting with a prefix. */

@@ -1,23 +1,16 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { formatDateShort } from '@/core/format';
 import ScannerEventPickerScreen from '@/screens/scanner/index';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
-import { AppProviders, createTestQueryClient } from '../support/providers';
-import { signIn } from './gateKit';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { renderRoutes } from '../support/router';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.setScenario('default');
+  demo.server.setScenario('default');
 });
 
 /** Lets the list finish the batched render it schedules after drawing. */
@@ -26,29 +19,24 @@ async function letListRender() {
 }
 
 function renderPicker() {
-  const client = createTestQueryClient();
-  const utils = renderRouter(
+  // No clock control is needed here.
+  return renderRoutes(
     {
       'scanner/index': ScannerEventPickerScreen,
       'scanner/[id]': function Scanner() {
         return <Text>scanner for event</Text>;
       },
     },
-    {
-      initialUrl: '/scanner',
-      wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-    },
+    '/scanner',
+    { realTimers: true },
   );
-  // No clock control is needed here; fake timers would also hold up the in-process server.
-  jest.useRealTimers();
-  return utils;
 }
 
 describe('ScannerEventPickerScreen', () => {
   it("lists the organizer's events in the server's order and opens the scanner of the chosen one", async () => {
-    const token = await signIn(server, 'rudo@tazu.demo');
+    const token = await signInAs(demo.server, 'rudo@tazu.demo');
     const reply = (await (
-      await fetch(`${server.url}/api/mobile/organizer/events`, {
+      await fetch(`${demo.server.url}/api/mobile/organizer/events`, {
         headers: { Authorization: `Bearer ${token}` },
       })
     ).json()) as { events: { id: string; title: string; startAt: string }[] };
@@ -69,8 +57,8 @@ describe('ScannerEventPickerScreen', () => {
   });
 
   it('tells an organizer without events to publish one', async () => {
-    server.setScenario('empty');
-    await signIn(server, 'rudo@tazu.demo');
+    demo.server.setScenario('empty');
+    await signInAs(demo.server, 'rudo@tazu.demo');
     renderPicker();
     expect(await screen.findByText('No published events')).toBeTruthy();
     expect(screen.getByText('Publish an event first to scan tickets at the gate.')).toBeTruthy();
@@ -78,7 +66,7 @@ describe('ScannerEventPickerScreen', () => {
   });
 
   it('shows "Couldn\'t load your events" when the read fails', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     renderPicker();
     expect(await screen.findByText("Couldn't load your events")).toBeTruthy();
     expect(screen.queryByText('No published events')).toBeNull();

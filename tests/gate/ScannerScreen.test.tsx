@@ -1,22 +1,13 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { notifyHaptic } from '@/core/device/haptics';
 import { queueKeyFor, unreadableKeyFor } from '@/core/scanQueue';
 import ScannerScreen from '@/screens/scanner/[id]';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
-import { AppProviders, createTestQueryClient } from '../support/providers';
-import {
-  advance,
-  camera,
-  gateFixture,
-  recordScans,
-  settle,
-  signIn,
-  until,
-  type ScanRecorder,
-} from './gateKit';
+import { renderRoutes } from '../support/router';
+import { advance, camera, gateFixture, recordScans, settle, until, type ScanRecorder } from './gateKit';
 
 jest.mock('@/core/device/camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -38,22 +29,16 @@ jest.mock('@/core/device/haptics', () => ({ notifyHaptic: jest.fn(async () => un
 
 const QUEUED = 'OFFLINE — SCAN QUEUED, WILL VALIDATE WHEN RECONNECTED';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 let scans: ScanRecorder;
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
+  demo.server.reset();
   camera.onCode = null;
   camera.permission = 'granted';
   camera.requests = 0;
   jest.mocked(notifyHaptic).mockClear();
-  await signIn(server, 'rudo@tazu.demo');
+  await signInAs(demo.server, 'rudo@tazu.demo');
   scans = recordScans();
 });
 afterEach(() => {
@@ -63,17 +48,10 @@ afterEach(() => {
 
 /** renderRouter installs jest's fake timers: from here on the test drives the scanner's clock. */
 async function openScanner(eventId: string, opts: { waitForCounts?: boolean } = {}) {
-  const client = createTestQueryClient();
-  renderRouter(
-    { 'scanner/[id]': ScannerScreen },
-    {
-      initialUrl: `/scanner/${eventId}`,
-      wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-    },
-  );
+  const { client } = renderRoutes({ 'scanner/[id]': ScannerScreen }, `/scanner/${eventId}`);
   if (camera.permission === 'granted') await until(() => camera.onCode !== null, 'the camera preview');
   if (opts.waitForCounts !== false) {
-    const title = server.state.eventsById.get(eventId)?.title ?? '';
+    const title = demo.server.state.eventsById.get(eventId)?.title ?? '';
     await until(() => screen.getByText(title), 'the event title');
   }
   return client;
@@ -90,8 +68,8 @@ function haptics(): string[] {
 
 describe('ScannerScreen counts and verdicts', () => {
   it('titles the screen with the event, counts check-ins, and shows a valid verdict for 1800 ms', async () => {
-    const { event, payloads } = gateFixture(server);
-    const before = [...server.state.tickets.values()].filter(
+    const { event, payloads } = gateFixture(demo.server);
+    const before = [...demo.server.state.tickets.values()].filter(
       (t) => t.eventId === event.id && t.status === 'USED',
     );
     await openScanner(event.id);
@@ -111,7 +89,7 @@ describe('ScannerScreen counts and verdicts', () => {
   });
 
   it('shows a refused ticket as invalid with the server message unchanged', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     await openScanner(event.id);
     camera.deliver(payloads[0]!);
     await until(() => screen.getByText('VALID TICKET'), 'the first verdict');
@@ -139,7 +117,7 @@ describe('ScannerScreen counts and verdicts', () => {
 
 describe('ScannerScreen camera box', () => {
   it('shows a dark box while the permission is not known, and the request control when it is refused', async () => {
-    const { event } = gateFixture(server);
+    const { event } = gateFixture(demo.server);
     camera.permission = 'unknown';
     await openScanner(event.id);
     expect(screen.queryByText('Grant Camera Access')).toBeNull();
@@ -154,7 +132,7 @@ describe('ScannerScreen camera box', () => {
   });
 
   it('shows the verdict of a typed code without camera access', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     camera.permission = 'denied';
     await openScanner(event.id);
     fireEvent.press(screen.getByText('Enter Code Manually'));
@@ -169,7 +147,7 @@ describe('ScannerScreen camera box', () => {
 
 describe('ScannerScreen scan handler', () => {
   it('sends the same code decoded 30 times in one second once', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     await openScanner(event.id);
     for (let i = 0; i < 30; i += 1) {
       camera.deliver(payloads[0]!);
@@ -181,7 +159,7 @@ describe('ScannerScreen scan handler', () => {
   });
 
   it('drops the same code 2 s after a 0.5 s verdict and sends it again 3.1 s after the first handling', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     await openScanner(event.id);
     camera.deliver(payloads[0]!);
     // The answer is taken in at 0.5 s on the scanner's clock.
@@ -201,7 +179,7 @@ describe('ScannerScreen scan handler', () => {
   });
 
   it('drops a second code while the first is busy, and takes it once the verdict has cleared', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     await openScanner(event.id);
     camera.deliver(payloads[0]!);
     await advance(200);
@@ -217,7 +195,7 @@ describe('ScannerScreen scan handler', () => {
   });
 
   it('validates a typed value trimmed, and clears the field even when the value is dropped', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     await openScanner(event.id);
     fireEvent.press(screen.getByText('Enter Code Manually'));
     const field = screen.getByPlaceholderText('Paste ticket QR value or ID');
@@ -247,7 +225,7 @@ describe('ScannerScreen scan handler', () => {
 
 describe('ScannerScreen offline queue', () => {
   it('queues three unreachable scans, then the next flush sends them in order as offline and clears the chip', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     const three = payloads.slice(0, 3);
     scans.unreachable = () => true;
     await openScanner(event.id);
@@ -273,13 +251,13 @@ describe('ScannerScreen offline queue', () => {
     expect(screen.getByLabelText(/^Checked in /).props.accessibilityLabel).toBe(checkedIn);
     expect(screen.queryByText('VALID TICKET')).toBeNull();
     const admitted = three.map(
-      (p) => [...server.state.tickets.values()].find((t) => p.endsWith(t.qrSecret))?.status,
+      (p) => [...demo.server.state.tickets.values()].find((t) => p.endsWith(t.qrSecret))?.status,
     );
     expect(admitted).toEqual(['USED', 'USED', 'USED']);
   });
 
   it('keeps all three when the second fails, and sends the first again at the next flush', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     const three = payloads.slice(0, 3);
     memory.set(queueKeyFor(event.id), JSON.stringify(three));
     let refuseSecond = true;
@@ -301,7 +279,7 @@ describe('ScannerScreen offline queue', () => {
   });
 
   it('keeps a scan queued while a flush is sending', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     memory.set(queueKeyFor(event.id), JSON.stringify([payloads[0]]));
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -319,7 +297,7 @@ describe('ScannerScreen offline queue', () => {
   });
 
   it('loses nothing from a stored queue it cannot read', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     const damaged = `["${payloads[0]}","${payloads[1]}",{"broken`;
     memory.set(queueKeyFor(event.id), damaged);
     scans.unreachable = () => true;
@@ -335,7 +313,7 @@ describe('ScannerScreen offline queue', () => {
   });
 
   it('stops flushing when the screen closes', async () => {
-    const { event, payloads } = gateFixture(server);
+    const { event, payloads } = gateFixture(demo.server);
     memory.set(queueKeyFor(event.id), JSON.stringify([payloads[0]]));
     scans.unreachable = () => true;
     await openScanner(event.id);

@@ -3,10 +3,9 @@
 import { act } from '@testing-library/react-native';
 
 import type { DemoServer } from '../support/demoServer';
-import { memory } from '../support/memoryStore';
+import { settle } from '../support/router';
 
-type Timers = typeof import('timers');
-const realTimers = jest.requireActual<Timers>('timers');
+export { settle };
 
 /** Receives the preview's `onCode`; the test delivers decodes through it. */
 export const camera = {
@@ -66,14 +65,6 @@ export function recordScans(): ScanRecorder {
   return recorder;
 }
 
-/** Lets real time pass (network replies arrive) and runs timers due now, without moving the fake clock. */
-export async function settle(ms = 20): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
-    jest.advanceTimersByTime(0);
-  });
-}
-
 /** Waits in real time until the check passes; the fake clock does not move meanwhile. */
 export async function until(check: () => unknown, what: string, timeoutMs = 4000): Promise<void> {
   // process.hrtime is real time: fake timers replace Date and performance, not it.
@@ -116,21 +107,4 @@ export function gateFixture(server: DemoServer, ownerUserId = 'usr_rudo') {
   const tickets = [...state.tickets.values()].filter((t) => t.eventId === event.id && t.status === 'ACTIVE');
   const payloads = tickets.map((t) => `TAZU:TICKET:${t.qrSecret}`);
   return { event, tickets, payloads };
-}
-
-/**
- * Stores a demo account's token so the next AuthProvider starts signed in. (The shared signInAs loads the store
- * with a dynamic import, which jest refuses without --experimental-vm-modules.)
- */
-export async function signIn(server: DemoServer, email: string): Promise<string> {
-  const password = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
-  const res = await fetch(`${server.url}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`Could not sign in ${email}`);
-  memory.set('tazu.token', body.token);
-  return body.token;
 }

@@ -1,19 +1,15 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { signInAs, startDemoServer, type DemoServer } from '../support/demoServer';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { renderOnboarding, settle, until } from './onboardingKit';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  demo.server.reset();
+  process.env.EXPO_PUBLIC_API_URL = demo.server.url;
 });
 
 const CHOICES = ['Get Started', 'I already have an account', 'Browse without an account'];
@@ -61,7 +57,7 @@ describe('SplashScreen for a guest', () => {
 
 describe('SplashScreen for a signed-in user', () => {
   it('never shows the choices: it goes home, and there is no way back to it', async () => {
-    await signInAs(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     const view = renderOnboarding('/');
     let sawChoices = false;
     let sawLoading = false;

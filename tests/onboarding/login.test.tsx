@@ -2,19 +2,15 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { DEMO_PASSWORD, recordBodies, renderOnboarding, settle, until } from './onboardingKit';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  demo.server.reset();
+  process.env.EXPO_PUBLIC_API_URL = demo.server.url;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -40,7 +36,7 @@ describe('LoginScreen form rules', () => {
     expect(signIn()).toHaveStyle({ opacity: 0.5 });
     fireEvent.press(signIn());
     await settle(50);
-    expect(server.state.requestLog.some((r) => r.path === '/api/mobile/auth/login')).toBe(false);
+    expect(demo.server.state.requestLog.some((r) => r.path === '/api/mobile/auth/login')).toBe(false);
   });
 
   it('is busy while signing in: disabled, with a spinner, and sends one request', async () => {
@@ -52,7 +48,7 @@ describe('LoginScreen form rules', () => {
     expect(signIn()).toBeDisabled();
     expect(signIn().props.accessibilityState).toMatchObject({ busy: true });
     await until(() => screen.getByText('Home tab'));
-    expect(server.state.requestLog.filter((r) => r.path === '/api/mobile/auth/login')).toHaveLength(1);
+    expect(demo.server.state.requestLog.filter((r) => r.path === '/api/mobile/auth/login')).toHaveLength(1);
   });
 
   it('the eye shows and hides the password', async () => {

@@ -1,6 +1,4 @@
-// The onboarding screens in an in-memory route map, with a stand-in for the home tab, and a real-time wait:
-// renderRouter runs on jest's fake clock, but the demo server answers in real time (password hashing included).
-import { act, renderRouter } from 'expo-router/testing-library';
+// The onboarding screens in an in-memory route map, with a stand-in for the home tab.
 import { Text } from 'react-native';
 
 import AuthLayout from '@/screens/(auth)/_layout';
@@ -8,12 +6,10 @@ import LoginScreen from '@/screens/(auth)/login';
 import RegisterScreen from '@/screens/(auth)/register';
 import SplashScreen from '@/screens/index';
 
-import { AppProviders, createTestQueryClient } from '../support/providers';
+import { renderRoutes } from '../support/router';
 
-type Timers = typeof import('timers');
-const realTimers = jest.requireActual<Timers>('timers');
-
-export const DEMO_PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
+export { DEMO_PASSWORD } from '../support/demoServer';
+export { settle, until } from '../support/router';
 
 export const onboardingRoutes = {
   index: SplashScreen,
@@ -24,32 +20,7 @@ export const onboardingRoutes = {
 };
 
 export function renderOnboarding(initialUrl: string) {
-  const client = createTestQueryClient();
-  return renderRouter(onboardingRoutes, {
-    initialUrl,
-    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-  });
-}
-
-/** Lets real time pass (replies arrive) and runs the timers due now, without moving the fake clock. */
-export async function settle(ms = 10): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
-    jest.advanceTimersByTime(0);
-  });
-}
-
-/** Waits in real time until `check` returns without throwing; returns its value. */
-export async function until<T>(check: () => T, timeoutMs = 5000): Promise<T> {
-  const started = process.hrtime.bigint();
-  for (;;) {
-    await settle();
-    try {
-      return check();
-    } catch (error) {
-      if (Number(process.hrtime.bigint() - started) / 1e6 > timeoutMs) throw error;
-    }
-  }
+  return renderRoutes(onboardingRoutes, initialUrl);
 }
 
 /** Records the JSON bodies the app sends to one path, passing every request through to the server. */

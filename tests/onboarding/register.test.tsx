@@ -1,19 +1,15 @@
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { recordBodies, renderOnboarding, settle, until } from './onboardingKit';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
+  demo.server.reset();
+  process.env.EXPO_PUBLIC_API_URL = demo.server.url;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -65,7 +61,7 @@ describe('RegisterScreen form rules', () => {
     expect(getStarted()).toBeDisabled();
     fireEvent.press(getStarted());
     await settle(50);
-    expect(server.state.requestLog.some((r) => r.path === '/api/mobile/auth/register')).toBe(false);
+    expect(demo.server.state.requestLog.some((r) => r.path === '/api/mobile/auth/register')).toBe(false);
   });
 
   it('counts a name of spaces as filled and shows what the server says of it', async () => {
@@ -100,7 +96,7 @@ describe('RegisterScreen phone number', () => {
     expect(bodies).toEqual([{ ...NEW_PERSON, phone: '+2630785550101' }]);
     expect(view.getPathname()).toBe('/discover');
     expect(memory.get('tazu.token')).toBeTruthy();
-    const created = [...server.state.users.values()].find((u) => u.email === NEW_PERSON.email);
+    const created = [...demo.server.state.users.values()].find((u) => u.email === NEW_PERSON.email);
     expect(created?.phone).toBe('+2630785550101');
   });
 
@@ -193,7 +189,9 @@ describe('RegisterScreen with the server', () => {
     expect(getStarted()).toBeDisabled();
     expect(getStarted().props.accessibilityState).toMatchObject({ busy: true });
     await until(() => screen.getByText('Home tab'));
-    expect(server.state.requestLog.filter((r) => r.path === '/api/mobile/auth/register')).toHaveLength(1);
+    expect(demo.server.state.requestLog.filter((r) => r.path === '/api/mobile/auth/register')).toHaveLength(
+      1,
+    );
   });
 
   it('"Sign in" pushes the sign-in form', async () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { distanceText, storeTypeText, whatsappMessage } from '@/components/purchase/cash';
 import { openExternalUrl } from '@/core/device/links';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
 import {
   advance,
   advanceServerClock,
@@ -13,25 +13,22 @@ import {
   renderPurchase,
   requestsTo,
   reserveOrder,
-  signIn,
   standInParams,
   type Reserved,
 } from './purchaseRoutes';
 
 jest.mock('@/core/device/links', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 let realNow: () => number;
 
-beforeAll(async () => {
-  server = await startDemoServer();
-  realNow = server.state.now;
+beforeAll(() => {
+  realNow = demo.server.state.now;
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  server.state.now = realNow;
-  server.state.requestLog = [];
+  demo.server.reset();
+  demo.server.state.now = realNow;
+  demo.server.state.requestLog = [];
   jest.mocked(openExternalUrl).mockClear();
 });
 
@@ -41,10 +38,10 @@ async function openCash(order: Reserved) {
   return utils;
 }
 
-const holdCode = (order: Reserved) => server.state.orders.get(order.orderId)!.cashRedemption!.code;
+const holdCode = (order: Reserved) => demo.server.state.orders.get(order.orderId)!.cashRedemption!.code;
 
 async function agentConfirms(code: string) {
-  const res = await fetch(`${server.url}/dev/cash/confirm`, {
+  const res = await fetch(`${demo.server.url}/dev/cash/confirm`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ code }),
@@ -53,7 +50,7 @@ async function agentConfirms(code: string) {
 }
 
 async function readOrderAsBuyer(order: Reserved) {
-  const res = await fetch(`${server.url}/api/mobile/orders/${order.orderId}`, {
+  const res = await fetch(`${demo.server.url}/api/mobile/orders/${order.orderId}`, {
     headers: { 'X-Guest-Token': order.guestAccessToken ?? '' },
   });
   return (await res.json()) as {
@@ -64,7 +61,7 @@ async function readOrderAsBuyer(order: Reserved) {
 
 describe('holding', () => {
   it('shows the code, the countdown, the stores nearest first and the waiting line', async () => {
-    const order = await reserveOrder(server, { paymentMethod: 'CASH' });
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     await openCash(order);
     const { nearbyCashNodes } = await readOrderAsBuyer(order);
 
@@ -83,7 +80,7 @@ describe('holding', () => {
   });
 
   it('hands WhatsApp the message with the code and the nearest store, or "a partner store" without stores', async () => {
-    const order = await reserveOrder(server, { paymentMethod: 'CASH' });
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     await openCash(order);
     const { nearbyCashNodes } = await readOrderAsBuyer(order);
     fireEvent.press(screen.getByRole('button', { name: /Send Code to My WhatsApp/ }));
@@ -96,8 +93,8 @@ describe('holding', () => {
   });
 
   it('with no stores nearby shows the heading alone and the message names "a partner store"', async () => {
-    server.state.stores = [];
-    const order = await reserveOrder(server, { paymentMethod: 'CASH' });
+    demo.server.state.stores = [];
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     await openCash(order);
     expect(screen.getByText('Nearby Partner Stores')).toBeTruthy();
     expect(screen.queryAllByText(/ k?m$/)).toHaveLength(0);
@@ -108,7 +105,7 @@ describe('holding', () => {
 
   it('a failure to open WhatsApp changes nothing on screen', async () => {
     jest.mocked(openExternalUrl).mockRejectedValueOnce(new Error('No app for this link'));
-    const order = await reserveOrder(server, { paymentMethod: 'CASH' });
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     await openCash(order);
     fireEvent.press(screen.getByRole('button', { name: /Send Code to My WhatsApp/ }));
     await flushRealIo();
@@ -116,9 +113,9 @@ describe('holding', () => {
   });
 
   it('shows the released state once the server ends the hold', async () => {
-    const order = await reserveOrder(server, { paymentMethod: 'CASH' });
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     await openCash(order);
-    advanceServerClock(server, 49 * 3_600_000);
+    advanceServerClock(demo.server, 49 * 3_600_000);
     await advance(3000);
     expect(await screen.findByText('This reservation has expired')).toBeTruthy();
     expect(
@@ -129,9 +126,9 @@ describe('holding', () => {
 
 describe('paid at the store', () => {
   it('polls every 3000 ms, then shows the confirmation and moves a guest to the receipt after 1400 ms', async () => {
-    const order = await reserveOrder(server, { paymentMethod: 'CASH' });
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     const { client } = await openCash(order);
-    const reads = () => requestsTo(server, 'GET', `/api/mobile/orders/${order.orderId}`);
+    const reads = () => requestsTo(demo.server, 'GET', `/api/mobile/orders/${order.orderId}`);
     await act(async () => {
       await client.refetchQueries({ queryKey: ['order', order.orderId] });
     });
@@ -153,8 +150,8 @@ describe('paid at the store', () => {
   });
 
   it('takes a signed-in buyer to the wallet', async () => {
-    const bearer = await signIn(server, 'tendai@tazu.demo');
-    const order = await reserveOrder(server, { bearer, paymentMethod: 'CASH' });
+    const bearer = await signInAs(demo.server, 'tendai@tazu.demo');
+    const order = await reserveOrder(demo.server, { bearer, paymentMethod: 'CASH' });
     await openCash(order);
     await agentConfirms(holdCode(order));
     await advance(3000);
@@ -163,7 +160,7 @@ describe('paid at the store', () => {
   });
 
   it('does not move on after the buyer has left the screen', async () => {
-    const order = await reserveOrder(server, { paymentMethod: 'CASH' });
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     await openCash(order);
     await agentConfirms(holdCode(order));
     await advance(3000);

@@ -1,23 +1,19 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
-import { renderPurchase, requestsTo, signIn } from './purchaseRoutes';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { renderPurchase, requestsTo } from './purchaseRoutes';
 
 const SLUG = 'harare-sunset-sessions';
 const GA = 'evt_001_t2';
 const SOLD_OUT = 'evt_001_t1';
 const VIP = 'evt_001_t3';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  server.state.requestLog = [];
-  server.state.delays.clear();
+  demo.server.reset();
+  demo.server.state.requestLog = [];
+  demo.server.state.delays.clear();
 });
 
 async function openCheckout(query: string) {
@@ -43,7 +39,7 @@ describe('checkout states', () => {
   });
 
   it('says tickets are not on sale when no tier is visible', async () => {
-    for (const tier of server.state.eventsBySlug.get(SLUG)!.tiers) tier.visible = false;
+    for (const tier of demo.server.state.eventsBySlug.get(SLUG)!.tiers) tier.visible = false;
     renderPurchase(`/checkout?eventSlug=${SLUG}`);
     expect(await screen.findByText('Tickets for this event are not on sale yet.')).toBeTruthy();
     expect(screen.getByText('Checkout')).toBeTruthy();
@@ -91,7 +87,7 @@ describe('checkout states', () => {
   });
 
   it('hides the guest section from a signed-in buyer', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
     expect(screen.queryByText('Your details')).toBeNull();
   });
@@ -111,29 +107,29 @@ describe('submit', () => {
     press(/^Pay /);
     expect(await screen.findByText('Enter your name and email — your ticket is sent there.')).toBeTruthy();
     expect(screen.queryByText("Enter the recipient's name and phone number.")).toBeNull();
-    expect(requestsTo(server, 'POST', '/api/mobile/checkout/reserve')).toBe(0);
+    expect(requestsTo(demo.server, 'POST', '/api/mobile/checkout/reserve')).toBe(0);
   });
 
   it('a double press sends one reserve, then replaces the form with the payment screen and the guest token', async () => {
-    server.state.delays.set('/api/mobile/checkout/reserve', 150);
+    demo.server.state.delays.set('/api/mobile/checkout/reserve', 150);
     await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
     fillGuest();
     press(/^Pay /);
     press(/^Pay /);
     await screen.findByText('Pay Online', {}, { timeout: 3000 });
-    expect(requestsTo(server, 'POST', '/api/mobile/checkout/reserve')).toBe(1);
-    const [order] = [...server.state.orders.values()];
+    expect(requestsTo(demo.server, 'POST', '/api/mobile/checkout/reserve')).toBe(1);
+    const [order] = [...demo.server.state.orders.values()];
     expect(order?.guest).toEqual({ name: 'Chipo Dube', email: 'chipo@example.com' });
     expect(order?.guestAccessToken).toBeTruthy();
   });
 
   it('a cash reservation leads to the cash screen with the hold code', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${VIP}`);
     choose('Pay Cash at a Local Store');
     press('Hold My Ticket & Give Me Code');
     expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
-    const [order] = [...server.state.orders.values()];
+    const [order] = [...demo.server.state.orders.values()];
     expect(order).toMatchObject({ paymentMethod: 'CASH', quantity: 1, tierId: VIP });
     expect(order?.guestAccessToken).toBeUndefined();
   });
@@ -142,7 +138,7 @@ describe('submit', () => {
     await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${GA}`);
     fillGuest();
     // Sold out on the server after the form was drawn.
-    const tier = server.state.tiers.get(GA)!;
+    const tier = demo.server.state.tiers.get(GA)!;
     tier.sold = tier.capacity;
     press(/^Pay /);
     expect(await screen.findByRole('alert', { name: 'General Admission is sold out.' })).toBeTruthy();
@@ -161,7 +157,7 @@ describe('submit', () => {
       press(/^Pay /);
       expect(await screen.findByText(/^Can't reach Tazu — check your connection\./)).toBeTruthy();
     } finally {
-      process.env.EXPO_PUBLIC_API_URL = server.url;
+      process.env.EXPO_PUBLIC_API_URL = demo.server.url;
     }
     await act(async () => undefined);
   });

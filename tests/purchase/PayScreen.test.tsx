@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { formatMoney } from '@/core/format';
 import { walletKeys } from '@/core/wallet';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
 import {
   advance,
   advanceServerClock,
@@ -12,7 +12,6 @@ import {
   renderPurchase,
   requestsTo,
   reserveOrder,
-  signIn,
   standInParams,
 } from './purchaseRoutes';
 
@@ -22,19 +21,17 @@ const ZWG_TOTAL = 435.5; // 16.25 × 26.8
 const DECLINED = '+263770000000';
 const PAYMENT_NOT_COMPLETED = 'Payment was not completed. You can try again below.';
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 let realNow: () => number;
 
-beforeAll(async () => {
-  server = await startDemoServer();
-  realNow = server.state.now;
+beforeAll(() => {
+  realNow = demo.server.state.now;
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.setScenario('default');
-  server.state.now = realNow;
-  server.state.requestLog = [];
-  server.state.delays.clear();
+  demo.server.setScenario('default');
+  demo.server.state.now = realNow;
+  demo.server.state.requestLog = [];
+  demo.server.state.delays.clear();
 });
 
 const press = (label: string | RegExp) => fireEvent.press(screen.getByRole('button', { name: label }));
@@ -56,7 +53,7 @@ async function poll(client: ReturnType<typeof renderPurchase>['client'], orderId
 
 describe('payment methods', () => {
   it('offers the demo methods while live mobile money is off', async () => {
-    await openPay(await reserveOrder(server));
+    await openPay(await reserveOrder(demo.server));
     const labels = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
     expect(labels).toEqual(['Mobile Money (demo)', 'Paynow (demo)', 'Card (demo)']);
     expect(
@@ -70,8 +67,8 @@ describe('payment methods', () => {
   });
 
   it('offers the live methods with a currency choice, converting to ZWG only for them', async () => {
-    server.setScenario('live-mobile-money');
-    await openPay(await reserveOrder(server));
+    demo.server.setScenario('live-mobile-money');
+    await openPay(await reserveOrder(demo.server));
     const labels = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
     expect(labels).toEqual(['EcoCash', 'OneMoney', 'Card (demo)']);
 
@@ -92,21 +89,21 @@ describe('payment methods', () => {
 
 describe('test payment', () => {
   it('a double press pays once and takes a guest to the receipt with the token', async () => {
-    server.state.delays.set('/api/mobile/checkout/pay', 150);
-    const order = await reserveOrder(server);
+    demo.server.state.delays.set('/api/mobile/checkout/pay', 150);
+    const order = await reserveOrder(demo.server);
     await openPay(order);
     choose('Card (demo)');
     press(`Pay ${formatMoney(TOTAL)}`);
     press(`Pay ${formatMoney(TOTAL)}`);
     await screen.findByText(/^receipt /, {}, { timeout: 3000 });
     expect(standInParams('receipt')).toEqual({ orderId: order.orderId, token: order.guestAccessToken });
-    expect(requestsTo(server, 'POST', '/api/mobile/checkout/pay')).toBe(1);
-    expect(server.state.orders.get(order.orderId)?.status).toBe('PAID');
+    expect(requestsTo(demo.server, 'POST', '/api/mobile/checkout/pay')).toBe(1);
+    expect(demo.server.state.orders.get(order.orderId)?.status).toBe('PAID');
   });
 
   it('takes a signed-in buyer to the wallet and marks the cached wallet stale', async () => {
-    const bearer = await signIn(server, 'tendai@tazu.demo');
-    const order = await reserveOrder(server, { bearer });
+    const bearer = await signInAs(demo.server, 'tendai@tazu.demo');
+    const order = await reserveOrder(demo.server, { bearer });
     const { client } = await openPay(order);
     client.setQueryData(walletKeys.wallet(), { tickets: [] });
     choose('Mobile Money (demo)');
@@ -117,10 +114,10 @@ describe('test payment', () => {
   });
 
   it("shows the server's refusal above the button and keeps the choice", async () => {
-    const order = await reserveOrder(server);
+    const order = await reserveOrder(demo.server);
     await openPay(order);
     choose('Paynow (demo)');
-    advanceServerClock(server, 16 * 60_000); // the online hold runs out
+    advanceServerClock(demo.server, 16 * 60_000); // the online hold runs out
     press(`Pay ${formatMoney(TOTAL)}`);
     expect(
       await screen.findByRole('alert', {
@@ -134,11 +131,11 @@ describe('test payment', () => {
 });
 
 describe('live mobile money', () => {
-  beforeEach(() => server.setScenario('live-mobile-money'));
+  beforeEach(() => demo.server.setScenario('live-mobile-money'));
 
   async function startLive(phone: string, currency?: 'ZWG') {
-    const bearer = await signIn(server, 'tendai@tazu.demo');
-    const order = await reserveOrder(server, { bearer });
+    const bearer = await signInAs(demo.server, 'tendai@tazu.demo');
+    const order = await reserveOrder(demo.server, { bearer });
     const utils = await openPay(order);
     choose('EcoCash');
     if (currency) choose(currency);
@@ -151,7 +148,7 @@ describe('live mobile money', () => {
   it('waits for approval on the phone, then goes to the wallet once the order is paid', async () => {
     const { client, order } = await startLive(' 0771234567 ', 'ZWG');
     expect(screen.getByText('Confirm on your phone')).toBeTruthy();
-    const attempt = server.state.orders.get(order.orderId)?.mobileMoney;
+    const attempt = demo.server.state.orders.get(order.orderId)?.mobileMoney;
     expect(attempt).toMatchObject({ currency: 'ZWG', amount: ZWG_TOTAL, status: 'PENDING' });
     await screen.findByText(attempt!.instructions);
     expect(
@@ -160,7 +157,7 @@ describe('live mobile money', () => {
       ),
     ).toBeTruthy();
 
-    advanceServerClock(server, 5_000);
+    advanceServerClock(demo.server, 5_000);
     await poll(client, order.orderId);
     await screen.findByText(/^wallet /, {}, { timeout: 3000 });
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
@@ -168,7 +165,7 @@ describe('live mobile money', () => {
 
   it('returns to the form with the message when the phone declines, and a retry waits for the new attempt', async () => {
     const { client, order } = await startLive(DECLINED);
-    advanceServerClock(server, 5_000);
+    advanceServerClock(demo.server, 5_000);
     await poll(client, order.orderId);
     expect(await screen.findByRole('alert', { name: PAYMENT_NOT_COMPLETED })).toBeTruthy();
     expect(screen.getByText('Pay Online')).toBeTruthy();
@@ -229,7 +226,7 @@ describe('live mobile money', () => {
     const { client, order } = await startLive('0771234567');
     fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
     await screen.findByText('Choose a payment method');
-    advanceServerClock(server, 5_000);
+    advanceServerClock(demo.server, 5_000);
     await poll(client, order.orderId);
     expect(await screen.findByText('This order is no longer awaiting payment.')).toBeTruthy();
     expect(screen.getByText('Status: PAID')).toBeTruthy();
@@ -239,12 +236,12 @@ describe('live mobile money', () => {
 
 describe('order status polling', () => {
   it('reads every 3000 ms while choosing, every 2500 ms while the phone approval is pending, never once paid', async () => {
-    server.setScenario('live-mobile-money');
-    const bearer = await signIn(server, 'tendai@tazu.demo');
-    const order = await reserveOrder(server, { bearer });
+    demo.server.setScenario('live-mobile-money');
+    const bearer = await signInAs(demo.server, 'tendai@tazu.demo');
+    const order = await reserveOrder(demo.server, { bearer });
     const { client } = await openPay(order);
     const path = `/api/mobile/orders/${order.orderId}`;
-    const reads = () => requestsTo(server, 'GET', path);
+    const reads = () => requestsTo(demo.server, 'GET', path);
     // Each reply restarts the interval; start counting from a read of our own.
     await poll(client, order.orderId);
     await flushRealIo();
@@ -269,7 +266,7 @@ describe('order status polling', () => {
 
     // Cancelled on the phone screen: the attempt is still polled, and its approval settles the order here.
     fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
-    advanceServerClock(server, 5_000);
+    advanceServerClock(demo.server, 5_000);
     await advance(2500);
     expect(screen.getByText('Status: PAID')).toBeTruthy();
     before = reads();
@@ -283,9 +280,9 @@ describe('orders that cannot be paid here', () => {
     ['paid', 'PAID'],
     ['expired', 'EXPIRED'],
   ])('an order already %s says so with its status', async (_name, status) => {
-    const order = await reserveOrder(server);
-    if (status === 'PAID') server.state.orders.get(order.orderId)!.status = 'PAID';
-    else advanceServerClock(server, 16 * 60_000);
+    const order = await reserveOrder(demo.server);
+    if (status === 'PAID') demo.server.state.orders.get(order.orderId)!.status = 'PAID';
+    else advanceServerClock(demo.server, 16 * 60_000);
     renderPurchase(orderUrl('pay', order));
     expect(
       await screen.findByText('This order is no longer awaiting payment.', {}, { timeout: 3000 }),
@@ -294,9 +291,9 @@ describe('orders that cannot be paid here', () => {
   });
 
   it('an order to be settled by hand shows the note before anything else', async () => {
-    server.setScenario('needs-reconciliation');
-    const order = await reserveOrder(server);
-    await fetch(`${server.url}/api/mobile/checkout/pay`, {
+    demo.server.setScenario('needs-reconciliation');
+    const order = await reserveOrder(demo.server);
+    await fetch(`${demo.server.url}/api/mobile/checkout/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Guest-Token': order.guestAccessToken! },
       body: JSON.stringify({ orderId: order.orderId, method: 'MOCK_CARD' }),
@@ -312,7 +309,7 @@ describe('orders that cannot be paid here', () => {
   it('keeps loading while the order cannot be read', async () => {
     renderPurchase('/checkout/pay/ord_missing');
     // The first read and its one retry both fail.
-    await waitFor(() => expect(requestsTo(server, 'GET', '/api/mobile/orders/ord_missing')).toBe(2));
+    await waitFor(() => expect(requestsTo(demo.server, 'GET', '/api/mobile/orders/ord_missing')).toBe(2));
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -1,7 +1,5 @@
 // The purchase routes in an in-memory route map, with stand-ins for the screens they lead to.
-import { setTimeout as realDelay } from 'node:timers/promises';
-
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -10,8 +8,7 @@ import CheckoutScreen from '@/screens/checkout/index';
 import PayScreen from '@/screens/checkout/pay/[orderId]/index';
 
 import type { DemoServer } from '../support/demoServer';
-import { memory } from '../support/memoryStore';
-import { AppProviders, createTestQueryClient } from '../support/providers';
+import { renderRoutes, settle } from '../support/router';
 
 function ParamsStandIn({ name }: { name: string }) {
   const params = useLocalSearchParams();
@@ -29,12 +26,7 @@ const routes = {
 };
 
 export function renderPurchase(initialUrl: string) {
-  const client = createTestQueryClient();
-  const utils = renderRouter(routes, {
-    initialUrl,
-    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-  });
-  return { ...utils, client };
+  return renderRoutes(routes, initialUrl);
 }
 
 /** The requests the demo server has logged, as "METHOD path", optionally only those to one path. */
@@ -47,22 +39,6 @@ export function standInParams(name: string): Record<string, string> {
   const node = screen.getByText(new RegExp(`^${name} `));
   const text = String(node.props.children);
   return JSON.parse(text.slice(name.length + 1)) as Record<string, string>;
-}
-
-/**
- * Stores a demo account's token so the next AuthProvider starts signed in. (The shared signInAs loads the store
- * with a dynamic import, which this jest setup refuses.)
- */
-export async function signIn(server: DemoServer, email: string): Promise<string> {
-  const res = await fetch(`${server.url}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026' }),
-  });
-  const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`Could not sign in ${email}`);
-  memory.set('tazu.token', body.token);
-  return body.token;
 }
 
 export interface Reserved {
@@ -119,11 +95,8 @@ export function advanceServerClock(server: DemoServer, ms: number): void {
  * waits in real time, so replies from the loopback server arrive, then runs what is due now (the cache batches
  * its notifications on a zero-delay timer) without moving the fake clock.
  */
-export async function flushRealIo(ms = 30): Promise<void> {
-  await act(async () => {
-    await realDelay(ms);
-    jest.advanceTimersByTime(0);
-  });
+export function flushRealIo(ms = 30): Promise<void> {
+  return settle(ms);
 }
 
 /** Moves the fake clock (the app's timers and the server's time) on, then lets the replies arrive. */

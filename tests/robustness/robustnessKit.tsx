@@ -1,6 +1,6 @@
 // The app's screens in one in-memory route map over a programmable loopback server, and the waits and text reads
 // the robustness tests share.
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import LoginScreen from '@/screens/(auth)/login';
@@ -20,7 +20,9 @@ import ScannerEventPickerScreen from '@/screens/scanner/index';
 
 import type { FixtureReply, FixtureServer } from '../support/fixtureServer';
 import { memory } from '../support/memoryStore';
-import { AppProviders, createTestQueryClient } from '../support/providers';
+import { renderRoutes } from '../support/router';
+
+export { settle, until } from '../support/router';
 
 function Elsewhere({ name }: { name: string }) {
   return <Text>{`stand-in ${name}`}</Text>;
@@ -65,38 +67,7 @@ export function serve(server: FixtureServer, replies: Replies) {
 }
 
 export function openApp(url: string) {
-  const client = createTestQueryClient();
-  renderRouter(routes, {
-    initialUrl: url,
-    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-  });
-}
-
-type Timers = typeof import('timers');
-const realTimers = jest.requireActual<Timers>('timers');
-
-/**
- * renderRouter runs the screens on jest's fake clock, which stays put here (no poll or countdown moves on):
- * this lets real time pass so the loopback replies arrive, then runs what is due now.
- */
-export async function settle(ms = 10): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
-    jest.advanceTimersByTime(0);
-  });
-}
-
-/** Waits in real time until `check` passes (counted in rounds: the fake clock also stops process.hrtime). */
-export async function until(check: () => void, timeoutMs = 3000): Promise<void> {
-  for (let waited = 0; ; waited += 10) {
-    await settle(10);
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (waited > timeoutMs) throw error;
-    }
-  }
+  renderRoutes(routes, url);
 }
 
 /** Every text on screen, accessibility labels and placeholders included (a screen reader reads them too). */

@@ -1,10 +1,10 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import TabsLayout from '@/screens/(tabs)/_layout';
 import { HIDDEN_TAB_ROUTES, TAB_ROUTES } from '@/components/shell/tabs';
 import { memory } from '../support/memoryStore';
-import { AppProviders, createTestQueryClient } from '../support/providers';
+import { renderRoutes } from '../support/router';
 
 function tabTree() {
   const screens = Object.fromEntries(
@@ -17,11 +17,7 @@ function tabTree() {
 }
 
 function renderTabs(initialUrl: string) {
-  const client = createTestQueryClient();
-  return renderRouter(tabTree(), {
-    initialUrl,
-    wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
-  });
+  return renderRoutes(tabTree(), initialUrl);
 }
 
 describe('tab set', () => {

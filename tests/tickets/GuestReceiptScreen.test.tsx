@@ -1,13 +1,13 @@
 import { Slot } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native';
 
 import GuestReceiptScreen from '@/screens/checkout/receipt/[orderId]/index';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
+import { setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
-import { AppProviders, createTestQueryClient } from '../support/providers';
+import { renderRoutes } from '../support/router';
 import { buyAsGuest, resetDevice } from './ticketKit';
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
@@ -17,16 +17,10 @@ jest.mock('@/core/device/photos', () => jest.requireActual('./ticketKit').device
 jest.mock('@/core/device/capture', () => jest.requireActual('./ticketKit').deviceMocks.capture());
 jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').deviceMocks.settings());
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
+  demo.server.reset();
   resetDevice();
 });
 
@@ -35,8 +29,8 @@ function Stub({ name }: { name: string }) {
 }
 
 function renderReceipt(url: string) {
-  const client = createTestQueryClient();
-  const utils = renderRouter(
+  // The screens here need no clock control.
+  return renderRoutes(
     {
       'checkout/receipt/[orderId]/index': GuestReceiptScreen,
       'checkout/pay/[orderId]/index': () => <Stub name="payment screen" />,
@@ -44,18 +38,15 @@ function renderReceipt(url: string) {
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/wallet': () => <Stub name="wallet tab" />,
     },
-    { initialUrl: url, wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
+    url,
+    { realTimers: true },
   );
-  // renderRouter installs fake timers, which also hold up the in-process server's own callbacks (its password
-  // hashing, for one); the screens here need no clock control.
-  jest.useRealTimers();
-  return utils;
 }
 
 const receiptUrl = (orderId: string, token: string) =>
   `/checkout/receipt/${orderId}?token=${encodeURIComponent(token)}`;
 
-/** Counts the claim requests the screen sends, passing every request through to the server. */
+/** Counts the claim requests the screen sends, passing every request through to the demo.server. */
 function countClaims() {
   const realFetch = globalThis.fetch;
   const claims: unknown[] = [];
@@ -69,14 +60,14 @@ function countClaims() {
 
 describe('GuestReceiptScreen', () => {
   it('shows each pass with the buyer as holder, the claim card and the guest closing note', async () => {
-    const order = await buyAsGuest(server, { quantity: 2, name: 'Rutendo Guest' });
+    const order = await buyAsGuest(demo.server, { quantity: 2, name: 'Rutendo Guest' });
     renderReceipt(receiptUrl(order.orderId, order.token));
     expect(await screen.findByText('Your Ticket')).toBeTruthy();
     expect(screen.getByText("You're all set — your tickets are below.")).toBeTruthy();
     const qrs = screen.UNSAFE_getAllByType(QRCode);
-    const secrets = server.state.orders
+    const secrets = demo.server.state.orders
       .get(order.orderId)!
-      .ticketIds.map((id) => server.state.tickets.get(id)!.qrSecret);
+      .ticketIds.map((id) => demo.server.state.tickets.get(id)!.qrSecret);
     expect(qrs.map((qr) => qr.props.value)).toEqual(secrets.map((s) => `TAZU:TICKET:${s}`));
     expect(screen.getAllByText('Rutendo Guest')).toHaveLength(2);
     expect(screen.getByText('Save this to a free account')).toBeTruthy();
@@ -93,7 +84,7 @@ describe('GuestReceiptScreen', () => {
   });
 
   it('says "your ticket is" for one ticket, and shows no claim card once the e-mail has an account', async () => {
-    const order = await buyAsGuest(server, { email: 'tendai@tazu.demo' });
+    const order = await buyAsGuest(demo.server, { email: 'tendai@tazu.demo' });
     renderReceipt(receiptUrl(order.orderId, order.token));
     expect(await screen.findByText("You're all set — your ticket is below.")).toBeTruthy();
     expect(screen.queryByText('Save this to a free account')).toBeNull();
@@ -109,7 +100,7 @@ describe('GuestReceiptScreen', () => {
     ['no token', (o: { orderId: string }) => `/checkout/receipt/${o.orderId}`],
     ['an unknown order', () => receiptUrl('ord_nope', 'whatever')],
   ])('shows "Couldn\'t find that order" for %s', async (_case, url) => {
-    const order = await buyAsGuest(server);
+    const order = await buyAsGuest(demo.server);
     renderReceipt(url(order));
     expect(await screen.findByText("Couldn't find that order")).toBeTruthy();
     expect(screen.getByText('This link may have expired or already been claimed.')).toBeTruthy();
@@ -121,7 +112,7 @@ describe('GuestReceiptScreen', () => {
   ] as const)(
     'leads an unpaid %s order on to its payment, with the token',
     async (paymentMethod, stub, path) => {
-      const order = await buyAsGuest(server, { paymentMethod, pay: false });
+      const order = await buyAsGuest(demo.server, { paymentMethod, pay: false });
       const { getPathname, getSearchParams } = renderReceipt(receiptUrl(order.orderId, order.token));
       expect(await screen.findByText("This order isn't paid yet")).toBeTruthy();
       expect(screen.getByText('Status: PENDING')).toBeTruthy();
@@ -135,7 +126,7 @@ describe('GuestReceiptScreen', () => {
 
 describe('GuestReceiptScreen claim', () => {
   async function openClaim() {
-    const order = await buyAsGuest(server);
+    const order = await buyAsGuest(demo.server);
     const utils = renderReceipt(receiptUrl(order.orderId, order.token));
     await screen.findByText('Save this to a free account');
     return { order, ...utils };
@@ -174,7 +165,7 @@ describe('GuestReceiptScreen claim', () => {
     ]);
     const token = memory.get('tazu.token');
     expect(token).toBeTruthy();
-    const me = await fetch(`${server.url}/api/mobile/auth/me`, {
+    const me = await fetch(`${demo.server.url}/api/mobile/auth/me`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     expect(((await me.json()) as { user: { email: string } }).user.email).toBe('rutendo.guest@example.com');
@@ -183,7 +174,7 @@ describe('GuestReceiptScreen claim', () => {
   it("shows the server's refusal above the button and keeps the fields", async () => {
     const { order } = await openClaim();
     // Someone claims the purchase first (another tab, say): the claim is then refused.
-    await fetch(`${server.url}/api/mobile/checkout/claim-account`, {
+    await fetch(`${demo.server.url}/api/mobile/checkout/claim-account`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({

@@ -1,14 +1,14 @@
 import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import { walletLists } from '@/components/tickets/walletLists';
 import type { WalletTicket } from '@/core/wallet';
 import WalletScreen from '@/screens/(tabs)/wallet';
 
-import { startDemoServer, type DemoServer } from '../support/demoServer';
-import { AppProviders, createTestQueryClient } from '../support/providers';
-import { device, resetDevice, signIn } from './ticketKit';
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { renderRoutes } from '../support/router';
+import { device, resetDevice } from './ticketKit';
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
 jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
@@ -19,32 +19,24 @@ jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').devi
 
 const BANNER = "Your ticket is ready. It's the one with the fresh QR code below.";
 
-let server: DemoServer;
+const demo = setUpDemoServer();
 
-beforeAll(async () => {
-  server = await startDemoServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
+  demo.server.reset();
   resetDevice();
 });
 
 function renderWallet(url = '/wallet') {
-  const client = createTestQueryClient();
-  const utils = renderRouter(
+  // No clock control is needed here.
+  return renderRoutes(
     {
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/wallet': WalletScreen,
       '(tabs)/events': () => <Text>events tab</Text>,
     },
-    { initialUrl: url, wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders> },
+    url,
+    { realTimers: true },
   );
-  // renderRouter installs fake timers, which would also hold up the in-process server; no clock control here.
-  jest.useRealTimers();
-  return { ...utils, client };
 }
 
 /** Lets the list finish the batched render that a view switch starts. */
@@ -53,7 +45,7 @@ async function letListRender() {
 }
 
 async function serverWallet(token: string): Promise<WalletTicket[]> {
-  const res = await fetch(`${server.url}/api/mobile/wallet`, {
+  const res = await fetch(`${demo.server.url}/api/mobile/wallet`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await res.json()) as { tickets: WalletTicket[] }).tickets;
@@ -67,7 +59,7 @@ describe('WalletScreen', () => {
   });
 
   it('splits the wallet into the three views with counts, and names the holder on each pass', async () => {
-    const token = await signIn(server, 'tendai@tazu.demo');
+    const token = await signInAs(demo.server, 'tendai@tazu.demo');
     const lists = walletLists(await serverWallet(token), Date.now());
     expect(lists.past.length).toBeGreaterThan(0);
     renderWallet();
@@ -96,7 +88,7 @@ describe('WalletScreen', () => {
   });
 
   it('greets a purchase on Upcoming and Past but not on Transfer', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     renderWallet('/wallet?justPurchased=ord_123');
     expect(await screen.findByText(BANNER)).toBeTruthy();
     fireEvent.press(screen.getByText(/^Past \(/));
@@ -107,7 +99,7 @@ describe('WalletScreen', () => {
   });
 
   it('offers Browse Events when there are no tickets at all', async () => {
-    await signIn(server, 'rudo@tazu.demo');
+    await signInAs(demo.server, 'rudo@tazu.demo');
     renderWallet();
     expect(await screen.findByText('No upcoming tickets')).toBeTruthy();
     expect(screen.getByText('Upcoming (0)')).toBeTruthy();
@@ -125,7 +117,7 @@ describe('WalletScreen', () => {
   });
 
   it('shows the error state when the first read fails, and keeps a list read earlier when a refresh fails', async () => {
-    await signIn(server, 'tendai@tazu.demo');
+    await signInAs(demo.server, 'tendai@tazu.demo');
     const realFetch = globalThis.fetch;
     let walletDown = true;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -156,7 +148,7 @@ describe('WalletScreen', () => {
 
 describe('WalletScreen transfer', () => {
   async function openTransferSheet() {
-    const token = await signIn(server, 'tendai@tazu.demo');
+    const token = await signInAs(demo.server, 'tendai@tazu.demo');
     const { transferable } = walletLists(await serverWallet(token), Date.now());
     renderWallet();
     fireEvent.press(await screen.findByRole('tab', { name: 'Transfer' }));
@@ -183,10 +175,10 @@ describe('WalletScreen transfer', () => {
     expect(device.alerts[0]!.message).toBe("They'll see it in their wallet next time they open Tazu.");
     expect(screen.queryByText('Transfer this ticket')).toBeNull();
 
-    const record = server.state.tickets.get(ticket.id)!;
+    const record = demo.server.state.tickets.get(ticket.id)!;
     expect(record.status).toBe('TRANSFERRED');
     expect(record.transferredToUserId).toBe(
-      [...server.state.users.values()].find((u) => u.email === 'nyasha@tazu.demo')?.id,
+      [...demo.server.state.users.values()].find((u) => u.email === 'nyasha@tazu.demo')?.id,
     );
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: /^Transfer / })).toHaveLength(count - 1),

@@ -5,7 +5,6 @@ import type { PhotoPermission } from '@/core/device/photos';
 import type { WalletTicket } from '@/core/wallet';
 
 import type { DemoServer } from '../support/demoServer';
-import { memory } from '../support/memoryStore';
 
 export interface DeviceLog {
   /** "haptic:success", "alert:Ticket saved", "share", "capture", "save", "settings" in call order. */
@@ -70,19 +69,6 @@ export const deviceMocks = {
     },
   }),
 };
-
-export async function signIn(server: DemoServer, email: string): Promise<string> {
-  const password = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
-  const res = await fetch(`${server.url}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const body = (await res.json()) as { token?: string };
-  if (!body.token) throw new Error(`Could not sign in ${email}`);
-  memory.set('tazu.token', body.token);
-  return body.token;
-}
 
 /** A tier of an upcoming event that has room for a few more tickets. */
 export function openTier(server: DemoServer): { eventTitle: string; tierId: string } {
