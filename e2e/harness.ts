@@ -49,3 +49,17 @@ export function artifactPath(name: string): string {
 export function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
+
+/** Whether an exact text is on screen. */
+export async function visible(page: Page, text: string): Promise<boolean> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .isVisible()
+    .catch(() => false);
+}
+
+/** Waits until an exact text has left the page. */
+export async function waitGone(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached', timeout: 10_000 });
+}

@@ -1,21 +1,6 @@
-import type { Page } from 'playwright-core';
-
-import { check, defineFlow } from '../harness';
+import { check, defineFlow, visible, waitGone } from '../harness';
 
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
-
-/** Whether an event title (or any exact text) is on screen. */
-async function visible(page: Page, title: string): Promise<boolean> {
-  return page
-    .getByText(title, { exact: true })
-    .first()
-    .isVisible()
-    .catch(() => false);
-}
-
-async function waitGone(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).first().waitFor({ state: 'detached', timeout: 10_000 });
-}
 
 export default defineFlow({
   name: 'discovery: saving and unsaving from the saved list',

@@ -1,19 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { check, defineFlow } from '../harness';
-
-/** Whether an event title (or any exact text) is on screen. */
-async function visible(page: Page, title: string): Promise<boolean> {
-  return page
-    .getByText(title, { exact: true })
-    .first()
-    .isVisible()
-    .catch(() => false);
-}
-
-async function waitGone(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).first().waitFor({ state: 'detached', timeout: 10_000 });
-}
+import { check, defineFlow, visible, waitGone } from '../harness';
 
 export default defineFlow({
   name: 'discovery: a guest filters Home, opens an event, switches tabs and reaches checkout with a tier',
