@@ -1,8 +1,16 @@
 // One command for the demo: build the web app against the demo server, start both, stop both on Ctrl-C.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 import { buildWeb } from './build-web.mjs';
 import { startStaticServer } from './static-server.mjs';
+
+// A fresh clone installs first, so one command is enough.
+if (!existsSync('node_modules/.package-lock.json')) {
+  console.log('Installing dependencies (npm ci)…');
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
 
 const apiPort = Number(process.env.API_PORT ?? 4000);
 const appPort = Number(process.env.APP_PORT ?? 8081);
