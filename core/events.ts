@@ -1,134 +1,23 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
-import { editItems, feedKeys, restoreSnapshots, type FeedReply, type Snapshot } from './feed';
-import { finite, isRecord, keyed, optionalText, text, type Json } from './reply';
+import {
+  CategoriesReplySchema,
+  CitiesReplySchema,
+  ContactsAttendingReplySchema,
+  EventCommentsReplySchema,
+  EventReplySchema,
+  EventsReplySchema,
+  PostCommentReplySchema,
+  SavedEventsReplySchema,
+  type EventCommentsReply,
+  type SavedEventsReply,
+} from './eventRecords';
+import { feedKeys, type FeedReply } from './feed';
+import { editItems, restoreSnapshots, snapshotAll } from './optimistic';
+import { fetchParsed } from './schema';
 
-export interface TimingBadge {
-  label: string;
-  urgent: boolean;
-}
-
-export interface UrgencyBadge {
-  label: string;
-  /** "high" is told apart from every other level. */
-  level: string;
-}
-
-/** The list form of an event: events list, featured list and saved list. */
-export interface EventSummary {
-  slug: string;
-  title: string;
-  category: string;
-  startAt: string;
-  venueName: string;
-  city: string;
-  posterUrl?: string | null;
-  performers?: string[] | null;
-  minPrice: number;
-  maxPrice: number;
-  soldOut: boolean;
-  timingBadge?: TimingBadge | null;
-  urgencyBadge?: UrgencyBadge | null;
-  isFavorited: boolean;
-}
-
-export interface EventCategory {
-  name: string;
-  /** A key of the category glyph table, or a glyph name itself. */
-  icon?: string | null;
-}
-
-/** One ticket tier of an event, in the order the tiers are offered. */
-export interface TicketType {
-  id: string;
-  name: string;
-  description?: string | null;
-  price: number;
-  capacity: number;
-  sold: number;
-  perOrderLimit: number;
-  visible: boolean;
-  salesEnd?: string | null;
-}
-
-export interface EventVenue {
-  name: string;
-  city: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-}
-
-export interface EventPerformer {
-  /** 0 for a main act, above 0 for a supporting act. */
-  billing: number;
-  performer: { name: string };
-}
-
-export interface EventDetail {
-  id: string;
-  slug: string;
-  title: string;
-  description: string;
-  startAt: string;
-  endAt: string;
-  posterUrl?: string | null;
-  currency: string;
-  venue: EventVenue;
-  organizer: { companyName: string };
-  performers: EventPerformer[];
-  ticketTypes: TicketType[];
-}
-
-export interface EventComment {
-  id: string;
-  authorName: string;
-  body: string;
-  createdAt: string;
-}
-
-/** A contact of the phone who uses Tazu and is going to (or interested in) an event. */
-export interface AttendingContact {
-  name: string;
-  /** "going" for a ticket holder; anything else counts as interested. */
-  status: string;
-}
-
-export interface EventsReply {
-  events: EventSummary[];
-}
-
-export interface CitiesReply {
-  cities: string[];
-}
-
-export interface CategoriesReply {
-  categories: EventCategory[];
-}
-
-export interface SavedEventsReply {
-  items: EventSummary[];
-}
-
-export interface EventReply {
-  /** Null when the reply held no readable event. */
-  event: EventDetail | null;
-  verified: boolean;
-  transportPoolCount: number;
-}
-
-export interface EventCommentsReply {
-  comments: EventComment[];
-}
-
-export interface PostCommentReply {
-  comment: EventComment;
-}
-
-export interface ContactsAttendingReply {
-  people: AttendingContact[];
-}
+export * from './eventRecords';
 
 /** Filters of the events list; "All" for category or city means no filter. */
 export interface EventFilters {
@@ -183,132 +72,17 @@ export function eventsPath(filters: EventFilters): string {
   return `/api/mobile/events?${pairs.map(([name, value]) => `${name}=${formEncode(value)}`).join('&')}`;
 }
 
-// Replies are read through these before they reach the cache: entries without their key (slug, id) are dropped,
-// members of the wrong type replaced, and members of the right type kept exactly as sent.
-
-function badge(value: unknown): Json | null | undefined {
-  if (value === undefined || value === null) return value;
-  return keyed(value, 'label') ? value : null;
-}
-
-function eventSummaryFrom(value: Json): EventSummary {
-  const timing = badge(value.timingBadge);
-  const urgency = badge(value.urgencyBadge);
-  return {
-    ...value,
-    slug: text(value.slug),
-    title: text(value.title),
-    category: text(value.category),
-    startAt: text(value.startAt),
-    venueName: text(value.venueName),
-    city: text(value.city),
-    posterUrl: optionalText(value.posterUrl),
-    performers: Array.isArray(value.performers)
-      ? value.performers.filter((name): name is string => typeof name === 'string')
-      : value.performers === undefined
-        ? undefined
-        : null,
-    minPrice: finite(value.minPrice, Number.NaN),
-    maxPrice: finite(value.maxPrice, Number.NaN),
-    soldOut: value.soldOut === true,
-    timingBadge: timing && { label: text(timing.label), urgent: timing.urgent === true },
-    urgencyBadge: urgency && { label: text(urgency.label), level: text(urgency.level) },
-    isFavorited: value.isFavorited === true,
-  };
-}
-
-/** The event summaries of a list reply, in the server's order. */
-function eventSummariesFrom(list: unknown): EventSummary[] {
-  return Array.isArray(list)
-    ? list.filter((item): item is Json => keyed(item, 'slug')).map(eventSummaryFrom)
-    : [];
-}
-
-function ticketTypeFrom(value: Json): TicketType {
-  return {
-    ...value,
-    id: text(value.id),
-    name: text(value.name),
-    description: optionalText(value.description),
-    price: finite(value.price, 0),
-    capacity: finite(value.capacity, 0),
-    sold: finite(value.sold, 0),
-    perOrderLimit: finite(value.perOrderLimit, 0),
-    visible: value.visible === true,
-    salesEnd: optionalText(value.salesEnd),
-  };
-}
-
-/** A tier without an id cannot be ordered and one without a price cannot be shown: neither is offered. */
-const orderableTier = (value: unknown): value is Json =>
-  keyed(value, 'id') && typeof value.price === 'number' && Number.isFinite(value.price);
-
-/** The event of a detail reply, or null when there is none to show. */
-function eventDetailFrom(value: unknown): EventDetail | null {
-  if (!keyed(value, 'slug')) return null;
-  const venue = isRecord(value.venue) ? value.venue : {};
-  const organizer = isRecord(value.organizer) ? value.organizer : {};
-  const performers = Array.isArray(value.performers) ? value.performers : [];
-  const tiers = Array.isArray(value.ticketTypes) ? value.ticketTypes : [];
-  return {
-    ...value,
-    id: text(value.id),
-    slug: text(value.slug),
-    title: text(value.title),
-    description: text(value.description),
-    startAt: text(value.startAt),
-    endAt: text(value.endAt),
-    posterUrl: optionalText(value.posterUrl),
-    currency: text(value.currency) || 'USD',
-    venue: {
-      ...venue,
-      name: text(venue.name),
-      city: text(venue.city),
-      address: text(venue.address),
-      latitude: finite(venue.latitude, Number.NaN),
-      longitude: finite(venue.longitude, Number.NaN),
-    },
-    organizer: { ...organizer, companyName: text(organizer.companyName) },
-    performers: performers
-      .filter((entry): entry is Json => isRecord(entry) && keyed(entry.performer, 'name'))
-      .map((entry) => {
-        const performer = entry.performer as Json;
-        return {
-          ...entry,
-          billing: finite(entry.billing, Number.NaN),
-          performer: { ...performer, name: text(performer.name) },
-        };
-      }),
-    ticketTypes: tiers.filter(orderableTier).map(ticketTypeFrom),
-  };
-}
-
-function eventReplyFrom(reply: unknown): EventReply {
-  const r = isRecord(reply) ? reply : {};
-  return {
-    ...r,
-    event: eventDetailFrom(r.event),
-    verified: r.verified === true,
-    transportPoolCount: finite(r.transportPoolCount, 0),
-  };
-}
-
-const eventsFrom = (reply: unknown): EventsReply => ({
-  ...(isRecord(reply) ? reply : {}),
-  events: eventSummariesFrom(isRecord(reply) ? reply.events : undefined),
-});
-
 export function useEvents(filters: EventFilters) {
   return useQuery({
     queryKey: eventKeys.list(filters),
-    queryFn: async () => eventsFrom(await apiFetch(eventsPath(filters))),
+    queryFn: () => fetchParsed(EventsReplySchema, eventsPath(filters)),
   });
 }
 
 export function useFeaturedEvents() {
   return useQuery({
     queryKey: eventKeys.featured(),
-    queryFn: async () => eventsFrom(await apiFetch('/api/mobile/events/featured')),
+    queryFn: () => fetchParsed(EventsReplySchema, '/api/mobile/events/featured'),
     staleTime: FEATURED_STALE_TIME,
   });
 }
@@ -316,11 +90,7 @@ export function useFeaturedEvents() {
 export function useCities() {
   return useQuery({
     queryKey: eventKeys.cities(),
-    queryFn: async (): Promise<CitiesReply> => {
-      const reply = await apiFetch('/api/mobile/venues/cities');
-      const cities = isRecord(reply) && Array.isArray(reply.cities) ? reply.cities : [];
-      return { cities: cities.filter((city): city is string => typeof city === 'string' && city !== '') };
-    },
+    queryFn: () => fetchParsed(CitiesReplySchema, '/api/mobile/venues/cities'),
     staleTime: CITIES_STALE_TIME,
   });
 }
@@ -328,15 +98,7 @@ export function useCities() {
 export function useCategories() {
   return useQuery({
     queryKey: eventKeys.categories(),
-    queryFn: async (): Promise<CategoriesReply> => {
-      const reply = await apiFetch('/api/mobile/categories');
-      const categories = isRecord(reply) && Array.isArray(reply.categories) ? reply.categories : [];
-      return {
-        categories: categories
-          .filter((category): category is Json => keyed(category, 'name'))
-          .map((category) => ({ ...category, name: text(category.name), icon: optionalText(category.icon) })),
-      };
-    },
+    queryFn: () => fetchParsed(CategoriesReplySchema, '/api/mobile/categories'),
     staleTime: CATEGORIES_STALE_TIME,
   });
 }
@@ -344,20 +106,14 @@ export function useCategories() {
 export function useSavedEvents() {
   return useQuery({
     queryKey: eventKeys.saved(),
-    queryFn: async (): Promise<SavedEventsReply> => {
-      const reply = await apiFetch('/api/mobile/saved');
-      return {
-        ...(isRecord(reply) ? reply : {}),
-        items: eventSummariesFrom(isRecord(reply) ? reply.items : undefined),
-      };
-    },
+    queryFn: () => fetchParsed(SavedEventsReplySchema, '/api/mobile/saved'),
   });
 }
 
 export function useEvent(slug: string | undefined) {
   return useQuery({
     queryKey: eventKeys.detail(slug),
-    queryFn: async () => eventReplyFrom(await apiFetch(apiPath`/api/mobile/events/${slug ?? ''}`)),
+    queryFn: () => fetchParsed(EventReplySchema, apiPath`/api/mobile/events/${slug ?? ''}`),
     enabled: !!slug,
   });
 }
@@ -366,7 +122,7 @@ export function useEvent(slug: string | undefined) {
 export function useEventComments(slug: string | undefined, enabled: boolean) {
   return useQuery({
     queryKey: eventKeys.comments(slug),
-    queryFn: () => apiFetch<EventCommentsReply>(apiPath`/api/mobile/events/${slug ?? ''}/comments`),
+    queryFn: () => fetchParsed(EventCommentsReplySchema, apiPath`/api/mobile/events/${slug ?? ''}/comments`),
     enabled: enabled && !!slug,
   });
 }
@@ -379,9 +135,12 @@ export function useToggleSaved() {
       await apiFetch(apiPath`/api/mobile/events/${slug}/save`, { method: 'POST' });
     },
     onMutate: async (slug) => {
-      const keys = [feedKeys.feed(), feedKeys.following(), feedKeys.favorites(), eventKeys.saved()] as const;
-      await Promise.all(keys.map((queryKey) => client.cancelQueries({ queryKey })));
-      const snapshots: Snapshot[] = keys.map((key) => [key, client.getQueryData(key)] as const);
+      const snapshots = await snapshotAll(client, [
+        feedKeys.feed(),
+        feedKeys.following(),
+        feedKeys.favorites(),
+        eventKeys.saved(),
+      ]);
 
       const toggle = (items: FeedReply['items']) =>
         items.map((item) =>
@@ -413,15 +172,15 @@ export function usePostComment() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ slug, body }: { slug: string; body: string }) =>
-      apiFetch<PostCommentReply>(apiPath`/api/mobile/events/${slug}/comments`, {
+      fetchParsed(PostCommentReplySchema, apiPath`/api/mobile/events/${slug}/comments`, {
         method: 'POST',
         body: { body },
       }),
     onSuccess: async (reply, { slug }) => {
-      const comment = reply?.comment;
+      const { comment } = reply;
       if (comment) {
         client.setQueryData<EventCommentsReply>(eventKeys.comments(slug), (old) =>
-          old ? { comments: [comment, ...(Array.isArray(old.comments) ? old.comments : [])] } : undefined,
+          old ? { ...old, comments: [comment, ...old.comments] } : undefined,
         );
       }
       client.setQueryData<FeedReply>(feedKeys.feed(), (old) =>
@@ -439,7 +198,7 @@ export function usePostComment() {
 export function useContactsAttending(slug: string) {
   return useMutation({
     mutationFn: (phoneNumbers: string[]) =>
-      apiFetch<ContactsAttendingReply>(apiPath`/api/mobile/events/${slug}/contacts-attending`, {
+      fetchParsed(ContactsAttendingReplySchema, apiPath`/api/mobile/events/${slug}/contacts-attending`, {
         method: 'POST',
         body: { phoneNumbers },
       }),

@@ -1,36 +1,49 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
-import type { TimingBadge, UrgencyBadge } from './events';
+import { TimingBadgeSchema, UrgencyBadgeSchema } from './eventRecords';
+import { editItems, restoreSnapshots, snapshotAll } from './optimistic';
+import {
+  flag,
+  fetchParsed,
+  key,
+  lenient,
+  listOf,
+  num,
+  optionalRecord,
+  optionalText,
+  text,
+  v,
+} from './schema';
 
 /** One entry of a feed: an event promotion. */
-export interface FeedItem {
-  id: string;
-  slug: string;
-  title: string;
-  category: string;
-  startAt: string;
-  endAt: string;
-  venueName: string;
-  city: string;
-  organizerId: string;
-  organizerName: string;
-  followedByMe: boolean;
-  savedByMe: boolean;
-  savedCount: number;
-  commentCount: number;
-  goingCount: number;
-  videoUrl?: string | null;
-  posterUrl?: string | null;
-  customAudioUrl?: string | null;
-  timingBadge?: TimingBadge | null;
-  urgencyBadge?: UrgencyBadge | null;
-  soldOut: boolean;
-}
+export const FeedItemSchema = v.object({
+  id: key(),
+  slug: text(),
+  title: text(),
+  category: text(),
+  startAt: text(),
+  endAt: text(),
+  venueName: text(),
+  city: text(),
+  organizerId: text(),
+  organizerName: text(),
+  followedByMe: flag(),
+  savedByMe: flag(),
+  savedCount: num(0),
+  commentCount: num(0),
+  goingCount: num(0),
+  videoUrl: optionalText(),
+  posterUrl: optionalText(),
+  customAudioUrl: optionalText(),
+  timingBadge: optionalRecord(TimingBadgeSchema),
+  urgencyBadge: optionalRecord(UrgencyBadgeSchema),
+  soldOut: flag(),
+});
+export type FeedItem = v.InferOutput<typeof FeedItemSchema>;
 
-export interface FeedReply {
-  items: FeedItem[];
-}
+export const FeedReplySchema = lenient({ items: listOf(FeedItemSchema) });
+export type FeedReply = v.InferOutput<typeof FeedReplySchema>;
 
 /** How long one feed item was watched. */
 export interface ViewRecord {
@@ -44,43 +57,24 @@ export const feedKeys = {
   favorites: () => ['favorites-feed'] as const,
 };
 
-/** An entry's key and its data when an optimistic write began (undefined: the entry had no data). */
-export type Snapshot = readonly [readonly unknown[], unknown];
-
-/**
- * Applies an edit to the `items` of a cached list; the data becomes a record holding only the edited list.
- * Absent data stays absent.
- */
-export function editItems<T>(
-  reply: { items: T[] } | undefined,
-  edit: (items: T[]) => T[],
-): { items: T[] } | undefined {
-  if (!reply || !Array.isArray(reply.items)) return reply;
-  return { items: edit(reply.items) };
-}
-
-/** Writes back every snapshot that held data; entries that had none are left alone. */
-export function restoreSnapshots(client: QueryClient, snapshots: readonly Snapshot[] | undefined): void {
-  for (const [key, data] of snapshots ?? []) {
-    if (data !== undefined) client.setQueryData(key, data);
-  }
-}
-
 export function useFeed() {
-  return useQuery({ queryKey: feedKeys.feed(), queryFn: () => apiFetch<FeedReply>('/api/mobile/feed') });
+  return useQuery({
+    queryKey: feedKeys.feed(),
+    queryFn: () => fetchParsed(FeedReplySchema, '/api/mobile/feed'),
+  });
 }
 
 export function useFollowingFeed() {
   return useQuery({
     queryKey: feedKeys.following(),
-    queryFn: () => apiFetch<FeedReply>('/api/mobile/feed/following'),
+    queryFn: () => fetchParsed(FeedReplySchema, '/api/mobile/feed/following'),
   });
 }
 
 export function useFavoritesFeed() {
   return useQuery({
     queryKey: feedKeys.favorites(),
-    queryFn: () => apiFetch<FeedReply>('/api/mobile/feed/favorites'),
+    queryFn: () => fetchParsed(FeedReplySchema, '/api/mobile/feed/favorites'),
   });
 }
 
@@ -100,12 +94,7 @@ export function useToggleFollow() {
       await apiFetch(apiPath`/api/mobile/organizers/${organizerId}/follow`, { method: 'POST' });
     },
     onMutate: async (organizerId) => {
-      await client.cancelQueries({ queryKey: feedKeys.feed() });
-      await client.cancelQueries({ queryKey: feedKeys.following() });
-      const snapshots: Snapshot[] = [
-        [feedKeys.feed(), client.getQueryData(feedKeys.feed())],
-        [feedKeys.following(), client.getQueryData(feedKeys.following())],
-      ];
+      const snapshots = await snapshotAll(client, [feedKeys.feed(), feedKeys.following()]);
       client.setQueryData<FeedReply>(feedKeys.feed(), (old) =>
         editItems(old, (items) =>
           items.map((item) =>

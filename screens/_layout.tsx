@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
 import { RootNavigator } from '@/components/shell/RootNavigator';
 import { wireAppFocus } from '@/core/appFocus';
+import { wireConnectivity } from '@/core/online';
 import { queryClient } from '@/core/queryClient';
 import { holdSplash } from '@/core/splash';
 import { ThemeProvider } from '@/core/theme';
@@ -12,6 +13,7 @@ export { AppErrorBoundary as ErrorBoundary };
 
 holdSplash();
 wireAppFocus();
+wireConnectivity();
 
 export default function RootLayout() {
   return (

@@ -1,5 +1,5 @@
 // The parts of the cash redemption screen: the code to show at the store and the payment-received panel.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';

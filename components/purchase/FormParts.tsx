@@ -1,5 +1,5 @@
 // Pieces of the purchase forms: titled sections, radio choice cards, labelled inputs and the error line.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 

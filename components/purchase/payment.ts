@@ -1,7 +1,7 @@
 // The payment screen's derivations: which methods are offered, the currency and amount due, and where a paid
 // order leads.
 import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { Href } from 'expo-router';
 
 export type PaymentMethodId =

@@ -1,19 +1,23 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 
+import { Button } from './Button';
 import { stateStyles } from './stateStyles';
 
 export interface ErrorStateProps {
   title?: string;
   description?: string;
+  /** Reads again; shown as "Try again" (there is no pull gesture on web, and a failed read must not stay failed). */
+  onRetry?: () => void;
 }
 
 export const DEFAULT_ERROR_TITLE = 'Something went wrong';
+export const RETRY_LABEL = 'Try again';
 
-/** A failed read. No retry control: list screens refresh by pulling down. */
-export function ErrorState({ title = DEFAULT_ERROR_TITLE, description }: ErrorStateProps) {
+/** A failed read. */
+export function ErrorState({ title = DEFAULT_ERROR_TITLE, description, onRetry }: ErrorStateProps) {
   const { colors } = useTheme();
   return (
     <View style={stateStyles.area} accessibilityRole="alert">
@@ -31,6 +35,13 @@ export function ErrorState({ title = DEFAULT_ERROR_TITLE, description }: ErrorSt
         </Text>
         {description ? (
           <Text style={[stateStyles.description, { color: colors.textMuted }]}>{description}</Text>
+        ) : null}
+        {onRetry ? (
+          <View style={stateStyles.action}>
+            <Button variant="outline" size="sm" onPress={onRetry} accessibilityLabel={RETRY_LABEL}>
+              {RETRY_LABEL}
+            </Button>
+          </View>
         ) : null}
       </View>
     </View>

@@ -14,7 +14,7 @@ const harness = setUpHookHarness();
 const { wrapper } = harness;
 
 const item = (slug: string, organizerId: string, followedByMe: boolean) =>
-  ({ slug, organizerId, followedByMe }) as FeedItem;
+  ({ id: `id-${slug}`, slug, organizerId, followedByMe }) as FeedItem;
 
 const feed: FeedReply = {
   items: [item('a', 'org-1', true), item('b', 'org-2', false), item('c', 'org-1', true)],

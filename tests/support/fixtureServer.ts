@@ -40,7 +40,7 @@ export interface FixtureServer {
 export async function startFixtureServer(): Promise<FixtureServer> {
   const routes = new Map<string, FixtureHandler>();
   const requests: LoggedRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   const send = (res: ServerResponse, reply: FixtureReply) => {
     const status = reply.status ?? 200;

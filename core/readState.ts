@@ -1,0 +1,25 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+
+/**
+ * What a screen shows for its main read, in the fixed order: first load, offline with nothing cached, failed with
+ * nothing to show, nothing there, or the rows. Offline, failed and empty are never confused: a read paused for
+ * want of a connection is not "nothing there".
+ */
+export type ReadState = 'loading' | 'offline' | 'error' | 'empty' | 'rows';
+
+type ReadLike = Pick<UseQueryResult<unknown>, 'data' | 'status' | 'fetchStatus'>;
+
+export function readState<T>(
+  query: ReadLike & { data: T | undefined },
+  isEmpty: (data: T) => boolean,
+): ReadState {
+  if (query.data === undefined) {
+    if (query.status === 'error') return 'error';
+    return query.fetchStatus === 'paused' ? 'offline' : 'loading';
+  }
+  return isEmpty(query.data) ? 'empty' : 'rows';
+}
+
+/** Whether a screen that shows cached rows should say they may be out of date. */
+export const showingStale = (query: ReadLike, online: boolean): boolean =>
+  query.data !== undefined && (!online || query.fetchStatus === 'paused');
