@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EventCard } from '@/components/discovery/EventCard';
 import { savedList } from '@/components/discovery/saved';
-import { usePullToRefresh } from '@/components/discovery/usePullToRefresh';
+import { usePullToRefresh } from '@/core/ui/usePullToRefresh';
 import { useSavedEvents, type EventSummary } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';

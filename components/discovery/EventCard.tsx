@@ -9,7 +9,7 @@ import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
 import { cardBadges, performerLine, priceLine } from './eventSummary';
-import { PosterImage } from './PosterImage';
+import { PosterImage } from '@/core/ui/PosterImage';
 
 export interface EventCardProps {
   event: EventSummary;

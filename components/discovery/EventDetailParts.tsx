@@ -20,8 +20,8 @@ import {
   type PanelCopy,
   type PerformerChip,
 } from './eventDetail';
-import { Gradient } from './Gradient';
-import { PosterImage } from './PosterImage';
+import { Gradient } from '@/core/ui/Gradient';
+import { PosterImage } from '@/core/ui/PosterImage';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

@@ -9,8 +9,8 @@ import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
 import { performerNames } from './eventSummary';
-import { Gradient } from './Gradient';
-import { PosterImage } from './PosterImage';
+import { Gradient } from '@/core/ui/Gradient';
+import { PosterImage } from '@/core/ui/PosterImage';
 
 const CROWD_PICTURE = require('@/assets/splash-crowd.png');
 

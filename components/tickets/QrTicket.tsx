@@ -3,8 +3,8 @@ import { memo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { Gradient } from '@/components/discovery/Gradient';
-import { PosterImage } from '@/components/discovery/PosterImage';
+import { Gradient } from '@/core/ui/Gradient';
+import { PosterImage } from '@/core/ui/PosterImage';
 import { showAlert } from '@/core/device/alert';
 import { capturePng } from '@/core/device/capture';
 import { notifyHaptic } from '@/core/device/haptics';

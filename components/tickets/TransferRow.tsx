@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PosterImage } from '@/components/discovery/PosterImage';
+import { PosterImage } from '@/core/ui/PosterImage';
 import { formatDateShort, formatMoney } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';

@@ -8,3 +8,6 @@ export { SafetyBanner } from './SafetyBanner';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { StatusBadge, statusBadge, toneColors, type BadgeTone } from './StatusBadge';
 export { OFFLINE_NOTICE, OFFLINE_TITLE, OfflineNotice, OfflineState } from './OfflineState';
+export { Gradient, type GradientProps, type GradientStop } from './Gradient';
+export { PosterImage } from './PosterImage';
+export { usePullToRefresh } from './usePullToRefresh';

@@ -8,7 +8,7 @@ import { FeaturedCarousel } from '@/components/discovery/FeaturedCarousel';
 import { effectiveCity, eventList, greeting, homeLists } from '@/components/discovery/home';
 import { FilterButton, HomeEventsArea, HomeHeader } from '@/components/discovery/HomeSections';
 import { SearchField } from '@/components/discovery/SearchField';
-import { usePullToRefresh } from '@/components/discovery/usePullToRefresh';
+import { usePullToRefresh } from '@/core/ui/usePullToRefresh';
 import { useAuth } from '@/core/auth';
 import { useDetectedCity } from '@/core/detectedCity';
 import { ALL, useCategories, useCities, useEvents, useFeaturedEvents } from '@/core/events';

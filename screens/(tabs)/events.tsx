@@ -7,7 +7,7 @@ import { CategoryRow, categoryEntries } from '@/components/discovery/CategoryRow
 import { EventCard } from '@/components/discovery/EventCard';
 import { eventList } from '@/components/discovery/home';
 import { SearchField } from '@/components/discovery/SearchField';
-import { usePullToRefresh } from '@/components/discovery/usePullToRefresh';
+import { usePullToRefresh } from '@/core/ui/usePullToRefresh';
 import { ALL, useCategories, useEvents, type EventCategory, type EventSummary } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
