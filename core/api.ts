@@ -61,14 +61,36 @@ export interface ApiOptions {
 
 export const UNREACHABLE_MESSAGE = "Can't reach Tazu — check your connection.";
 
+export const NOT_FOUND_MESSAGE = "There's nothing at this address.";
+
+function decodedOnce(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * Whether a path parameter would name another endpoint once the URL is normalised: "." and ".." survive
+ * percent-encoding, and a value the router handed over still encoded ("%2e%2e") becomes one on a second decoding.
+ * An empty value drops its segment.
+ */
+function movesPath(value: string): boolean {
+  return ['', '.', '..'].includes(value) || ['.', '..'].includes(decodedOnce(value));
+}
+
 /**
  * A request path whose interpolated values are percent-encoded, so an id or slug can never change which endpoint
- * is called (`x/../../auth/me` stays one path segment).
+ * is called (`x/../../auth/me` stays one path segment). A value that could still move the path is refused as
+ * not found, before any request is made.
  */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   let out = strings[0] ?? '';
   values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)) + (strings[i + 1] ?? '');
+    const text = String(value);
+    if (movesPath(text)) throw new ApiError(NOT_FOUND_MESSAGE, 404, 'NOT_FOUND');
+    out += encodeURIComponent(text) + (strings[i + 1] ?? '');
   });
   return out;
 }
@@ -137,11 +159,24 @@ export async function apiFetch<T = unknown>(path: string, options: ApiOptions = 
   throw new ApiError(message, response.status, code);
 }
 
+/**
+ * The address of a picture or clip the server names: a path on the server origin ("/media/…"), an absolute http(s)
+ * address, or an inline image. Anything else ("@evil.example/p.png", "//evil.example", a member of another type)
+ * is no picture, so text from a reply can never send the app to a host the server did not name.
+ */
 export function resolveMediaUrl(path: string | null | undefined): string | undefined {
-  // A media member of another type from a malformed reply is no picture.
   if (typeof path !== 'string' || !path) return undefined;
-  if (path.startsWith('http://') || path.startsWith('https://') || path.startsWith('data:')) return path;
-  return apiUrl() + path;
+  if (/^data:image\//i.test(path)) return path;
+  if (/^https?:\/\//i.test(path)) {
+    try {
+      const url = new URL(path);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? path : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  if (path.startsWith('/') && !path.startsWith('//') && !path.includes('\\')) return apiUrl() + path;
+  return undefined;
 }
 
 /** The message a screen shows for any failure: the server's words, or a generic line for anything else. */

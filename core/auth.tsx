@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   useCallback,
@@ -10,19 +10,29 @@ import {
   type ReactNode,
 } from 'react';
 
-import { apiFetch, clearToken, getToken, setToken } from './api';
+import { ApiError, apiFetch, clearToken, getToken, setToken } from './api';
+import { notifyIdentityChange } from './identity';
+import { fetchParsed, flag, optionalText, parseReply, text, texts, v } from './schema';
+import { secureStore } from './storage';
 
 export type Role = 'ATTENDEE' | 'ORGANIZER' | 'AGENT' | 'DRIVER' | 'ADMIN';
 
-export interface User {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  avatarUrl?: string | null;
-  roles: Role[];
-  discoverableByContacts?: boolean;
-}
+const USER_KEY = 'tazu.user';
+
+/**
+ * The user record as the screens read it: texts are texts and roles a list, whatever the reply held. An id of
+ * another scalar type is kept as its text; a record without an id is no user.
+ */
+export const UserSchema = v.object({
+  id: v.pipe(v.union([v.pipe(v.string(), v.minLength(1)), v.number()]), v.transform(String)),
+  name: text(),
+  email: text(),
+  phone: text(),
+  avatarUrl: optionalText(),
+  roles: texts(),
+  discoverableByContacts: v.optional(flag()),
+});
+export type User = Omit<v.InferOutput<typeof UserSchema>, 'roles'> & { roles: Role[] };
 
 export interface RegisterFields {
   name: string;
@@ -40,45 +50,41 @@ export interface AuthState {
   refreshUser: () => Promise<void>;
 }
 
-interface SessionReply {
-  token: string;
-  user: User;
-}
-
 const AuthContext = createContext<AuthState | null>(null);
 
-function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id !== 'undefined';
+const asUser = (value: v.InferOutput<typeof UserSchema>): User => ({
+  ...value,
+  roles: value.roles as Role[],
+});
+
+const MeReplySchema = v.object({ user: UserSchema });
+
+const SessionReplySchema = v.object({ token: v.pipe(v.string(), v.minLength(1)), user: UserSchema });
+
+export const SESSION_REPLY_MESSAGE = 'The server sent an unexpected sign-in reply.';
+
+function sessionFrom(reply: unknown): { token: string; user: User } {
+  const parsed = v.safeParse(SessionReplySchema, reply);
+  if (!parsed.success) throw new Error(SESSION_REPLY_MESSAGE);
+  return { token: parsed.output.token, user: asUser(parsed.output.user) };
 }
 
-/**
- * The user record as the screens read it: its texts are texts and its roles a list, whatever the reply held.
- * Members of the right type are left exactly as the server sent them.
- */
-function userFrom(value: User): User {
-  const user: User = {
-    ...value,
-    roles: Array.isArray(value.roles) ? value.roles.filter((role) => typeof role === 'string') : [],
-  };
-  for (const key of ['name', 'email', 'phone'] as const) {
-    if (typeof user[key] !== 'string') user[key] = '';
+/** Only the server's refusal of the token proves it bad; no signal, a 5xx or a garbled reply prove nothing. */
+const refusesToken = (error: unknown): boolean =>
+  error instanceof ApiError && (error.status === 401 || error.status === 403);
+
+/** The last user record a sign-in or restore confirmed: what the app starts with when the server can't say. */
+async function storedUser(): Promise<User | null> {
+  try {
+    const raw = await secureStore.getItem(USER_KEY);
+    return raw ? asUser(parseReply(UserSchema, JSON.parse(raw))) : null;
+  } catch {
+    return null;
   }
-  if (user.avatarUrl !== undefined && user.avatarUrl !== null && typeof user.avatarUrl !== 'string') {
-    user.avatarUrl = null;
-  }
-  if (user.discoverableByContacts !== undefined && typeof user.discoverableByContacts !== 'boolean') {
-    user.discoverableByContacts = false;
-  }
-  return user;
 }
 
-function sessionFrom(reply: unknown): SessionReply {
-  const r = reply as Partial<SessionReply> | null;
-  if (!r || typeof r.token !== 'string' || !r.token || !isUser(r.user)) {
-    throw new Error('The server sent an unexpected sign-in reply.');
-  }
-  return { token: r.token, user: userFrom(r.user) };
-}
+const storeUser = (user: User) => secureStore.setItem(USER_KEY, JSON.stringify(user)).catch(() => undefined);
+const forgetUser = () => secureStore.deleteItem(USER_KEY).catch(() => undefined);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
@@ -87,39 +93,86 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Bumped by every sign-in, registration and sign-out: a restore that started before one of them drops its
   // late result, so a fresh sign-in is never undone by a slow /auth/me.
   const generation = useRef(0);
+  // The id whose data the cache holds; undefined until the first restore has decided who this is.
+  const shownId = useRef<string | null | undefined>(undefined);
+  // Set while the user was taken from the stored record because the server couldn't be asked.
+  const unconfirmed = useRef(false);
+
+  /** Makes `next` the signed-in user, first emptying the cache if that changes who is signed in. */
+  const showUser = useCallback(
+    (next: User | null) => {
+      const id = next?.id ?? null;
+      if (shownId.current !== undefined && shownId.current !== id) {
+        // Nobody may see the previous account's data, not even for a frame.
+        queryClient.clear();
+        notifyIdentityChange();
+      }
+      shownId.current = id;
+      setUser(next);
+    },
+    [queryClient],
+  );
 
   const restore = useCallback(async () => {
     const started = generation.current;
     let next: User | null = null;
+    let confirmed = true;
     try {
       const token = await getToken();
       if (token) {
         try {
-          const reply = await apiFetch<{ user?: unknown }>('/api/mobile/auth/me');
-          if (!isUser(reply?.user)) throw new Error('No user in the reply.');
-          next = userFrom(reply.user);
-        } catch {
-          if (generation.current === started) await clearToken().catch(() => undefined);
+          next = asUser((await fetchParsed(MeReplySchema, '/api/mobile/auth/me')).user);
+          if (generation.current === started) await storeUser(next);
+        } catch (error) {
+          if (refusesToken(error)) {
+            if (generation.current === started) {
+              await clearToken().catch(() => undefined);
+              await forgetUser();
+            }
+          } else {
+            // No signal at the venue is no reason to sign out: keep the token and carry on as the last known user.
+            next = await storedUser();
+            confirmed = false;
+          }
         }
+      } else {
+        await forgetUser();
       }
     } catch {
       // The secure store itself failed: carry on as a guest rather than wait for ever.
     }
-    if (generation.current === started) setUser(next);
+    if (generation.current === started) {
+      unconfirmed.current = !confirmed;
+      showUser(next);
+    }
     setLoading(false);
-  }, []);
+  }, [showUser]);
 
   useEffect(() => {
     void restore();
   }, [restore]);
 
-  const startSession = useCallback(async (reply: unknown) => {
-    const session = sessionFrom(reply);
-    generation.current += 1;
-    await setToken(session.token);
-    setUser(session.user);
-    setLoading(false);
-  }, []);
+  // A session taken on trust is checked again as soon as the connection is back.
+  useEffect(
+    () =>
+      onlineManager.subscribe((online) => {
+        if (online && unconfirmed.current) void restore();
+      }),
+    [restore],
+  );
+
+  const startSession = useCallback(
+    async (reply: unknown) => {
+      const session = sessionFrom(reply);
+      generation.current += 1;
+      await setToken(session.token);
+      await storeUser(session.user);
+      unconfirmed.current = false;
+      showUser(session.user);
+      setLoading(false);
+    },
+    [showUser],
+  );
 
   const login = useCallback(
     async (email: string, password: string) => {
@@ -148,9 +201,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     generation.current += 1;
     await clearToken();
-    setUser(null);
-    // The next person on this phone must not see the previous user's cached data.
+    await forgetUser();
+    unconfirmed.current = false;
+    // The next person on this phone must not see the previous user's data.
     queryClient.clear();
+    notifyIdentityChange();
+    shownId.current = null;
+    setUser(null);
   }, [queryClient]);
 
   const value = useMemo<AuthState>(

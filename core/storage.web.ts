@@ -5,22 +5,8 @@ function store(): Storage {
   return localStorage;
 }
 
-// A reload or a link followed while a request is in flight aborts that request, and the sign-in restore treats a
-// failed /auth/me as a dead token. A page that is going away must not delete what the next page needs.
-let leaving = false;
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  window.addEventListener('pagehide', () => {
-    leaving = true;
-  });
-  window.addEventListener('pageshow', () => {
-    leaving = false;
-  });
-}
-
 export const secureStore = {
   getItem: async (key: string): Promise<string | null> => store().getItem(key),
   setItem: async (key: string, value: string): Promise<void> => store().setItem(key, value),
-  deleteItem: async (key: string): Promise<void> => {
-    if (!leaving) store().removeItem(key);
-  },
+  deleteItem: async (key: string): Promise<void> => store().removeItem(key),
 };

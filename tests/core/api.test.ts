@@ -144,12 +144,42 @@ describe('paths and media', () => {
     expect(apiPath`/o/${'ord_12-AB'}`).toBe('/o/ord_12-AB');
   });
 
+  // "." and ".." survive percent-encoding and are normalised away by the URL; a value the router handed over still
+  // encoded becomes one after a second decoding.
+  it.each(['.', '..', '%2e', '%2e%2e', '%2E%2e', '.%2e', ''])(
+    'refuses the path parameter %p as not found without a request',
+    async (value) => {
+      const before = seen.length;
+      const error = await (async () =>
+        apiFetch(apiPath`/api/mobile/organizer/events/${value}/scanner`))().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).status).toBe(404);
+      expect(seen.length).toBe(before);
+    },
+  );
+
+  it.each(['...', '.a', 'a.', '%2e%2e%2e', '%zz'])(
+    'keeps the ordinary parameter %p in one segment',
+    (value) => {
+      expect(apiPath`/o/${value}/x`).toBe(`/o/${encodeURIComponent(value)}/x`);
+    },
+  );
+
   it.each<[string | null | undefined, string | undefined]>([
     ['https://cdn.tazu.zw/p.png', 'https://cdn.tazu.zw/p.png'],
     ['http://x.zw/p.png', 'http://x.zw/p.png'],
     ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['/media/p.png', 'ORIGIN/media/p.png'],
-    ['HTTPS://x', 'ORIGINHTTPS://x'],
+    ['HTTPS://x.zw/p.png', 'HTTPS://x.zw/p.png'],
+    ['@evil.example/p.png', undefined],
+    ['.evil.example/p.png', undefined],
+    ['//evil.example/p.png', undefined],
+    ['/\\evil.example/p.png', undefined],
+    ['\\evil.example/p.png', undefined],
+    ['media/p.png', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<b>x</b>', undefined],
+    ['https://', undefined],
     ['', undefined],
     [null, undefined],
   ])('resolveMediaUrl(%p)', (input, expected) => {

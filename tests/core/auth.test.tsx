@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -85,22 +85,76 @@ describe('start-up restore', () => {
     expect(result.current.user).toEqual(TENDAI);
   });
 
-  it.each<[string, () => void]>([
-    ['a rejected token (401)', () => (handlers['GET /api/mobile/auth/me'] = me(TENDAI))],
+  it.each([401, 403])(
+    'ends as guest with the token and the stored user deleted after a %d',
+    async (status) => {
+      memory.set('tazu.token', 'stale');
+      memory.set('tazu.user', JSON.stringify(TENDAI));
+      handlers['GET /api/mobile/auth/me'] = () => ({ status, json: { error: 'Sign in again.' } });
+      const { result } = mount();
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      expect(result.current.user).toBeNull();
+      expect(memory.has('tazu.token')).toBe(false);
+      expect(memory.has('tazu.user')).toBe(false);
+    },
+  );
+
+  // Only a refusal of the token signs a person out: at a venue without signal the app starts as the last user.
+  describe.each<[string, () => void]>([
     ['an unreachable server', () => (process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9')],
+    ['a 500', () => (handlers['GET /api/mobile/auth/me'] = () => ({ status: 500, json: {} }))],
+    ['a 502 from a proxy', () => (handlers['GET /api/mobile/auth/me'] = () => ({ status: 502, json: {} }))],
     [
       'a reply without a user',
       () => (handlers['GET /api/mobile/auth/me'] = () => ({ status: 200, json: { ok: 1 } })),
     ],
-  ])('ends as guest with the token deleted after %s', async (_label, arrange) => {
-    const origin = process.env.EXPO_PUBLIC_API_URL;
-    memory.set('tazu.token', 'stale');
-    arrange();
+  ])('after %s', (_label, arrange) => {
+    let origin: string | undefined;
+    beforeEach(() => {
+      origin = process.env.EXPO_PUBLIC_API_URL;
+      memory.set('tazu.token', 'good');
+      arrange();
+    });
+    afterEach(() => {
+      process.env.EXPO_PUBLIC_API_URL = origin;
+    });
+
+    it('keeps the token and starts signed in with the stored user', async () => {
+      memory.set('tazu.user', JSON.stringify(TENDAI));
+      const { result } = mount();
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      expect(result.current.user).toEqual(TENDAI);
+      expect(memory.get('tazu.token')).toBe('good');
+    });
+
+    it('keeps the token but starts as guest when no user was stored', async () => {
+      const { result } = mount();
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      expect(result.current.user).toBeNull();
+      expect(memory.get('tazu.token')).toBe('good');
+    });
+  });
+
+  it('checks the kept session again when the connection is back', async () => {
+    memory.set('tazu.token', 'good');
+    memory.set('tazu.user', JSON.stringify(TENDAI));
+    handlers['GET /api/mobile/auth/me'] = () => ({ status: 503, json: {} });
     const { result } = mount();
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.user).toBeNull();
-    expect(memory.has('tazu.token')).toBe(false);
-    process.env.EXPO_PUBLIC_API_URL = origin;
+    const renamed = { ...TENDAI, name: 'Tendai M.' };
+    handlers['GET /api/mobile/auth/me'] = me(renamed);
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(result.current.user).toEqual(renamed));
+    expect(JSON.parse(memory.get('tazu.user') ?? '')).toEqual(renamed);
+  });
+
+  it('stores the confirmed user for the next start without signal', async () => {
+    memory.set('tazu.token', 'good');
+    handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+    const { result } = mount();
+    await waitFor(() => expect(result.current.user).toEqual(TENDAI));
+    expect(JSON.parse(memory.get('tazu.user') ?? '')).toEqual(TENDAI);
   });
 
   it('ends as guest, not loading for ever, when the secure store fails', async () => {
@@ -175,6 +229,46 @@ describe('sign-in, registration and sign-out', () => {
     expect(memory.has('tazu.token')).toBe(false);
     expect(client.getQueryData(['wallet'])).toBeUndefined();
     expect(calls).toEqual([]);
+  });
+
+  describe('a change of who is signed in empties the cache first', () => {
+    const RUDO: User = { ...TENDAI, id: 'u2', name: 'Rudo Chikwanha', email: 'rudo@tazu.demo' };
+
+    it('on a sign-in as another person', async () => {
+      memory.set('tazu.token', 'good');
+      handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+      handlers['POST /api/mobile/auth/login'] = () => ({ status: 200, json: { token: 'other', user: RUDO } });
+      const { result, client } = mount();
+      await waitFor(() => expect(result.current.user).toEqual(TENDAI));
+      client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
+      await act(() => result.current.login('rudo@tazu.demo', 'secret-pass'));
+      expect(result.current.user).toEqual(RUDO);
+      expect(client.getQueryData(['wallet'])).toBeUndefined();
+    });
+
+    it('on a refresh that ends signed out', async () => {
+      memory.set('tazu.token', 'good');
+      handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+      const { result, client } = mount();
+      await waitFor(() => expect(result.current.user).toEqual(TENDAI));
+      client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
+      handlers['GET /api/mobile/auth/me'] = () => ({ status: 401, json: { error: 'Sign in again.' } });
+      await act(() => result.current.refreshUser());
+      expect(result.current.user).toBeNull();
+      expect(client.getQueryData(['wallet'])).toBeUndefined();
+    });
+
+    it('but not on a refresh of the same person, nor on the first restore', async () => {
+      memory.set('tazu.token', 'good');
+      handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+      const { result, client } = mount();
+      client.setQueryData(['cities'], { cities: ['Harare'] });
+      await waitFor(() => expect(result.current.user).toEqual(TENDAI));
+      client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
+      await act(() => result.current.refreshUser());
+      expect(client.getQueryData(['cities'])).toEqual({ cities: ['Harare'] });
+      expect(client.getQueryData(['wallet'])).toEqual({ tickets: [{ id: 't1' }] });
+    });
   });
 
   it('replaces the whole user record on refreshUser', async () => {

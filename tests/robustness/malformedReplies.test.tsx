@@ -169,12 +169,12 @@ describe('entry screen restoring the user', () => {
     ...SHAPELESS,
     ['a user of the wrong type', ok({ user: 'tendai' })],
     ['a null user', ok({ user: null })],
-  ])('ends as a guest on %s', async (_name, reply) => {
+  ])('ends as a guest on %s, keeping the token for when the server can say', async (_name, reply) => {
     const replies = { [ME]: reply };
     serveAll(replies);
     open('/');
     await expectScreen('Get Started', replies);
-    expect(memory.has('tazu.token')).toBe(false);
+    expect(memory.has('tazu.token')).toBe(true);
   });
 
   it('opens the home tab for a user record with members of the wrong type', async () => {
