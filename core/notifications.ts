@@ -2,26 +2,29 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
 import { useAuth } from './auth';
+import { restoreSnapshots, snapshotAll } from './optimistic';
+import { fetchParsed, key, lenient, listOf, num, optionalText, text, v } from './schema';
 
-export interface NotificationItem {
-  id: string;
-  title: string;
-  body: string;
-  category: string;
-  /** A path beginning with "/". */
-  linkUrl?: string | null;
+/** One notification of the signed-in user, in the server's order. */
+export const NotificationItemSchema = v.object({
+  id: key(),
+  title: text(),
+  body: text(),
+  /** Chooses the glyph; any value the app does not know gets the plain bell. */
+  category: text(),
+  /** Where pressing leads: a path of the app or of the server's web site. */
+  linkUrl: optionalText(),
   /** Absent or empty while unread. */
-  readAt?: string | null;
-  createdAt: string;
-}
+  readAt: optionalText(),
+  createdAt: text(),
+});
+export type NotificationItem = v.InferOutput<typeof NotificationItemSchema>;
 
-export interface NotificationsReply {
-  notifications: NotificationItem[];
-}
+export const NotificationsReplySchema = lenient({ notifications: listOf(NotificationItemSchema) });
+export type NotificationsReply = v.InferOutput<typeof NotificationsReplySchema>;
 
-export interface UnreadCountReply {
-  count: number;
-}
+export const UnreadCountReplySchema = lenient({ count: num(0) });
+export type UnreadCountReply = v.InferOutput<typeof UnreadCountReplySchema>;
 
 export const UNREAD_COUNT_POLL_INTERVAL = 10_000;
 
@@ -30,10 +33,12 @@ export const notificationKeys = {
   unreadCount: () => ['notifications-unread-count'] as const,
 };
 
+export const isUnread = (item: Pick<NotificationItem, 'readAt'>): boolean => !item.readAt;
+
 export function useNotifications() {
   return useQuery({
     queryKey: notificationKeys.list(),
-    queryFn: () => apiFetch<NotificationsReply>('/api/mobile/notifications'),
+    queryFn: () => fetchParsed(NotificationsReplySchema, '/api/mobile/notifications'),
   });
 }
 
@@ -42,7 +47,7 @@ export function useUnreadNotificationCount() {
   const { user } = useAuth();
   return useQuery({
     queryKey: notificationKeys.unreadCount(),
-    queryFn: () => apiFetch<UnreadCountReply>('/api/mobile/notifications/unread-count'),
+    queryFn: () => fetchParsed(UnreadCountReplySchema, '/api/mobile/notifications/unread-count'),
     enabled: !!user,
     refetchInterval: UNREAD_COUNT_POLL_INTERVAL,
     refetchIntervalInBackground: false,
@@ -57,22 +62,36 @@ export function useMarkNotificationRead() {
       await apiFetch(apiPath`/api/mobile/notifications/${id}/read`, { method: 'POST' });
     },
     onMutate: async (id) => {
-      await client.cancelQueries({ queryKey: notificationKeys.list() });
-      const snapshot = client.getQueryData<NotificationsReply>(notificationKeys.list());
-      client.setQueryData<NotificationsReply>(notificationKeys.list(), (old) => {
-        if (!old || !Array.isArray(old.notifications)) return old;
-        const readAt = new Date().toISOString();
-        return {
-          notifications: old.notifications.map((item) =>
-            item.id === id && !item.readAt ? { ...item, readAt } : item,
-          ),
-        };
-      });
-      return { snapshot };
+      const snapshots = await snapshotAll(client, [notificationKeys.list()]);
+      const readAt = new Date().toISOString();
+      client.setQueryData<NotificationsReply>(notificationKeys.list(), (old) =>
+        old && Array.isArray(old.notifications)
+          ? {
+              notifications: old.notifications.map((item) =>
+                item.id === id && isUnread(item) ? { ...item, readAt } : item,
+              ),
+            }
+          : old,
+      );
+      return { snapshots };
     },
-    onError: (_error, _id, context) => {
-      if (context?.snapshot !== undefined) client.setQueryData(notificationKeys.list(), context.snapshot);
-    },
+    onError: (_error, _id, context) => restoreSnapshots(client, context?.snapshots),
+    // The list keeps its optimistic edit; only the badge count is read again.
     onSettled: () => client.invalidateQueries({ queryKey: notificationKeys.unreadCount() }),
+  });
+}
+
+/** Marks every notification read on the server, then reads the list and the count again. */
+export function useMarkAllNotificationsRead() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async () => {
+      await apiFetch('/api/mobile/notifications/mark-all-read', { method: 'POST' });
+    },
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: notificationKeys.list() }),
+        client.invalidateQueries({ queryKey: notificationKeys.unreadCount() }),
+      ]),
   });
 }
