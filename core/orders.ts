@@ -1,69 +1,116 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
-import { finite, isRecord, keyed, optionalText, text, type Json } from './reply';
-import { walletTicketsFrom, type WalletTicket } from './wallet';
+import {
+  fetchParsed,
+  flag,
+  key,
+  lenient,
+  listOf,
+  num,
+  optionalNum,
+  optionalRecord,
+  optionalText,
+  text,
+  texts,
+  v,
+} from './schema';
+import { WalletTicketSchema } from './wallet';
 
-export interface MobileMoneyPayment {
-  /** "PENDING" until the buyer approves on the phone, "FAILED" when the attempt did not complete. */
-  status: string;
-  instructions?: string | null;
-  amount: number;
-  currency: string;
-}
+/** `status` "PENDING" until the buyer approves on the phone, "FAILED" when the attempt did not complete. */
+export const MobileMoneyPaymentSchema = v.object({
+  status: text(),
+  instructions: optionalText(),
+  // NaN when the gateway gave no amount: the waiting view then leaves it out.
+  amount: num(Number.NaN),
+  currency: text(),
+});
+export type MobileMoneyPayment = v.InferOutput<typeof MobileMoneyPaymentSchema>;
 
-export interface CashRedemption {
-  /** "ACTIVE" while the hold runs; "EXPIRED" and "CANCELLED" end it. */
-  status: string;
-  code: string;
-  expiresAt: string;
-}
+/** `status` "ACTIVE" while the hold runs; "EXPIRED" and "CANCELLED" end it. */
+export const CashRedemptionSchema = v.object({ status: text(), code: text(), expiresAt: text() });
+export type CashRedemption = v.InferOutput<typeof CashRedemptionSchema>;
 
 /** A partner store where a cash order can be paid. */
-export interface CashNode {
-  id: string;
-  name: string;
-  type: string;
-  address: string;
-  distanceKm: number;
-}
+export const CashNodeSchema = v.object({
+  id: text(),
+  name: key(),
+  type: text(),
+  address: text(),
+  distanceKm: num(Number.NaN),
+});
+export type CashNode = v.InferOutput<typeof CashNodeSchema>;
 
-export interface OrderStatus {
-  /** "PENDING", "PAID" or "EXPIRED"; any other value is shown unchanged. */
-  orderStatus: string;
-  paymentNeedsReconciliation?: string | null;
-  totalAmount: number;
-  currency: string;
-  eventTitle: string;
-  eventPosterUrl?: string | null;
-  eventVenueName?: string | null;
-  eventCity: string;
-  mobileMoneyPayment?: MobileMoneyPayment | null;
-  cashRedemption?: CashRedemption | null;
-  nearbyCashNodes: CashNode[];
-}
+/**
+ * An order status as the purchase screens read it. A reply without a status, or an order awaiting payment
+ * without an amount, is not an order: the read fails, so the screens keep what they showed while polling goes on.
+ * `orderStatus` is "PENDING", "PAID" or "EXPIRED"; any other value is shown unchanged.
+ */
+export const OrderStatusSchema = v.pipe(
+  v.object({
+    orderStatus: key(),
+    paymentNeedsReconciliation: optionalText(),
+    totalAmount: num(Number.NaN),
+    currency: v.optional(
+      v.pipe(
+        text(),
+        v.transform((currency) => currency || 'USD'),
+      ),
+      '',
+    ),
+    eventTitle: text(),
+    eventPosterUrl: optionalText(),
+    eventVenueName: optionalText(),
+    eventCity: text(),
+    mobileMoneyPayment: optionalRecord(MobileMoneyPaymentSchema),
+    cashRedemption: optionalRecord(CashRedemptionSchema),
+    nearbyCashNodes: listOf(CashNodeSchema),
+  }),
+  v.check((order) => !(order.orderStatus === 'PENDING' && Number.isNaN(order.totalAmount))),
+  v.transform((order) => ({
+    ...order,
+    totalAmount: Number.isNaN(order.totalAmount) ? 0 : order.totalAmount,
+  })),
+);
+export type OrderStatus = v.InferOutput<typeof OrderStatusSchema>;
 
-export interface PaymentOptions {
-  /** A fraction of the subtotal, not a count of per cent. */
-  platformFeePercentage: number;
-  platformFeeFlatAmount: number;
-  /** Only "ATTENDEE" adds the fee to the buyer's total. */
-  platformFeeBearer: string;
-  /** Empty or absent: live mobile money is off. */
-  mobileMoneyCurrencies?: string[] | null;
-  /** ZWG per unit of the order's currency. */
-  zwg?: { rate?: number | null } | null;
-}
+/**
+ * `platformFeePercentage` is a fraction of the subtotal, not a count of per cent; only a `platformFeeBearer` of
+ * "ATTENDEE" adds the fee to the buyer's total; no `mobileMoneyCurrencies` means live mobile money is off; the
+ * ZWG rate is ZWG per unit of the order's currency.
+ */
+export const PaymentOptionsSchema = lenient({
+  platformFeePercentage: optionalNum(),
+  platformFeeFlatAmount: optionalNum(),
+  platformFeeBearer: optionalText(),
+  mobileMoneyCurrencies: v.optional(
+    v.fallback(
+      v.nullable(
+        v.pipe(
+          texts(),
+          v.transform((codes) => codes.filter((code) => code !== '')),
+        ),
+      ),
+      null,
+    ),
+  ),
+  zwg: optionalRecord(lenient({ rate: optionalNum() })),
+});
+export type PaymentOptions = v.InferOutput<typeof PaymentOptionsSchema>;
 
-export interface GuestReceipt {
-  orderStatus: string;
-  /** "CASH" for cash orders; any other value is an online order. */
-  paymentMethod: string;
-  buyerName: string;
-  buyerEmail: string;
-  isGuestAccount: boolean;
-  tickets: WalletTicket[];
-}
+/**
+ * The receipt with its tickets read as wallet tickets. Whether the rest makes a receipt is the receipt screen's
+ * call ("Couldn't find that order" for one without a status). `paymentMethod` "CASH" is a cash order.
+ */
+export const GuestReceiptSchema = lenient({
+  orderStatus: optionalText(),
+  paymentMethod: text(),
+  buyerName: text(),
+  buyerEmail: text(),
+  isGuestAccount: flag(),
+  tickets: listOf(WalletTicketSchema),
+});
+export type GuestReceipt = v.InferOutput<typeof GuestReceiptSchema>;
 
 export interface MobileMoneyPaymentInput {
   orderId: string;
@@ -102,82 +149,11 @@ export function orderStatusInterval(data: OrderStatus | undefined): number | fal
   return ORDER_POLL_INTERVAL;
 }
 
-const UNREADABLE_ORDER = 'The server sent an order this app cannot read.';
-
-function mobileMoneyPaymentFrom(value: unknown): MobileMoneyPayment | null | undefined {
-  if (value === undefined || value === null) return value;
-  if (!isRecord(value)) return null;
-  return {
-    ...value,
-    status: text(value.status),
-    instructions: optionalText(value.instructions),
-    // NaN when the gateway gave no amount: the waiting view then leaves it out.
-    amount: finite(value.amount, Number.NaN),
-    currency: text(value.currency),
-  };
-}
-
-function cashRedemptionFrom(value: unknown): CashRedemption | null | undefined {
-  if (value === undefined || value === null) return value;
-  if (!isRecord(value)) return null;
-  return { ...value, status: text(value.status), code: text(value.code), expiresAt: text(value.expiresAt) };
-}
-
-function cashNodesFrom(value: unknown): CashNode[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((node): node is Json => keyed(node, 'name'))
-    .map((node) => ({
-      ...node,
-      id: text(node.id),
-      name: text(node.name),
-      type: text(node.type),
-      address: text(node.address),
-      distanceKm: finite(node.distanceKm, Number.NaN),
-    }));
-}
-
-/**
- * An order status as the purchase screens read it. A reply without a status, or an order awaiting payment
- * without an amount, is not an order: the read fails, so the screens keep what they showed (or keep waiting)
- * while polling goes on.
- */
-function orderStatusFrom(reply: unknown): OrderStatus {
-  if (!isRecord(reply) || typeof reply.orderStatus !== 'string' || reply.orderStatus === '') {
-    throw new Error(UNREADABLE_ORDER);
-  }
-  const total = finite(reply.totalAmount, Number.NaN);
-  if (reply.orderStatus === 'PENDING' && Number.isNaN(total)) throw new Error(UNREADABLE_ORDER);
-  return {
-    ...reply,
-    orderStatus: reply.orderStatus,
-    paymentNeedsReconciliation: optionalText(reply.paymentNeedsReconciliation),
-    totalAmount: Number.isNaN(total) ? 0 : total,
-    currency: text(reply.currency) || 'USD',
-    eventTitle: text(reply.eventTitle),
-    eventPosterUrl: optionalText(reply.eventPosterUrl),
-    eventVenueName: optionalText(reply.eventVenueName),
-    eventCity: text(reply.eventCity),
-    mobileMoneyPayment: mobileMoneyPaymentFrom(reply.mobileMoneyPayment),
-    cashRedemption: cashRedemptionFrom(reply.cashRedemption),
-    nearbyCashNodes: cashNodesFrom(reply.nearbyCashNodes),
-  };
-}
-
-/**
- * The receipt with its tickets read as wallet tickets; a reply that is no record at all is a failed read. Whether
- * the rest makes a receipt is the receipt screen's call ("Couldn't find that order" for one without a status).
- */
-function guestReceiptFrom(reply: unknown): GuestReceipt {
-  if (!isRecord(reply)) throw new Error(UNREADABLE_ORDER);
-  return { ...reply, tickets: walletTicketsFrom(reply.tickets) } as GuestReceipt;
-}
-
 export function useOrderStatus(orderId: string | undefined, enabled = true, guestToken?: string) {
   return useQuery({
     queryKey: orderKeys.status(orderId, guestToken),
-    queryFn: async () =>
-      orderStatusFrom(await apiFetch(apiPath`/api/mobile/orders/${orderId ?? ''}`, { guestToken })),
+    queryFn: () =>
+      fetchParsed(OrderStatusSchema, apiPath`/api/mobile/orders/${orderId ?? ''}`, { guestToken }),
     enabled: enabled && !!orderId,
     refetchInterval: (query) => orderStatusInterval(query.state.data),
     refetchIntervalInBackground: false,
@@ -187,7 +163,7 @@ export function useOrderStatus(orderId: string | undefined, enabled = true, gues
 export function usePaymentOptions() {
   return useQuery({
     queryKey: orderKeys.paymentOptions(),
-    queryFn: () => apiFetch<PaymentOptions>('/api/mobile/checkout/payment-options'),
+    queryFn: () => fetchParsed(PaymentOptionsSchema, '/api/mobile/checkout/payment-options'),
     staleTime: PAYMENT_OPTIONS_STALE_TIME,
   });
 }
@@ -196,11 +172,13 @@ export function usePaymentOptions() {
 export function useGuestReceipt(orderId: string | undefined, token: string | undefined) {
   return useQuery({
     queryKey: orderKeys.guestReceipt(orderId, token),
-    queryFn: async () =>
-      guestReceiptFrom(
-        await apiFetch(apiPath`/api/mobile/checkout/receipt/${orderId ?? ''}?token=${token ?? ''}`, {
+    queryFn: () =>
+      fetchParsed(
+        GuestReceiptSchema,
+        apiPath`/api/mobile/checkout/receipt/${orderId ?? ''}?token=${token ?? ''}`,
+        {
           auth: false,
-        }),
+        },
       ),
     enabled: !!orderId && !!token,
   });

@@ -1,29 +1,35 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch } from './api';
-import { finite, isRecord, keyed, optionalText, text, type Json } from './reply';
+import { fetchParsed, key, lenient, listOf, num, optionalText, text, v } from './schema';
 
 /** A ticket held by the signed-in user (also carried by the guest receipt). */
-export interface WalletTicket {
-  id: string;
+export const WalletTicketSchema = v.object({
+  id: key(),
   /** "ACTIVE", "USED", "RESERVED_UNPAID"; other values are only shown. */
-  status: string;
-  qrSecret: string;
-  recipientName?: string | null;
-  event: {
-    title: string;
-    startAt: string;
-    endAt: string;
-    posterUrl?: string | null;
-    currency: string;
-    venue: { name: string; city: string };
-  };
-  ticketType: { name: string; price: number };
-}
+  status: text(),
+  qrSecret: text(),
+  recipientName: optionalText(),
+  event: lenient({
+    title: text(),
+    startAt: text(),
+    endAt: text(),
+    posterUrl: optionalText(),
+    currency: v.optional(
+      v.pipe(
+        text(),
+        v.transform((currency) => currency || 'USD'),
+      ),
+      '',
+    ),
+    venue: lenient({ name: text(), city: text() }),
+  }),
+  ticketType: lenient({ name: text(), price: num(Number.NaN) }),
+});
+export type WalletTicket = v.InferOutput<typeof WalletTicketSchema>;
 
-export interface WalletReply {
-  tickets: WalletTicket[];
-}
+export const WalletReplySchema = lenient({ tickets: listOf(WalletTicketSchema) });
+export type WalletReply = v.InferOutput<typeof WalletReplySchema>;
 
 export interface TransferTicketInput {
   ticketId: string;
@@ -35,46 +41,10 @@ export const walletKeys = {
   wallet: () => ['wallet'] as const,
 };
 
-function walletTicketFrom(value: Json): WalletTicket {
-  const event = isRecord(value.event) ? value.event : {};
-  const venue = isRecord(event.venue) ? event.venue : {};
-  const ticketType = isRecord(value.ticketType) ? value.ticketType : {};
-  return {
-    ...value,
-    id: text(value.id),
-    status: text(value.status),
-    qrSecret: text(value.qrSecret),
-    recipientName: optionalText(value.recipientName),
-    event: {
-      ...event,
-      title: text(event.title),
-      startAt: text(event.startAt),
-      endAt: text(event.endAt),
-      posterUrl: optionalText(event.posterUrl),
-      currency: text(event.currency) || 'USD',
-      venue: { ...venue, name: text(venue.name), city: text(venue.city) },
-    },
-    ticketType: { ...ticketType, name: text(ticketType.name), price: finite(ticketType.price, Number.NaN) },
-  };
-}
-
-/** The tickets of a wallet or receipt reply, in the server's order; entries without an id are dropped. */
-export function walletTicketsFrom(list: unknown): WalletTicket[] {
-  return Array.isArray(list)
-    ? list.filter((item): item is Json => keyed(item, 'id')).map(walletTicketFrom)
-    : [];
-}
-
 export function useWallet() {
   return useQuery({
     queryKey: walletKeys.wallet(),
-    queryFn: async (): Promise<WalletReply> => {
-      const reply = await apiFetch('/api/mobile/wallet');
-      return {
-        ...(isRecord(reply) ? reply : {}),
-        tickets: walletTicketsFrom(isRecord(reply) ? reply.tickets : undefined),
-      };
-    },
+    queryFn: () => fetchParsed(WalletReplySchema, '/api/mobile/wallet'),
   });
 }
 
