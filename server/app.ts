@@ -9,6 +9,7 @@ import { checkoutRoutes } from './routes/checkout';
 import { devRoutes } from './routes/dev';
 import { discoveryRoutes } from './routes/discovery';
 import { eventRoutes } from './routes/events';
+import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
@@ -62,6 +63,7 @@ export function createApp(state: State): Hono {
   api.route('/', socialRoutes(state));
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
+  app.route('/', feedRoutes(state));
   app.route('/', devRoutes(state));
   app.route('/', agentRoutes(state));
 

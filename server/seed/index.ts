@@ -1,3 +1,4 @@
+import { seedFeed } from '../feed';
 import { hashPassword, hashPasswordSync, newId, newSecret } from '../security';
 import { addEvent, type EventRecord, type PasswordHash, type State, type TicketRecord } from '../state';
 import { DAY, HOUR, MINUTE, daysToSaturday, harareTime } from '../time';
@@ -119,6 +120,7 @@ export function seedState(state: State): void {
         ? manySeedEvents(MANY_EVENTS)
         : [];
   seeds.forEach((seed, index) => addEvent(state, buildEvent(seed, index, now)));
+  seedFeed(state);
 
   if (state.settings.events !== 'demo') return;
 
