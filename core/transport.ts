@@ -1,105 +1,164 @@
+// Transport pools: shared rides to events, their drivers' bids, fares, escrow, group chat and driver reviews.
+// The server decides every pool and escrow state; the app reads them leniently and posts the viewer's actions.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
+import {
+  fetchParsed,
+  flag,
+  key,
+  lenient,
+  listOf,
+  num,
+  optionalNum,
+  optionalRecord,
+  optionalText,
+  parseReply,
+  text,
+  v,
+} from './schema';
 
-export interface PoolPassenger {
+/** A price the screens can print: a bid or escrow without one cannot be offered. */
+const amount = () => v.pipe(v.number(), v.finite());
+
+/** A seat count of at least one, so shares of it never divide by zero. */
+const seatCount = () =>
+  v.pipe(
+    num(1),
+    v.transform((n) => Math.max(1, Math.round(n))),
+  );
+
+export const PoolPassengerSchema = v.object({
   /** This entry's id, distinct from the user's id. */
-  id: string;
-  userId: string;
-  user: { name: string };
-  fare?: number | null;
-  paid: boolean;
+  id: key(),
+  userId: text(),
+  user: lenient({ name: text() }),
+  fare: optionalNum(),
+  paid: flag(),
   /** "ONLINE" or "CASH" once the passenger has chosen. */
-  paymentMethod?: string | null;
-}
+  paymentMethod: optionalText(),
+});
+export type PoolPassenger = v.InferOutput<typeof PoolPassengerSchema>;
 
-export interface DriverBid {
-  id: string;
-  totalPrice: number;
-  perPersonPrice: number;
-  etaMinutes: number;
-  driver: {
-    id: string;
-    rating: number;
-    tripsCompleted: number;
+export const DriverBidSchema = v.object({
+  id: key(),
+  totalPrice: amount(),
+  perPersonPrice: amount(),
+  etaMinutes: num(0),
+  driver: lenient({
+    id: text(),
+    rating: num(0),
+    tripsCompleted: num(0),
     /** `phone` is read only from the accepted bid. */
-    user: { name: string; phone?: string | null };
-  };
-  vehicle: {
-    type: string;
-    capacity: number;
-    photoUrl?: string | null;
+    user: lenient({ name: text(), phone: optionalText() }),
+  }),
+  vehicle: lenient({
+    type: text(),
+    capacity: num(0),
+    photoUrl: optionalText(),
     /** A comma-separated list. */
-    amenities: string;
-  };
-}
+    amenities: text(),
+  }),
+});
+export type DriverBid = v.InferOutput<typeof DriverBidSchema>;
 
-export interface PoolEscrow {
-  totalAmount: number;
-  firstReleaseAmount?: number | null;
-  finalReleaseAmount?: number | null;
+export const PoolEscrowSchema = v.object({
+  totalAmount: amount(),
+  firstReleaseAmount: optionalNum(),
+  finalReleaseAmount: optionalNum(),
   /** "HELD" while the host may still release the fuel advance. */
-  status: string;
-}
+  status: text(),
+});
+export type PoolEscrow = v.InferOutput<typeof PoolEscrowSchema>;
 
-export interface TransportPool {
-  id: string;
-  hostId: string;
-  status: string;
-  pickupPoint: string;
-  departAt: string;
-  oneWay: boolean;
-  seatsRequired: number;
-  event: { title: string; venue: { city: string } };
-  passengers: PoolPassenger[];
-  bids: DriverBid[];
-  acceptedBid?: DriverBid | null;
-  escrow?: PoolEscrow | null;
-}
+export const TransportPoolSchema = v.object({
+  id: key(),
+  hostId: text(),
+  status: text(),
+  pickupPoint: text(),
+  departAt: text(),
+  oneWay: flag(),
+  seatsRequired: seatCount(),
+  event: lenient({ title: text(), venue: lenient({ city: text() }) }),
+  passengers: listOf(PoolPassengerSchema),
+  bids: listOf(DriverBidSchema),
+  acceptedBid: optionalRecord(DriverBidSchema),
+  escrow: optionalRecord(PoolEscrowSchema),
+});
+export type TransportPool = v.InferOutput<typeof TransportPoolSchema>;
 
-export interface PoolDetail {
-  pool: TransportPool;
-  isHost: boolean;
-  isMember: boolean;
-  isAssignedDriver: boolean;
-  canReview: boolean;
-}
+/** The pool read: a reply without a readable pool is a failed read. */
+export const PoolDetailSchema = lenient({
+  pool: TransportPoolSchema,
+  isHost: flag(),
+  isMember: flag(),
+  isAssignedDriver: flag(),
+  canReview: flag(),
+});
+export type PoolDetail = v.InferOutput<typeof PoolDetailSchema>;
 
-export interface DriverReview {
-  id: string;
-  reviewerName: string;
+export const DriverReviewSchema = v.object({
+  id: key(),
+  reviewerName: text(),
   /** 1 to 5. */
-  rating: number;
-  comment: string;
-  createdAt: string;
-}
+  rating: num(0),
+  comment: text(),
+  createdAt: text(),
+});
+export type DriverReview = v.InferOutput<typeof DriverReviewSchema>;
 
-export interface PoolMessage {
-  id: string;
-  senderId: string;
-  senderName: string;
-  body: string;
-  createdAt: string;
-}
+export const PoolMessageSchema = v.object({
+  id: key(),
+  senderId: text(),
+  senderName: text(),
+  body: text(),
+  createdAt: text(),
+});
+export type PoolMessage = v.InferOutput<typeof PoolMessageSchema>;
 
-export interface PoolChat {
-  messages: PoolMessage[];
-  expired: boolean;
-  expiresAt: string;
-}
+export const PoolChatSchema = lenient({
+  messages: listOf(PoolMessageSchema),
+  expired: flag(),
+  expiresAt: text(),
+});
+export type PoolChat = v.InferOutput<typeof PoolChatSchema>;
 
-export interface TransportPoolsReply {
-  pools: TransportPool[];
-}
+export const TransportPoolsReplySchema = lenient({ pools: listOf(TransportPoolSchema) });
+export type TransportPoolsReply = v.InferOutput<typeof TransportPoolsReplySchema>;
 
-export interface DriverReviewsReply {
-  reviews: DriverReview[];
-}
+export const DriverReviewsReplySchema = lenient({ reviews: listOf(DriverReviewSchema) });
+export type DriverReviewsReply = v.InferOutput<typeof DriverReviewsReplySchema>;
+
+/** Only the new pool's id is read from the create reply. */
+export const CreatedPoolReplySchema = lenient({ pool: v.object({ id: key() }) });
 
 export interface DriverReviewInput {
   poolId: string;
   rating: number;
   comment: string;
+}
+
+export interface NewPoolInput {
+  /** Left out when the form was opened without an event. */
+  eventId?: string;
+  pickupPoint: string;
+  departAt: string;
+  returnAt: string | null;
+  oneWay: boolean;
+  seatsRequired: number;
+}
+
+/** One pool action: its path under the pool and its JSON body, if any. */
+export interface PoolActionRequest {
+  action:
+    | 'join'
+    | 'accept-bid'
+    | 'pay-fare'
+    | 'confirm-cash-fare'
+    | 'release-escrow'
+    | 'start-trip'
+    | 'complete-trip';
+  body?: Record<string, string>;
 }
 
 export const POOL_POLL_INTERVAL = 5_000;
@@ -122,14 +181,14 @@ export function transportPoolsPath(eventId: string | undefined): string {
 export function useTransportPools(eventId?: string) {
   return useQuery({
     queryKey: transportKeys.poolList(eventId),
-    queryFn: () => apiFetch<TransportPoolsReply>(transportPoolsPath(eventId)),
+    queryFn: () => fetchParsed(TransportPoolsReplySchema, transportPoolsPath(eventId)),
   });
 }
 
 export function useTransportPool(id: string | undefined) {
   return useQuery({
     queryKey: transportKeys.pool(id),
-    queryFn: () => apiFetch<PoolDetail>(apiPath`/api/mobile/transport/pools/${id ?? ''}`),
+    queryFn: () => fetchParsed(PoolDetailSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}`),
     enabled: !!id,
     refetchInterval: POOL_POLL_INTERVAL,
     refetchIntervalInBackground: false,
@@ -139,7 +198,7 @@ export function useTransportPool(id: string | undefined) {
 export function usePoolChat(id: string | undefined, enabled = true) {
   return useQuery({
     queryKey: transportKeys.chat(id),
-    queryFn: () => apiFetch<PoolChat>(apiPath`/api/mobile/transport/pools/${id ?? ''}/messages`),
+    queryFn: () => fetchParsed(PoolChatSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}/messages`),
     enabled: enabled && !!id,
     refetchInterval: POOL_CHAT_POLL_INTERVAL,
     refetchIntervalInBackground: false,
@@ -150,8 +209,54 @@ export function usePoolChat(id: string | undefined, enabled = true) {
 export function useDriverReviews(driverId: string | null | undefined, enabled: boolean) {
   return useQuery({
     queryKey: transportKeys.driverReviews(driverId),
-    queryFn: () => apiFetch<DriverReviewsReply>(apiPath`/api/mobile/drivers/${driverId ?? ''}/reviews`),
+    queryFn: () =>
+      fetchParsed(DriverReviewsReplySchema, apiPath`/api/mobile/drivers/${driverId ?? ''}/reviews`),
     enabled: enabled && !!driverId,
+  });
+}
+
+/**
+ * Runs one action on a pool. On success the pool and every cached pool list (whatever its event filter) are
+ * marked stale, so what is on screen is read again; the reply itself is not read.
+ */
+export function usePoolAction(poolId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ action, body }: PoolActionRequest) => {
+      await apiFetch(`${apiPath`/api/mobile/transport/pools/${poolId}`}/${action}`, {
+        method: 'POST',
+        ...(body ? { body } : {}),
+      });
+    },
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: transportKeys.pool(poolId) }),
+        client.invalidateQueries({ queryKey: transportKeys.pools() }),
+      ]),
+  });
+}
+
+/** Joins a pool from a list card: every cached pool list is read again afterwards. */
+export function useJoinPool() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (poolId: string) => {
+      await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/join`, { method: 'POST' });
+    },
+    onSuccess: () => client.invalidateQueries({ queryKey: transportKeys.pools() }),
+  });
+}
+
+/** Organizes a new pool; yields its id. The lists pick it up at their next read. */
+export function useCreatePool() {
+  return useMutation({
+    mutationFn: async (input: NewPoolInput): Promise<string> => {
+      const reply = await apiFetch('/api/mobile/transport/pools', {
+        method: 'POST',
+        body: { ...input },
+      });
+      return parseReply(CreatedPoolReplySchema, reply).pool.id;
+    },
   });
 }
 

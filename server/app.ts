@@ -15,6 +15,7 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { organizerRoutes } from './routes/organizer';
 import { socialRoutes } from './routes/social';
+import { transportRoutes, transportSideRoutes } from './routes/transport';
 import { walletRoutes } from './routes/wallet';
 import type { State } from './state';
 
@@ -61,8 +62,10 @@ export function createApp(state: State): Hono {
   api.route('/', organizerRoutes(state));
   api.route('/', notificationRoutes(state));
   api.route('/', socialRoutes(state));
+  api.route('/', transportRoutes(state));
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
+  app.route('/', transportSideRoutes(state));
   app.route('/', feedRoutes(state));
   app.route('/', devRoutes(state));
   app.route('/', agentRoutes(state));

@@ -5,6 +5,7 @@ import { phoneKey } from '../phones';
 import { newId } from '../security';
 import type { EventRecord, State, UserRecord } from '../state';
 import { iso, weekendRange } from '../time';
+import { transportPoolCount } from '../transport';
 import { eventDetail, eventSummary, savedCount } from '../views';
 
 const MAX_CONTACT_NUMBERS = 10_000;
@@ -88,8 +89,7 @@ export function eventRoutes(state: State): Hono {
     return c.json({
       event: eventDetail(state, event, user),
       verified: holdsTicket(state, user, event),
-      // Transport pools live in their own subsystem; none are simulated here yet.
-      transportPoolCount: 0,
+      transportPoolCount: transportPoolCount(state, event),
     });
   });
 

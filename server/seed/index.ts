@@ -9,6 +9,7 @@ import { SEED_ORGANIZERS } from './organizers';
 import { SEED_COMMENTS, SEED_CONVERSATIONS, SEED_NOTIFICATIONS } from './social';
 import { SEED_STORES } from './stores';
 import { SEED_SAVED, SEED_TICKETS } from './tickets';
+import { seedTransport } from './transport';
 import { SEED_USERS, demoPassword } from './users';
 import { SEED_VENUES } from './venues';
 
@@ -120,6 +121,7 @@ export function seedState(state: State): void {
         ? manySeedEvents(MANY_EVENTS)
         : [];
   seeds.forEach((seed, index) => addEvent(state, buildEvent(seed, index, now)));
+  seedTransport(state);
   seedFeed(state);
 
   if (state.settings.events !== 'demo') return;
