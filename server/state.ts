@@ -1,4 +1,5 @@
 import type { ScenarioSettings } from './scenarios';
+import type { SocialState } from './social';
 
 export type Role = 'ATTENDEE' | 'ORGANIZER' | 'AGENT' | 'DRIVER' | 'ADMIN';
 
@@ -184,17 +185,6 @@ export interface NotificationRecord {
   createdAt: number;
 }
 
-export interface ConversationRecord {
-  id: string;
-  userIds: [string, string];
-  eventId: string;
-  displayNames: Record<string, string>;
-  lastMessageBody: string | null;
-  lastActivityAt: number;
-  unreadCounts: Record<string, number>;
-  contactUnlocked: boolean;
-}
-
 export interface RequestLogEntry {
   method: string;
   path: string;
@@ -225,7 +215,8 @@ export interface State {
   comments: CommentRecord[];
   stores: PartnerStore[];
   notifications: NotificationRecord[];
-  conversations: ConversationRecord[];
+  /** Find Company profiles, requests and chats (server/social.ts). */
+  social: SocialState;
   requestLog: RequestLogEntry[];
   /** Path → extra reply delay in ms (a dev knob for tests of slow replies). */
   delays: Map<string, number>;
@@ -251,7 +242,7 @@ export function emptyState(scenario: string, settings: ScenarioSettings, now: ()
     comments: [],
     stores: [],
     notifications: [],
-    conversations: [],
+    social: { profiles: [], requests: [], conversations: [], genders: new Map() },
     requestLog: [],
     delays: new Map(),
   };

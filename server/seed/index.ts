@@ -1,12 +1,14 @@
 import { seedFeed } from '../feed';
 import { hashPassword, hashPasswordSync, newId, newSecret } from '../security';
+import { clearSocial } from '../social';
 import { addEvent, type EventRecord, type PasswordHash, type State, type TicketRecord } from '../state';
 import { DAY, HOUR, MINUTE, daysToSaturday, harareTime } from '../time';
 import { SEED_CATEGORIES } from './categories';
 import { SEED_EVENTS, type SeedEvent, type SeedWhen } from './events';
 import { manySeedEvents } from './many';
 import { SEED_ORGANIZERS } from './organizers';
-import { SEED_COMMENTS, SEED_CONVERSATIONS, SEED_NOTIFICATIONS } from './social';
+import { seedProfiles } from './profile';
+import { SEED_COMMENTS, SEED_NOTIFICATIONS, seedSocial } from './social';
 import { SEED_STORES } from './stores';
 import { SEED_SAVED, SEED_TICKETS } from './tickets';
 import { seedTransport } from './transport';
@@ -99,7 +101,7 @@ export function seedState(state: State): void {
   state.saved.clear();
   state.comments = [];
   state.notifications = [];
-  state.conversations = [];
+  clearSocial(state.social);
   state.requestLog = [];
   state.delays.clear();
 
@@ -108,6 +110,7 @@ export function seedState(state: State): void {
   }
   // Sessions of people who still exist survive a reset, so a signed-in app stays signed in.
   for (const [token, userId] of state.sessions) if (!state.users.has(userId)) state.sessions.delete(token);
+  seedProfiles(state);
 
   for (const organizer of SEED_ORGANIZERS) state.organizers.set(organizer.id, { ...organizer });
   for (const venue of SEED_VENUES) state.venues.set(venue.id, { ...venue });
@@ -178,20 +181,5 @@ export function seedState(state: State): void {
     });
   }
 
-  for (const seed of SEED_CONVERSATIONS) {
-    const event = state.eventsBySlug.get(seed.eventSlug);
-    const a = state.users.get(seed.userA);
-    const b = state.users.get(seed.userB);
-    if (!event || !a || !b) continue;
-    state.conversations.push({
-      id: seed.id,
-      userIds: [a.id, b.id],
-      eventId: event.id,
-      displayNames: { [a.id]: a.name.split(' ')[0] ?? a.name, [b.id]: b.name.split(' ')[0] ?? b.name },
-      lastMessageBody: seed.lastMessageBody,
-      lastActivityAt: now - seed.minutesAgo * MINUTE,
-      unreadCounts: { [a.id]: seed.unreadA, [b.id]: seed.unreadB },
-      contactUnlocked: seed.contactUnlocked,
-    });
-  }
+  seedSocial(state, now);
 }

@@ -161,17 +161,10 @@ describe('DiscoverScreen', () => {
         createdAt: state.now(),
       });
     }
-    state.conversations = state.conversations.filter((c) => !c.userIds.includes('usr_tendai'));
-    state.conversations.push({
-      id: 'conv_x',
-      userIds: ['usr_tendai', 'usr_rudo'],
-      eventId: state.events[0]!.id,
-      displayNames: { usr_tendai: 'Tendai', usr_rudo: 'Rudo' },
-      lastMessageBody: 'See you there',
-      lastActivityAt: state.now(),
-      unreadCounts: { usr_tendai: 9, usr_rudo: 0 },
-      contactUnlocked: false,
-    });
+    for (const conversation of state.social.conversations) {
+      for (const userId of conversation.userIds) conversation.unreadCounts[userId] = 0;
+    }
+    state.social.conversations[0]!.unreadCounts.usr_tendai = 9;
     const { client } = renderDiscovery('/discover');
     await screen.findByText('Upcoming Events');
     expect(await screen.findByLabelText('Notifications, 9+ unread')).toBeTruthy();
