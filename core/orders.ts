@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
 import {
@@ -15,7 +15,7 @@ import {
   texts,
   v,
 } from './schema';
-import { WalletTicketSchema } from './wallet';
+import { WalletTicketSchema, walletKeys } from './wallet';
 
 /** `status` "PENDING" until the buyer approves on the phone, "FAILED" when the attempt did not complete. */
 export const MobileMoneyPaymentSchema = v.object({
@@ -137,9 +137,22 @@ export const orderKeys = {
   status: (orderId: string | undefined, guestToken: string | undefined) =>
     ['order', orderId, guestToken] as const,
   paymentOptions: () => ['payment-options'] as const,
+  /** Every cached receipt read of one order, whatever token it was read with. */
+  receipts: (orderId: string | undefined) => ['guest-receipt', orderId] as const,
   guestReceipt: (orderId: string | undefined, token: string | undefined) =>
     ['guest-receipt', orderId, token] as const,
 };
+
+/**
+ * What a seen payment changes: the wallet gains tickets and the order's receipt now holds passes. A receipt read
+ * moments before the payment would otherwise keep saying the order isn't paid.
+ */
+export function refreshAfterPayment(client: QueryClient, orderId: string): Promise<unknown> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: walletKeys.wallet() }),
+    client.invalidateQueries({ queryKey: orderKeys.receipts(orderId) }),
+  ]);
+}
 
 /** How long until the order is read again: faster while a phone approval is pending, never once it is settled. */
 export function orderStatusInterval(data: OrderStatus | undefined): number | false {

@@ -2,24 +2,24 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
-import { walletKeys } from '@/core/wallet';
+import { refreshAfterPayment } from '@/core/orders';
 
 import { CASH_REDIRECT_MS } from './cash';
 
 /**
- * Once the store has confirmed the cash, refreshes the wallet and moves on after a short pause that lets the
+ * Once the store has confirmed the cash, refreshes the wallet and the receipt and moves on after a short pause that lets the
  * buyer read the confirmation. The pending move is dropped when the screen loses focus or closes, or when the
  * status or the destination changes first.
  */
-export function useCashRedirect(paid: boolean, destination: Href) {
+export function useCashRedirect(paid: boolean, orderId: string, destination: Href) {
   const client = useQueryClient();
   const router = useRouter();
   useFocusEffect(
     useCallback(() => {
       if (!paid) return undefined;
-      void client.invalidateQueries({ queryKey: walletKeys.wallet() });
+      void refreshAfterPayment(client, orderId);
       const timer = setTimeout(() => router.replace(destination), CASH_REDIRECT_MS);
       return () => clearTimeout(timer);
-    }, [paid, destination, client, router]),
+    }, [paid, orderId, destination, client, router]),
   );
 }

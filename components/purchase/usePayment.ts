@@ -3,15 +3,16 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { apiFetch, errorMessage } from '@/core/api';
+import { readState } from '@/core/readState';
 import {
   orderKeys,
+  refreshAfterPayment,
   useInitiateMobileMoneyPayment,
   useOrderStatus,
   usePaymentOptions,
   type MobileMoneyPayment,
   type OrderStatus,
 } from '@/core/orders';
-import { walletKeys } from '@/core/wallet';
 
 import {
   afterPaymentDestination,
@@ -22,6 +23,8 @@ import {
   offeredMethods,
   type PaymentMethodId,
 } from './payment';
+
+const noRows = () => false;
 
 export const PAYMENT_NOT_COMPLETED = 'Payment was not completed. You can try again below.';
 
@@ -95,9 +98,9 @@ export function usePayment(orderId: string, token: string | undefined) {
   const goToDestination = useCallback(() => {
     if (left.current) return;
     left.current = true;
-    void client.invalidateQueries({ queryKey: walletKeys.wallet() });
+    void refreshAfterPayment(client, orderId);
     router.replace(destination);
-  }, [client, router, destination]);
+  }, [client, router, destination, orderId]);
 
   // Approval watcher: only data from reads that began after the live request was accepted may end the wait.
   const trustedStatus = trusted ? order?.orderStatus : undefined;
@@ -161,8 +164,17 @@ export function usePayment(orderId: string, token: string | undefined) {
     setSetAsideUpTo(null);
   };
 
+  // A read that failed, or waits for a connection, with nothing to show: said so instead of an endless spinner.
+  // The order keeps polling, so the screen recovers by itself once the server answers.
+  // (Payment options that fail leave the form on its defaults.)
+  const orderRead = readState(orderQuery, noRows);
+  const problem = !leaving && (orderRead === 'offline' || orderRead === 'error') ? orderRead : undefined;
+  const retry = () => void orderQuery.refetch();
+
   return {
     order,
+    problem,
+    retry,
     view: paymentView(
       order,
       awaiting,

@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { distanceText, storeTypeText, whatsappMessage } from '@/components/purchase/cash';
 import { openExternalUrl } from '@/core/device/links';
+import { orderKeys } from '@/core/orders';
+import { walletKeys } from '@/core/wallet';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import {
@@ -124,6 +126,44 @@ describe('holding', () => {
   });
 });
 
+describe('an order read that fails', () => {
+  it('shows the failure with Try again instead of a spinner, and recovers once the server answers', async () => {
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
+    const realFetch = globalThis.fetch;
+    let failing = true;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        failing && String(input).includes('/api/mobile/orders/')
+          ? Promise.reject(new TypeError('Network request failed'))
+          : realFetch(input, init),
+      );
+    renderPurchase(orderUrl('cash', order));
+    expect(await screen.findByText("Couldn't load this order", {}, { timeout: 3000 })).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it('recovers by itself while polling goes on', async () => {
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
+    const realFetch = globalThis.fetch;
+    let failing = true;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        failing && String(input).includes('/api/mobile/orders/')
+          ? Promise.reject(new TypeError('Network request failed'))
+          : realFetch(input, init),
+      );
+    renderPurchase(orderUrl('cash', order));
+    await screen.findByText("Couldn't load this order", {}, { timeout: 3000 });
+    failing = false;
+    await advance(3000);
+    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});
+
 describe('paid at the store', () => {
   it('polls every 3000 ms, then shows the confirmation and moves a guest to the receipt after 1400 ms', async () => {
     const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
@@ -147,6 +187,22 @@ describe('paid at the store', () => {
     await advance(1);
     expect(standInParams('receipt')).toEqual({ orderId: order.orderId, token: order.guestAccessToken });
     expect(reads()).toBe(before + 1);
+  });
+
+  it("marks the order's receipt stale with the wallet, so a receipt read before the payment is read again", async () => {
+    const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
+    const { client } = await openCash(order);
+    const receiptKey = orderKeys.guestReceipt(order.orderId, order.guestAccessToken);
+    const otherKey = orderKeys.guestReceipt('ord_other', 'tk');
+    client.setQueryData(receiptKey, { orderStatus: 'PENDING', tickets: [] });
+    client.setQueryData(otherKey, { orderStatus: 'PENDING', tickets: [] });
+    client.setQueryData(walletKeys.wallet(), { tickets: [] });
+    await agentConfirms(holdCode(order));
+    await advance(3000);
+    expect(screen.getByText('Payment Received!')).toBeTruthy();
+    expect(client.getQueryState(receiptKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
+    expect(client.getQueryState(otherKey)?.isInvalidated).toBe(false);
   });
 
   it('takes a signed-in buyer to the wallet', async () => {

@@ -353,18 +353,34 @@ describe('payment', () => {
   });
 
   it.each<[string, Replies, string | RegExp]>([
-    // No readable order: the screen waits, polling, as it does for a failed read.
+    // No readable order: a failed read, said so with a way to try again (polling goes on underneath).
     ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [
       `an order read of ${name}`,
       withOrder(reply),
-      'Loading',
+      "Couldn't load this order",
     ]),
-    ['an order without a status', withOrder(ok({ ...ORDER, orderStatus: undefined })), 'Loading'],
-    ['an order whose status is a record', withOrder(ok({ ...ORDER, orderStatus: { s: 1 } })), 'Loading'],
+    [
+      'an order without a status',
+      withOrder(ok({ ...ORDER, orderStatus: undefined })),
+      "Couldn't load this order",
+    ],
+    [
+      'an order whose status is a record',
+      withOrder(ok({ ...ORDER, orderStatus: { s: 1 } })),
+      "Couldn't load this order",
+    ],
     ['an unknown status', withOrder(ok({ ...ORDER, orderStatus: 'ON_HOLD' })), 'Status: ON_HOLD'],
     // An order awaiting payment with no amount cannot be paid: never "Pay $0.00".
-    ['a payable order without an amount', withOrder(ok({ ...ORDER, totalAmount: null })), 'Loading'],
-    ['a payable order whose amount is text', withOrder(ok({ ...ORDER, totalAmount: '10' })), 'Loading'],
+    [
+      'a payable order without an amount',
+      withOrder(ok({ ...ORDER, totalAmount: null })),
+      "Couldn't load this order",
+    ],
+    [
+      'a payable order whose amount is text',
+      withOrder(ok({ ...ORDER, totalAmount: '10' })),
+      "Couldn't load this order",
+    ],
     ['a paid order with nothing else', withOrder(ok({ orderStatus: 'PAID' })), 'Status: PAID'],
     [
       'a reconciliation note that is a record',
@@ -424,7 +440,7 @@ describe('cash redemption', () => {
     ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [
       `an order read of ${name}`,
       { [ORDER_PATH]: reply },
-      'Loading',
+      "Couldn't load this order",
     ]),
     ['no hold', cashOrder({ cashRedemption: null }), 'This reservation has expired'],
     ['a hold that is text', cashOrder({ cashRedemption: 'ACTIVE' }), 'This reservation has expired'],
