@@ -1,24 +1,60 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ErrorBoundaryProps } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { watchConnectivity } from '@/core/device/network';
+import { reloadForMissingCode } from '@/core/device/reload';
 import { fonts, palettes, radius, spacing, type } from '@/core/tokens';
 
 const colors = palettes.dark;
 
+/** A screen whose code could not be downloaded (the web build loads each screen on first use). */
+export function isMissingCode(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return (
+    name === 'AsyncRequireError' || (typeof message === 'string' && /^Loading module .* failed/.test(message))
+  );
+}
+
 /**
  * Shown in place of a screen that failed while drawing. It may sit outside the theme provider, so it draws on the
- * fixed night palette; "Try again" draws the screen anew.
+ * fixed night palette; "Try again" draws the screen anew. A screen whose code could not be downloaded is an
+ * offline state, not a crash: it loads by itself once the connection is back.
  */
-export function AppErrorBoundary({ retry }: ErrorBoundaryProps) {
+export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const missingCode = isMissingCode(error);
+  const tryAgain = () => (missingCode ? reloadForMissingCode(() => void retry()) : void retry());
+
+  useEffect(() => {
+    if (!missingCode) return undefined;
+    return watchConnectivity((online) => {
+      if (online) reloadForMissingCode(() => void retry());
+    });
+  }, [missingCode, retry]);
+
   return (
     <View style={styles.container} accessibilityRole="alert">
       <View style={styles.icon}>
-        <Ionicons name="alert-circle-outline" size={36} color={colors.negative} />
+        <Ionicons
+          name={missingCode ? 'cloud-offline-outline' : 'alert-circle-outline'}
+          size={36}
+          color={missingCode ? colors.textMuted : colors.negative}
+        />
       </View>
-      <Text style={styles.title}>Something went wrong</Text>
-      <Text style={styles.body}>This screen could not be shown. Your tickets and data are safe.</Text>
-      <Pressable accessibilityRole="button" onPress={() => void retry()} style={styles.button}>
+      <Text style={styles.title}>{missingCode ? "You're offline" : 'Something went wrong'}</Text>
+      <Text style={styles.body}>
+        {missingCode
+          ? 'This screen will open when your connection is back.'
+          : 'This screen could not be shown. Your tickets and data are safe.'}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={tryAgain}
+        style={styles.button}
+      >
         <Text style={styles.buttonLabel}>Try again</Text>
       </Pressable>
     </View>
