@@ -30,5 +30,10 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// The app's private storage (persisted reads) as the package's own in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // The secure store as an in-memory map, shared by the app and the test (tests/support/memoryStore.ts).
 jest.mock('@/core/storage', () => require('./memoryStore'));
