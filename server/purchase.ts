@@ -1,5 +1,6 @@
 /** The purchase rules: holds and their expiry, payments, cash redemption, ticket issue. */
 import { badRequest, conflict, notFound, round2 } from './http';
+import { notify } from './notifications';
 import { isZimbabweMobile, phoneKey } from './phones';
 import { newId, newRedemptionCode, newSecret } from './security';
 import {
@@ -105,9 +106,11 @@ export function reserve(state: State, user: UserRecord | undefined, input: Reser
     );
   }
 
+  const cash = input.paymentMethod === 'CASH';
+  if (cash) checkCashHoldCap(state, tier, user, input);
+
   const subtotal = round2(tier.price * input.quantity);
   const fee = serviceFee(subtotal, input.paymentMethod);
-  const cash = input.paymentMethod === 'CASH';
   const order: OrderRecord = {
     id: newId('ord'),
     eventId: event.id,
@@ -147,25 +150,6 @@ export function reserve(state: State, user: UserRecord | undefined, input: Reser
   return order;
 }
 
-function notify(
-  state: State,
-  userId: string,
-  title: string,
-  body: string,
-  category: string,
-  linkUrl?: string,
-) {
-  state.notifications.push({
-    id: newId('ntf'),
-    userId,
-    title,
-    body,
-    category,
-    linkUrl,
-    createdAt: state.now(),
-  });
-}
-
 /** Marks an order paid and issues (or activates) its tickets. */
 export function markPaid(state: State, order: OrderRecord, paidWith: string, at: number): void {
   order.status = 'PAID';
@@ -194,14 +178,13 @@ export function markPaid(state: State, order: OrderRecord, paidWith: string, at:
   }
   const event = state.eventsById.get(order.eventId);
   if (order.buyerUserId && event) {
-    notify(
-      state,
-      order.buyerUserId,
-      order.quantity === 1 ? 'Your ticket is ready' : 'Your tickets are ready',
-      `${event.title} — show the QR code at the gate.`,
-      'TICKETS',
-      '/wallet',
-    );
+    const plural = order.quantity === 1 ? 'ticket is' : 'tickets are';
+    notify(state, order.buyerUserId, {
+      title: paidWith === 'CASH' ? `Cash received — your ${plural} ready` : `Your ${plural} ready`,
+      body: `${event.title} — show the QR code at the gate.`,
+      category: paidWith === 'CASH' ? 'PAYMENTS' : 'TICKETS',
+      linkUrl: '/wallet',
+    });
   }
 }
 
@@ -340,6 +323,43 @@ export function nearbyStores(state: State, venue: Venue | undefined) {
 
 function normaliseCode(code: string): string {
   return code.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
+/** Whose hold an order is: the account, or a guest's e-mail address (a guest has no other name). */
+function holderOf(order: { buyerUserId?: string; guest?: { email: string } }): string | undefined {
+  if (order.buyerUserId) return `user:${order.buyerUserId}`;
+  return order.guest ? `guest:${order.guest.email.trim().toLowerCase()}` : undefined;
+}
+
+/**
+ * A cash hold keeps tickets off sale for two days without any money changing hands, so one buyer may hold at most
+ * one order's worth of a tier at a time; otherwise a few reservations could take a whole tier off sale.
+ */
+function checkCashHoldCap(
+  state: State,
+  tier: TicketTier,
+  user: UserRecord | undefined,
+  input: ReserveInput,
+): void {
+  const holder = holderOf({ buyerUserId: user?.id, guest: input.guest });
+  if (!holder) return;
+  let held = 0;
+  for (const order of state.orders.values()) {
+    if (
+      order.tierId === tier.id &&
+      order.status === 'PENDING' &&
+      order.cashRedemption?.status === 'ACTIVE' &&
+      holderOf(order) === holder
+    ) {
+      held += order.quantity;
+    }
+  }
+  if (held + input.quantity > tier.perOrderLimit) {
+    throw conflict(
+      `You already hold ${held} ${tier.name} ticket${held === 1 ? '' : 's'} for cash payment. Pay for ${held === 1 ? 'it' : 'them'} at a partner store, or wait for the hold to end.`,
+      'CASH_HOLD_LIMIT',
+    );
+  }
 }
 
 /** A store agent took the cash for a redemption code. */

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import { badRequest, conflict, notFound, readBody, requireText, requireUser } from '../http';
+import { notify } from '../notifications';
 import { newId, newSecret } from '../security';
 import { findUserByEmail, type State, type TicketRecord } from '../state';
 import { walletTicketView } from '../views';
@@ -62,14 +63,11 @@ export function walletRoutes(state: State): Hono {
       createdAt: state.now(),
     };
     state.tickets.set(received.id, received);
-    state.notifications.push({
-      id: newId('ntf'),
-      userId: recipient.id,
+    notify(state, recipient.id, {
       title: 'You received a ticket',
       body: `${user.name} sent you a ticket to ${event.title}.`,
       category: 'TICKETS',
       linkUrl: '/wallet',
-      createdAt: state.now(),
     });
     return c.json({ ok: true, ticketId: ticket.id, status: ticket.status });
   });

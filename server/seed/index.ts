@@ -1,4 +1,5 @@
 import { seedFeed } from '../feed';
+import { clearEngagementAlerts } from '../notifications';
 import { hashPassword, hashPasswordSync, newId, newSecret } from '../security';
 import { clearSocial } from '../social';
 import { addEvent, type EventRecord, type PasswordHash, type State, type TicketRecord } from '../state';
@@ -6,6 +7,7 @@ import { DAY, HOUR, MINUTE, daysToSaturday, harareTime } from '../time';
 import { SEED_CATEGORIES } from './categories';
 import { SEED_EVENTS, type SeedEvent, type SeedWhen } from './events';
 import { manySeedEvents } from './many';
+import { seedNotifications } from './notifications';
 import { SEED_ORGANIZERS } from './organizers';
 import { seedProfiles } from './profile';
 import { SEED_COMMENTS, SEED_NOTIFICATIONS, seedSocial } from './social';
@@ -101,6 +103,7 @@ export function seedState(state: State): void {
   state.saved.clear();
   state.comments = [];
   state.notifications = [];
+  clearEngagementAlerts(state);
   clearSocial(state.social);
   state.requestLog = [];
   state.delays.clear();
@@ -182,4 +185,5 @@ export function seedState(state: State): void {
   }
 
   seedSocial(state, now);
+  seedNotifications(state, now);
 }

@@ -52,8 +52,10 @@ describe('home tab counters', () => {
   it('gives a signed-in user their notifications and unread count', async () => {
     const token = await login(server, 'tendai@tazu.demo');
     const count = await call(server, '/api/mobile/notifications/unread-count', { token });
-    expect(count.body).toEqual({ count: 2 });
     const list = await call(server, '/api/mobile/notifications', { token });
+    const unread = list.body.notifications.filter((n: { readAt?: string }) => !n.readAt).length;
+    expect(unread).toBeGreaterThan(1);
+    expect(count.body).toEqual({ count: unread });
     expect(list.body.notifications[0]).toMatchObject({
       title: 'Mbira Nights is tomorrow',
       category: 'REMINDERS',
@@ -66,7 +68,7 @@ describe('home tab counters', () => {
       token,
     });
     expect((await call(server, '/api/mobile/notifications/unread-count', { token })).body).toEqual({
-      count: 1,
+      count: unread - 1,
     });
     await call(server, '/api/mobile/notifications/mark-all-read', { method: 'POST', token });
     expect((await call(server, '/api/mobile/notifications/unread-count', { token })).body).toEqual({
