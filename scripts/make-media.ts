@@ -58,7 +58,8 @@ const riverLights: Clip = {
 };
 
 // A four-to-the-floor groove: kick on every beat at 120 bpm and a bass line of four notes per bar.
-const grooveNote = 'if(eq(mod(floor(t*2),4),0),65.4,if(eq(mod(floor(t*2),4),1),82.4,if(eq(mod(floor(t*2),4),2),98,82.4)))';
+const grooveNote =
+  'if(eq(mod(floor(t*2),4),0),65.4,if(eq(mod(floor(t*2),4),1),82.4,if(eq(mod(floor(t*2),4),2),98,82.4)))';
 const townshipGroove: Track = {
   file: 'township-groove.mp3',
   seconds: 8,
@@ -75,7 +76,9 @@ const mbiraNight: Track = {
 };
 
 function ffmpeg(args: string[]): void {
-  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
+  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+    stdio: 'inherit',
+  });
   if (result.error) throw new Error('ffmpeg is not installed: apt-get install -y ffmpeg');
   if (result.status !== 0) throw new Error(`ffmpeg failed (${result.status})`);
 }

@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { FeedScreen } from '@/components/feed/FeedScreen';
 
-export default function FeedScreen() {
-  return <PendingScreen title="Discover" />;
-}
+export default FeedScreen;

@@ -28,7 +28,12 @@ export function feedRoutes(state: State): Hono {
   api.get('/feed/following', (c) => {
     const user = viewer(c, state);
     const followed = new Set(user ? (feedState(state).follows.get(user.id) ?? []) : []);
-    return c.json(reply(listEvents(state, {}).filter((event) => followed.has(event.organizerId)), user));
+    return c.json(
+      reply(
+        listEvents(state, {}).filter((event) => followed.has(event.organizerId)),
+        user,
+      ),
+    );
   });
 
   api.get('/feed/favorites', (c) => {
