@@ -1,22 +1,38 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { apiFetch, MultipartForm } from './api';
+import { apiFetch, MultipartForm, type FilePart } from './api';
+import { fetchParsed, oneOf, text, v } from './schema';
 
-/** The user's review of the Tazu service, moderated on the server. */
-export interface Testimonial {
-  /** 1 to 5, or null. */
-  rating: number | null;
-  body: string;
-  status: 'PENDING' | 'APPROVED' | 'REJECTED';
-}
+export const TESTIMONIAL_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 
-export interface MyTestimonialReply {
-  testimonial: Testimonial | null;
-}
+/** A whole star count from 1 to 5; anything else (absent, 0, 2.5, "5") reads as no rating. */
+const StarRating = v.optional(
+  v.fallback(v.nullable(v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(5))), null),
+  null,
+);
+
+/**
+ * The user's review of the Tazu service, moderated on the server. A status the app does not know reads as
+ * waiting for a moderator: the review exists, so it is never shown as "no review".
+ */
+export const TestimonialSchema = v.object({
+  rating: StarRating,
+  body: text(),
+  status: oneOf(TESTIMONIAL_STATUSES, 'PENDING'),
+});
+export type Testimonial = v.InferOutput<typeof TestimonialSchema>;
+export type TestimonialStatus = Testimonial['status'];
+
+/** `testimonial` absent or null: no review yet. A reply that is no record, or a review that is none, fails. */
+export const MyTestimonialReplySchema = v.object({
+  testimonial: v.optional(v.nullable(TestimonialSchema), null),
+});
+export type MyTestimonialReply = v.InferOutput<typeof MyTestimonialReplySchema>;
 
 export interface TestimonialInput {
   body: string;
-  rating: number;
+  /** Left out of the request when absent. */
+  rating?: number;
 }
 
 export interface ProfileInput {
@@ -30,12 +46,16 @@ export interface PasswordChangeInput {
   newPassword: string;
 }
 
-/** A picked image: its local address, file name and content type. */
+/** A picked image: its local address, file name and content type, and the file itself where the platform has one. */
 export interface AvatarInput {
   uri: string;
   name: string;
   type: string;
+  /** A browser hands over the picked File; a phone only its address. */
+  file?: Blob;
 }
+
+export const TESTIMONIAL_STALE_MS = 15_000;
 
 export const profileKeys = {
   testimonial: () => ['my-testimonial'] as const,
@@ -44,22 +64,24 @@ export const profileKeys = {
 export function useMyTestimonial() {
   return useQuery({
     queryKey: profileKeys.testimonial(),
-    queryFn: () => apiFetch<MyTestimonialReply>('/api/mobile/testimonial'),
+    queryFn: () => fetchParsed(MyTestimonialReplySchema, '/api/mobile/testimonial'),
+    staleTime: TESTIMONIAL_STALE_MS,
   });
 }
 
 export function useSubmitTestimonial() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (input: TestimonialInput) =>
-      apiFetch<{ testimonial: Testimonial }>('/api/mobile/testimonial', { method: 'POST', body: input }),
-    onSuccess: async (reply) => {
-      if (reply?.testimonial) {
-        client.setQueryData<MyTestimonialReply>(profileKeys.testimonial(), {
-          testimonial: reply.testimonial,
-        });
+    mutationFn: async (input: TestimonialInput): Promise<Testimonial | null> => {
+      const reply = await apiFetch<unknown>('/api/mobile/testimonial', { method: 'POST', body: input });
+      const parsed = v.safeParse(v.object({ testimonial: TestimonialSchema }), reply);
+      return parsed.success ? parsed.output.testimonial : null;
+    },
+    onSuccess: async (testimonial) => {
+      if (testimonial) {
+        client.setQueryData<MyTestimonialReply>(profileKeys.testimonial(), { testimonial });
       } else {
-        // Never show "no review" after a review was accepted: read it back instead.
+        // The review was accepted but its reply can't be read: never show "no review", read it back instead.
         await client.invalidateQueries({ queryKey: profileKeys.testimonial() });
       }
     },
@@ -120,10 +142,26 @@ export function avatarFileName(name: string, type: string): string {
   return name && FILE_EXTENSION.test(name) ? name : `avatar.${avatarExtension(type)}`;
 }
 
-export function avatarForm({ uri, name, type }: AvatarInput): MultipartForm {
-  return new MultipartForm([
-    ['photo', { uri: avatarUploadAddress(uri), name: avatarFileName(name, type), type }],
-  ]);
+/** A form whose photo part is the picked file itself: a browser's FormData takes bytes, not an address. */
+class PickedFileForm extends MultipartForm {
+  constructor(
+    part: FilePart,
+    private readonly file: Blob,
+  ) {
+    super([['photo', part]]);
+  }
+
+  override toFormData(): FormData {
+    const data = new FormData();
+    const [[name, part]] = this.fields as [[string, FilePart]];
+    data.append(name, this.file, part.name);
+    return data;
+  }
+}
+
+export function avatarForm({ uri, name, type, file }: AvatarInput): MultipartForm {
+  const part: FilePart = { uri: avatarUploadAddress(uri), name: avatarFileName(name, type), type };
+  return file ? new PickedFileForm(part, file) : new MultipartForm([['photo', part]]);
 }
 
 export function useUploadAvatar() {

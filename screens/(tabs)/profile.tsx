@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { ProfileScreen } from '@/components/profile/ProfileScreen';
 
-export default function ProfileScreen() {
-  return <PendingScreen title="Profile" />;
-}
+export default ProfileScreen;

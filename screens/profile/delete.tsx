@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { DeleteAccountScreen } from '@/components/profile/DeleteAccountScreen';
 
-export default function DeleteAccountScreen() {
-  return <PendingScreen title="Delete account" />;
-}
+export default DeleteAccountScreen;

@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { EditProfileScreen } from '@/components/profile/EditProfileScreen';
 
-export default function EditProfileScreen() {
-  return <PendingScreen title="Edit profile" />;
-}
+export default EditProfileScreen;

@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { ChangePasswordScreen } from '@/components/profile/ChangePasswordScreen';
 
-export default function ChangePasswordScreen() {
-  return <PendingScreen title="Change password" />;
-}
+export default ChangePasswordScreen;

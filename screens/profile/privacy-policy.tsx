@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { PrivacyPolicyScreen } from '@/components/profile/LegalPage';
 
-export default function PrivacyPolicyScreen() {
-  return <PendingScreen title="Privacy Policy" />;
-}
+export default PrivacyPolicyScreen;

@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { TermsScreen } from '@/components/profile/LegalPage';
 
-export default function TermsScreen() {
-  return <PendingScreen title="Terms of Service" />;
-}
+export default TermsScreen;

@@ -1,0 +1,37 @@
+import type { PickedImage } from './imagePicker';
+
+export type { PickedImage } from './imagePicker';
+
+const ACCEPTED_TYPES = 'image/png,image/jpeg,image/webp';
+
+/** A browser asks nothing before its file chooser opens. */
+export async function requestPhotoLibraryAccess(): Promise<boolean> {
+  return true;
+}
+
+/**
+ * The browser's file chooser for one picture. There is no crop step on the web: the avatar is drawn cropped
+ * to a circle either way.
+ */
+export function pickSquarePhoto(): Promise<PickedImage | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = ACCEPTED_TYPES;
+    input.style.display = 'none';
+    const finish = (picked: PickedImage | null) => {
+      input.remove();
+      resolve(picked);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(
+        file ? { uri: URL.createObjectURL(file), fileName: file.name, mimeType: file.type, file } : null,
+      );
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
