@@ -1,72 +1,103 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
 import { useAuth } from './auth';
+import {
+  flag,
+  fetchParsed,
+  key,
+  lenient,
+  listOf,
+  num,
+  optionalRecord,
+  optionalText,
+  text,
+  texts,
+  v,
+} from './schema';
 
-/** An attendee's profile for one event. */
-export interface SocialProfile {
-  id: string;
-  userId: string;
+/** An attendee's profile for one event. `tags` is one comma-separated text; `user.phone` is shown only masked. */
+export const SocialProfileSchema = v.object({
+  id: key(),
+  userId: text(),
+  displayName: text(),
+  tags: text(),
+  bio: text(),
+  user: lenient({ phone: optionalText() }),
+});
+export type SocialProfile = v.InferOutput<typeof SocialProfileSchema>;
+
+/** A request to the viewer; without its sender's profile there is nobody to show. */
+export const ConnectionRequestSchema = v.object({
+  id: key(),
+  fromProfile: SocialProfileSchema,
+});
+export type ConnectionRequest = v.InferOutput<typeof ConnectionRequestSchema>;
+
+export const SocialConnectionSchema = v.object({
+  id: key(),
+  conversationId: optionalText(),
+  otherProfile: SocialProfileSchema,
+});
+export type SocialConnection = v.InferOutput<typeof SocialConnectionSchema>;
+
+/** The Find Company read of one event; an absent list reads as empty. */
+export const EventSocialSchema = lenient({
+  verified: flag(),
+  eventTitle: text(),
+  myProfile: optionalRecord(SocialProfileSchema),
+  incoming: listOf(ConnectionRequestSchema),
+  connections: listOf(SocialConnectionSchema),
+  matches: listOf(SocialProfileSchema),
+  sentToIds: texts(),
+});
+export type EventSocial = v.InferOutput<typeof EventSocialSchema>;
+
+export const ConversationSchema = v.object({
+  id: key(),
+  otherDisplayName: text(),
+  eventTitle: text(),
+  lastMessageBody: optionalText(),
+  lastActivityAt: text(),
+  unreadCount: v.pipe(
+    num(0),
+    v.transform((n) => Math.max(0, Math.floor(n))),
+  ),
+  contactUnlocked: flag(),
+});
+export type Conversation = v.InferOutput<typeof ConversationSchema>;
+
+export const ConversationsReplySchema = lenient({ conversations: listOf(ConversationSchema) });
+export type ConversationsReply = v.InferOutput<typeof ConversationsReplySchema>;
+
+export const ConversationMessageSchema = v.object({
+  id: key(),
+  senderId: text(),
+  body: text(),
+  createdAt: text(),
+});
+export type ConversationMessage = v.InferOutput<typeof ConversationMessageSchema>;
+
+/** One conversation. `otherUser.phone` is sent only once both agreed to share numbers. */
+export const ConversationThreadSchema = lenient({
+  otherProfile: lenient({ displayName: text() }),
+  otherUser: lenient({ phone: text() }),
+  messages: listOf(ConversationMessageSchema),
+  expiresAt: text(),
+  contactUnlocked: flag(),
+  myConsent: flag(),
+  otherConsent: flag(),
+});
+export type ConversationThread = v.InferOutput<typeof ConversationThreadSchema>;
+
+export const PROFILE_VISIBILITIES = ['EVERYONE', 'FEMALES_ONLY', 'MALES_ONLY'] as const;
+export type ProfileVisibility = (typeof PROFILE_VISIBILITIES)[number];
+
+export interface SocialProfileInput {
   displayName: string;
-  /** A comma-separated list. */
-  tags: string;
+  tags: string[];
   bio: string;
-  /** Shown only masked. */
-  user: { phone?: string | null };
-}
-
-export interface ConnectionRequest {
-  id: string;
-  fromProfile: SocialProfile;
-}
-
-export interface SocialConnection {
-  id: string;
-  conversationId?: string | null;
-  otherProfile: SocialProfile;
-}
-
-/** The social read of one event; an absent list counts as empty. */
-export interface EventSocial {
-  verified: boolean;
-  eventTitle: string;
-  myProfile?: SocialProfile | null;
-  incoming?: ConnectionRequest[] | null;
-  connections?: SocialConnection[] | null;
-  matches?: SocialProfile[] | null;
-  sentToIds?: string[] | null;
-}
-
-export interface Conversation {
-  id: string;
-  otherDisplayName: string;
-  eventTitle: string;
-  lastMessageBody?: string | null;
-  lastActivityAt: string;
-  unreadCount: number;
-  contactUnlocked: boolean;
-}
-
-export interface ConversationsReply {
-  conversations: Conversation[];
-}
-
-export interface ConversationMessage {
-  id: string;
-  senderId: string;
-  body: string;
-  createdAt: string;
-}
-
-export interface ConversationThread {
-  otherProfile: { displayName: string };
-  /** `phone` is shown only while `contactUnlocked` is true. */
-  otherUser: { phone: string };
-  messages: ConversationMessage[];
-  expiresAt: string;
-  contactUnlocked: boolean;
-  myConsent: boolean;
-  otherConsent: boolean;
+  visibility: ProfileVisibility;
 }
 
 export const CONVERSATIONS_POLL_INTERVAL = 10_000;
@@ -81,28 +112,20 @@ export const socialKeys = {
 export function useEventSocial(slug: string | undefined) {
   return useQuery({
     queryKey: socialKeys.event(slug),
-    queryFn: () => apiFetch<EventSocial>(apiPath`/api/mobile/events/${slug ?? ''}/social`),
+    queryFn: () => fetchParsed(EventSocialSchema, apiPath`/api/mobile/events/${slug ?? ''}/social`),
     enabled: !!slug,
   });
 }
 
 /** Total unread messages over all conversations; 0 while there is no data. */
 export function sumUnread(reply: ConversationsReply | undefined): number {
-  if (!reply || !Array.isArray(reply.conversations)) return 0;
-  return reply.conversations.reduce(
-    (total, conversation) =>
-      total +
-      (typeof conversation?.unreadCount === 'number' && conversation.unreadCount > 0
-        ? conversation.unreadCount
-        : 0),
-    0,
-  );
+  return (reply?.conversations ?? []).reduce((total, conversation) => total + conversation.unreadCount, 0);
 }
 
 function conversationsQuery(signedIn: boolean) {
   return {
     queryKey: socialKeys.conversations(),
-    queryFn: () => apiFetch<ConversationsReply>('/api/mobile/social/conversations'),
+    queryFn: () => fetchParsed(ConversationsReplySchema, '/api/mobile/social/conversations'),
     enabled: signedIn,
     refetchInterval: CONVERSATIONS_POLL_INTERVAL,
     refetchIntervalInBackground: false,
@@ -122,12 +145,107 @@ export function useUnreadMessageCount(): number {
   return data ?? 0;
 }
 
+/**
+ * Reading a thread marks it read on the server; the cached list says so at once, so the chat badge drops
+ * without waiting for the list's next poll.
+ */
+function markReadInList(client: QueryClient, conversationId: string): void {
+  client.setQueryData<ConversationsReply>(socialKeys.conversations(), (old) => {
+    if (!old?.conversations.some((c) => c.id === conversationId && c.unreadCount > 0)) return old;
+    return {
+      ...old,
+      conversations: old.conversations.map((c) => (c.id === conversationId ? { ...c, unreadCount: 0 } : c)),
+    };
+  });
+}
+
 export function useChat(conversationId: string | undefined) {
+  const client = useQueryClient();
   return useQuery({
     queryKey: socialKeys.chat(conversationId),
-    queryFn: () => apiFetch<ConversationThread>(apiPath`/api/mobile/social/chat/${conversationId ?? ''}`),
+    queryFn: async () => {
+      const id = conversationId ?? '';
+      const thread = await fetchParsed(ConversationThreadSchema, apiPath`/api/mobile/social/chat/${id}`);
+      markReadInList(client, id);
+      return thread;
+    },
     enabled: !!conversationId,
     refetchInterval: CHAT_POLL_INTERVAL,
     refetchIntervalInBackground: false,
   });
+}
+
+/** Find Company writes: each waits for the event's social data to be read again before it settles. */
+function useEventSocialWrite<T>(slug: string, write: (input: T) => Promise<unknown>, alsoLists = false) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (input: T) => {
+      await write(input);
+    },
+    onSuccess: async () => {
+      // An accepted request opens a chat: the chats list (and the Home badge) learns of it too.
+      if (alsoLists) void client.invalidateQueries({ queryKey: socialKeys.conversations() });
+      await client.invalidateQueries({ queryKey: socialKeys.event(slug) });
+    },
+  });
+}
+
+export function useSaveSocialProfile(slug: string) {
+  return useEventSocialWrite(slug, (profile: SocialProfileInput) =>
+    apiFetch(apiPath`/api/mobile/events/${slug}/social/profile`, { method: 'POST', body: profile }),
+  );
+}
+
+export function useSendConnect(slug: string) {
+  return useEventSocialWrite(slug, (toUserId: string) =>
+    apiFetch(apiPath`/api/mobile/events/${slug}/social/connect`, { method: 'POST', body: { toUserId } }),
+  );
+}
+
+export type RequestAnswer = 'ACCEPT' | 'DECLINE';
+
+export function useRespondToRequest(slug: string) {
+  return useEventSocialWrite(
+    slug,
+    ({ requestId, action }: { requestId: string; action: RequestAnswer }) =>
+      apiFetch(apiPath`/api/mobile/social/requests/${requestId}/respond`, {
+        method: 'POST',
+        body: { action },
+      }),
+    true,
+  );
+}
+
+/** Chat writes mark the thread stale so the next read carries the change. */
+function useChatWrite<T>(conversationId: string, write: (input: T) => Promise<unknown>, alsoList: boolean) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (input: T) => {
+      await write(input);
+    },
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: socialKeys.chat(conversationId) });
+      if (alsoList) void client.invalidateQueries({ queryKey: socialKeys.conversations() });
+    },
+  });
+}
+
+export function useSendMessage(conversationId: string) {
+  return useChatWrite(
+    conversationId,
+    (body: string) =>
+      apiFetch(apiPath`/api/mobile/social/chat/${conversationId}/message`, {
+        method: 'POST',
+        body: { body },
+      }),
+    true,
+  );
+}
+
+export function useShareContact(conversationId: string) {
+  return useChatWrite(
+    conversationId,
+    () => apiFetch(apiPath`/api/mobile/social/chat/${conversationId}/contact-share`, { method: 'POST' }),
+    false,
+  );
 }

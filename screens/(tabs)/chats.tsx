@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { ChatsScreen } from '@/components/social/ChatsScreen';
 
-export default function ChatsScreen() {
-  return <PendingScreen title="Chats" />;
-}
+export default ChatsScreen;

@@ -1,5 +1,9 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function FindCompanyScreen() {
-  return <PendingScreen title="Find Company" />;
+import { FindCompanyScreen } from '@/components/social/FindCompanyScreen';
+import { routeParam } from '@/components/social/routeParam';
+
+export default function FindCompanyRoute() {
+  const { slug } = useLocalSearchParams<{ slug?: string | string[] }>();
+  return <FindCompanyScreen slug={routeParam(slug)} />;
 }

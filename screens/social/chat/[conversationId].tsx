@@ -1,5 +1,9 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function ChatScreen() {
-  return <PendingScreen title="Chat" />;
+import { ChatScreen } from '@/components/social/ChatScreen';
+import { routeParam } from '@/components/social/routeParam';
+
+export default function ChatRoute() {
+  const { conversationId } = useLocalSearchParams<{ conversationId?: string | string[] }>();
+  return <ChatScreen conversationId={routeParam(conversationId)} />;
 }

@@ -1,0 +1,298 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiError, errorMessage } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { useOnline } from '@/core/online';
+import { readState } from '@/core/readState';
+import {
+  useChat,
+  useSendMessage,
+  useShareContact,
+  type ConversationMessage,
+  type ConversationThread,
+} from '@/core/social';
+import { useTheme } from '@/core/theme';
+import { fonts, radius, spacing, type } from '@/core/tokens';
+import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import { useWriteGuard } from '@/core/writeGuard';
+
+import { canSend, contactArea, hoursLeft, isExpired } from './chat';
+import { MessageBubble } from './MessageBubble';
+import { useNow } from './useNow';
+
+const SEND_KEY = 'send';
+const SHARE_KEY = 'share';
+const CLOCK_TICK_MS = 15_000;
+
+/** A temporary one-to-one chat with the consent exchange for phone numbers. Polled while open. */
+export function ChatScreen({ conversationId }: { conversationId: string }) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const query = useChat(conversationId);
+  const state = readState(query, () => false);
+  const page = (title: string | undefined, children: ReactNode) => (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <ScreenHeader title={title} />
+      {children}
+    </View>
+  );
+
+  if (state === 'loading') {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <LoadingState />
+      </View>
+    );
+  }
+  if (state === 'offline') return page(undefined, <OfflineState />);
+  if (!query.data) {
+    // Polling goes on: the chat shows by itself once a read succeeds.
+    return page(
+      undefined,
+      <ErrorState
+        title="Couldn't load this chat"
+        description={query.error ? errorMessage(query.error) : undefined}
+        onRetry={() => void query.refetch()}
+      />,
+    );
+  }
+  return page(
+    query.data.otherProfile.displayName || undefined,
+    <Conversation conversationId={conversationId} thread={query.data} />,
+  );
+}
+
+interface ConversationProps {
+  conversationId: string;
+  thread: ConversationThread;
+}
+
+function Conversation({ conversationId, thread }: ConversationProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const online = useOnline();
+  const guard = useWriteGuard();
+  const sendMessage = useSendMessage(conversationId);
+  const shareContact = useShareContact(conversationId);
+  const [draft, setDraft] = useState('');
+  const list = useRef<FlatList<ConversationMessage>>(null);
+
+  // The end is judged on the phone's clock.
+  const now = useNow(CLOCK_TICK_MS);
+  const expired = isExpired(thread.expiresAt, now);
+  const hours = hoursLeft(thread.expiresAt, now);
+  const sending = guard.isPending(SEND_KEY);
+  const sharing = guard.isPending(SHARE_KEY);
+  const contact = contactArea(thread, expired, sharing);
+
+  const send = () => {
+    if (!canSend(draft)) return;
+    const body = draft;
+    void guard.run(async () => {
+      try {
+        await sendMessage.mutateAsync(body);
+        // Only what was sent is cleared: text typed meanwhile stays.
+        setDraft((current) => (current === body ? '' : current));
+      } catch {
+        // The draft stays in the field to be sent again.
+      }
+    }, SEND_KEY);
+  };
+
+  const share = () =>
+    void guard.run(async () => {
+      try {
+        await shareContact.mutateAsync(undefined);
+      } catch (error) {
+        // Nothing is shown: the label keeps what the last read reported.
+        console.warn("Couldn't share contact:", error instanceof ApiError ? error.message : error);
+      }
+    }, SHARE_KEY);
+
+  const count = thread.messages.length;
+  useEffect(() => {
+    if (count > 0) list.current?.scrollToEnd({ animated: false });
+  }, [count]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ConversationMessage }) => (
+      <MessageBubble message={item} own={item.senderId === user?.id} />
+    ),
+    [user?.id],
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {!online ? <OfflineNotice /> : null}
+      <View style={[styles.notice, { backgroundColor: colors.waitingSoft, borderColor: colors.border }]}>
+        <Ionicons name="time-outline" size={16} color={colors.text} />
+        <Text style={[styles.noticeText, { color: colors.text }]}>
+          {`Temporary event chat — expires in ${hours}h`}
+        </Text>
+      </View>
+      <FlatList
+        ref={list}
+        style={styles.screen}
+        data={thread.messages}
+        keyExtractor={(message) => message.id}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.messages}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        ListEmptyComponent={
+          <Text style={[styles.hello, { color: colors.textMuted }]}>Say hi — plan where to meet up!</Text>
+        }
+      />
+      <View style={styles.contact}>
+        {contact.kind === 'phone' ? (
+          <View
+            style={[styles.phone, { backgroundColor: colors.positiveSoft }]}
+            accessible
+            accessibilityLabel={`Their number: ${contact.phone}`}
+          >
+            <Ionicons name="call" size={16} color={colors.text} />
+            <Text style={[styles.phoneText, { color: colors.text }]} selectable>
+              {contact.phone}
+            </Text>
+          </View>
+        ) : contact.kind === 'expired' ? (
+          <Text style={[styles.expired, { color: colors.textMuted }]}>This chat has expired.</Text>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={contact.label}
+            accessibilityState={{ disabled: sharing, busy: sharing }}
+            disabled={sharing}
+            onPress={share}
+            style={({ pressed }) => [
+              styles.share,
+              { backgroundColor: colors.surface, borderColor: colors.borderStrong },
+              (pressed || sharing) && styles.pressed,
+            ]}
+          >
+            <Ionicons name="call-outline" size={16} color={colors.text} />
+            <Text style={[styles.shareText, { color: colors.text }]}>{contact.label}</Text>
+          </Pressable>
+        )}
+      </View>
+      {expired ? null : (
+        <View
+          style={[
+            styles.composer,
+            {
+              borderColor: colors.border,
+              backgroundColor: colors.surface,
+              paddingBottom: insets.bottom + spacing.sm,
+            },
+          ]}
+        >
+          <TextInput
+            accessibilityLabel="Message"
+            style={[
+              styles.input,
+              { color: colors.text, backgroundColor: colors.background, borderColor: colors.borderStrong },
+            ]}
+            value={draft}
+            onChangeText={setDraft}
+            placeholder="Type a message…"
+            placeholderTextColor={colors.textFaint}
+            onSubmitEditing={send}
+            returnKeyType="send"
+            submitBehavior="submit"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Send message"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            disabled={sending}
+            onPress={send}
+            style={({ pressed }) => [
+              styles.send,
+              { backgroundColor: colors.brandBlue },
+              (pressed || sending) && styles.pressed,
+            ]}
+          >
+            <Ionicons name="send" size={18} color={colors.onFill} />
+          </Pressable>
+        </View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+  },
+  noticeText: { ...type.small, fontFamily: fonts.bodySemi, flexShrink: 1 },
+  messages: { flexGrow: 1, padding: spacing.lg },
+  gap: { height: spacing.sm },
+  hello: { ...type.body, fontFamily: fonts.body, textAlign: 'center', marginTop: spacing.xxxl },
+  contact: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  phone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+  },
+  phoneText: { ...type.lead, fontFamily: fonts.bodyBold },
+  expired: { ...type.small, fontFamily: fonts.bodySemi, textAlign: 'center', paddingVertical: spacing.sm },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+  },
+  shareText: { ...type.small, fontFamily: fonts.bodyBold },
+  pressed: { opacity: 0.6 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+  },
+  input: {
+    ...type.body,
+    flex: 1,
+    fontFamily: fonts.body,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    minHeight: 44,
+  },
+  send: { width: 44, height: 44, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,4 @@
+/** A path parameter as one text: the first of a repeated one, empty when absent. */
+export function routeParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
