@@ -228,11 +228,11 @@ export function usePoolAction(poolId: string) {
         ...(body ? { body } : {}),
       });
     },
-    onSuccess: () =>
-      Promise.all([
-        client.invalidateQueries({ queryKey: transportKeys.pool(poolId) }),
-        client.invalidateQueries({ queryKey: transportKeys.pools() }),
-      ]),
+    // Not awaited: the control is free again as soon as the server has answered, while the reads catch up.
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: transportKeys.pool(poolId) });
+      void client.invalidateQueries({ queryKey: transportKeys.pools() });
+    },
   });
 }
 
@@ -243,7 +243,9 @@ export function useJoinPool() {
     mutationFn: async (poolId: string) => {
       await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/join`, { method: 'POST' });
     },
-    onSuccess: () => client.invalidateQueries({ queryKey: transportKeys.pools() }),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: transportKeys.pools() });
+    },
   });
 }
 

@@ -1,5 +1,13 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function TransportScreen() {
-  return <PendingScreen title="Transport" />;
+import { TransportScreen } from '@/components/transport/TransportScreen';
+
+const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || undefined;
+
+export default function TransportRoute() {
+  const { eventId, eventSlug } = useLocalSearchParams<{
+    eventId?: string | string[];
+    eventSlug?: string | string[];
+  }>();
+  return <TransportScreen eventId={one(eventId)} eventSlug={one(eventSlug)} />;
 }

@@ -1,5 +1,8 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function PoolDetailScreen() {
-  return <PendingScreen title="Pool" />;
+import { PoolDetailScreen } from '@/components/transport/PoolDetailScreen';
+
+export default function PoolDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PoolDetailScreen id={Array.isArray(id) ? (id[0] ?? '') : (id ?? '')} />;
 }

@@ -1,5 +1,8 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function NewTransportPoolScreen() {
-  return <PendingScreen title="New pool" />;
+import { NewTransportPoolScreen } from '@/components/transport/NewTransportPoolScreen';
+
+export default function NewTransportPoolRoute() {
+  const { eventId } = useLocalSearchParams<{ eventId?: string | string[] }>();
+  return <NewTransportPoolScreen eventId={(Array.isArray(eventId) ? eventId[0] : eventId) || undefined} />;
 }

@@ -11,9 +11,10 @@ let rudo: string;
 
 beforeAll(async () => {
   server = await startTestServer({ now: clock.now });
-  [tendai, nyasha, farai, rudo] = await Promise.all(
-    ['tendai', 'nyasha', 'farai', 'rudo'].map((name) => login(server, `${name}@tazu.demo`)),
-  );
+  tendai = await login(server, 'tendai@tazu.demo');
+  nyasha = await login(server, 'nyasha@tazu.demo');
+  farai = await login(server, 'farai@tazu.demo');
+  rudo = await login(server, 'rudo@tazu.demo');
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,5 +1,8 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function PoolChatScreen() {
-  return <PendingScreen title="Pool chat" />;
+import { PoolChatScreen } from '@/components/transport/PoolChatScreen';
+
+export default function PoolChatRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PoolChatScreen id={Array.isArray(id) ? (id[0] ?? '') : (id ?? '')} />;
 }
