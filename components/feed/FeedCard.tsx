@@ -123,7 +123,8 @@ export const FeedCard = memo(function FeedCard({
           style={StyleSheet.absoluteFill}
           onPress={flipMuted}
           accessibilityRole="button"
-          accessibilityLabel={muted ? `Turn on sound for ${item.title}` : `Mute ${item.title}`}
+          accessibilityLabel={`Promo for ${item.title}`}
+          accessibilityHint={muted ? 'Turns the sound on' : 'Mutes the sound'}
         >
           {mediaLayer}
         </Pressable>
@@ -148,7 +149,7 @@ export const FeedCard = memo(function FeedCard({
         <Pressable
           onPress={flipMuted}
           accessibilityRole="button"
-          accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+          accessibilityLabel={`${muted ? 'Unmute' : 'Mute'} ${item.title}`}
           hitSlop={spacing.sm}
           style={[
             styles.mute,

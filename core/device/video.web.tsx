@@ -1,12 +1,15 @@
 // The promo video of a feed card in the browser: a plain <video> element, so the page decides when it is
 // fetched (only cards near the one in view) and a refused play() (autoplay rules, a pause that overtook it)
 // never surfaces as an unhandled rejection. Leaving the list empties the element, which frees its buffer.
-import { useEffect, useRef } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { VideoSurfaceProps } from './video';
 
 export type { VideoSurfaceProps } from './video';
+
+// A replaced element keeps its own size under absolute insets: stretch it explicitly and crop to fill.
+const FILL: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
 
 export function VideoSurface({
   uri,
@@ -53,7 +56,7 @@ export function VideoSurface({
       preload={playing ? 'auto' : preload ? 'metadata' : 'none'}
       aria-label={accessibilityLabel}
       onError={onError}
-      style={{ ...(StyleSheet.flatten(style as StyleProp<ViewStyle>) as object), objectFit: 'cover' }}
+      style={{ ...(StyleSheet.flatten(style) as CSSProperties), ...FILL }}
     />
   );
 }
