@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
+import { jsonBodyLimit, loopbackOnly } from './guards';
 import { HttpError } from './http';
 import { settle } from './purchase';
 import { agentRoutes } from './routes/agent';
@@ -16,34 +18,54 @@ import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { organizerRoutes } from './routes/organizer';
+import { profileRoutes } from './routes/profile';
 import { socialRoutes } from './routes/social';
 import { transportRoutes, transportSideRoutes } from './routes/transport';
 import { walletRoutes } from './routes/wallet';
 import type { State } from './state';
 
 const REQUEST_LOG_LIMIT = 10_000;
+const AVATAR_PATH = '/api/mobile/profile/avatar';
+
+const isLocalControl = (path: string) =>
+  path.startsWith('/dev/') || path === '/agent' || path.startsWith('/agent/');
+
+/** The query as logged, as sent but for credentials: a guest receipt's token never lands in the log. */
+const withoutSecrets = (search: string) =>
+  search.replace(/([?&][^=&]*(?:token|secret|password)[^=&]*=)[^&]*/gi, '$1[redacted]');
 
 /** Builds the HTTP app over a state object. Everything lives in the state, so tests can look inside. */
 export function createApp(state: State): Hono {
   const app = new Hono();
 
+  // The development controls and the agent page are for this machine only, and never for another origin.
+  app.use('/dev/*', loopbackOnly);
+  app.use('/agent', loopbackOnly);
+  app.use('/agent/*', loopbackOnly);
+  const appCors = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'X-Guest-Token', 'Content-Type'],
+    // Every request of the app is preflighted (it sends Content-Type even on reads): a long max age lets the
+    // browser ask once, not before every read on a slow link. Browsers cap it (Chromium at two hours).
+    maxAge: 86_400,
+  });
   // The web build runs on another loopback port. Credentials travel in headers, never cookies.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'X-Guest-Token', 'Content-Type'],
-      maxAge: 600,
-    }),
+  app.use('*', (c, next) => (isLocalControl(new URL(c.req.url).pathname) ? next() : appCors(c, next)));
+  // The avatar upload sets its own, larger limit.
+  const limitJson = jsonBodyLimit();
+  app.use('/api/mobile/*', (c, next) =>
+    new URL(c.req.url).pathname === AVATAR_PATH ? next() : limitJson(c, next),
   );
+  // Replies are JSON lists that shrink to a fraction gzipped; phones on mobile data pay for every byte.
+  app.use('*', compress({ encoding: 'gzip' }));
 
   app.use('*', async (c, next) => {
     const url = new URL(c.req.url);
     if (!url.pathname.startsWith('/dev/') && c.req.method !== 'OPTIONS') {
       state.requestLog.push({
         method: c.req.method,
-        path: url.pathname + url.search,
+        path: url.pathname + withoutSecrets(url.search),
         at: new Date().toISOString(),
       });
       if (state.requestLog.length > REQUEST_LOG_LIMIT) state.requestLog.shift();
@@ -66,6 +88,8 @@ export function createApp(state: State): Hono {
   api.route('/', engagementRoutes(state));
   api.route('/', socialRoutes(state));
   api.route('/', transportRoutes(state));
+  // Before the sign-in routes: a closed account changes what signing in and signing up do.
+  app.route('/', profileRoutes(state));
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
   app.route('/', helpRoutes());

@@ -39,25 +39,37 @@ export async function readBody(c: Context): Promise<Body> {
   return value as Body;
 }
 
+/** Longest texts taken: names, e-mail addresses, phone numbers, and any other text (messages, notes, codes). */
+export const MAX_NAME = 100;
+export const MAX_EMAIL = 254;
+export const MAX_PHONE = 32;
+export const MAX_TEXT = 2000;
+
+function checkLength(value: string, max: number): string {
+  if (value.length > max)
+    throw badRequest(`That is too long: at most ${max} characters, please.`, 'TOO_LONG');
+  return value;
+}
+
 /** A text member; `message` is the sentence shown when it is missing or not text. */
-export function requireString(body: Body, key: string, message: string): string {
+export function requireString(body: Body, key: string, message: string, max = MAX_TEXT): string {
   const value = body[key];
   if (typeof value !== 'string') throw badRequest(message, 'INVALID_FIELD');
-  return value;
+  return checkLength(value, max);
 }
 
 /** A text member that must hold something besides white space; yields it trimmed. */
-export function requireText(body: Body, key: string, message: string): string {
-  const value = requireString(body, key, message).trim();
+export function requireText(body: Body, key: string, message: string, max = MAX_TEXT): string {
+  const value = requireString(body, key, message, Number.POSITIVE_INFINITY).trim();
   if (!value) throw badRequest(message, 'INVALID_FIELD');
-  return value;
+  return checkLength(value, max);
 }
 
-export function optionalString(body: Body, key: string, message: string): string | undefined {
+export function optionalString(body: Body, key: string, message: string, max = MAX_TEXT): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(message, 'INVALID_FIELD');
-  return value;
+  return checkLength(value, max);
 }
 
 export function optionalBoolean(body: Body, key: string, message: string): boolean | undefined {

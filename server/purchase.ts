@@ -10,6 +10,7 @@ import {
   type PartnerStore,
   type State,
   type TicketRecord,
+  type TicketTier,
   type UserRecord,
   type Venue,
 } from './state';

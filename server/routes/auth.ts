@@ -4,12 +4,16 @@ import {
   badRequest,
   conflict,
   looksLikeEmail,
+  MAX_EMAIL,
+  MAX_NAME,
+  MAX_PHONE,
   readBody,
   requireString,
   requireText,
   requireUser,
   unauthorized,
 } from '../http';
+import { checkLoginThrottle, clearLoginFailures, clientAddress, recordLoginFailure } from '../guards';
 import { phoneKey } from '../phones';
 import { hashPassword, newId, newSecret, verifyPassword } from '../security';
 import { findUserByEmail, type State, type UserRecord } from '../state';
@@ -42,25 +46,34 @@ export function authRoutes(state: State): Hono {
     const body = await readBody(c);
     const email = requireString(body, 'email', 'Enter your e-mail address.');
     const password = requireString(body, 'password', 'Enter your password.');
+    const address = clientAddress(c);
+    checkLoginThrottle(state, email, address);
     const user = findUserByEmail(state, email);
-    if (!user) {
-      // Spend the same effort as a real check so response times don't tell which e-mails exist.
-      await verifyPassword(password, { salt: 'AAAAAAAAAAAAAAAAAAAAAA', hash: 'AA' });
+    // Without an account, the same effort as a real check is spent, so response times don't tell which e-mails exist.
+    const matches = await verifyPassword(
+      password,
+      user?.password ?? { salt: 'AAAAAAAAAAAAAAAAAAAAAA', hash: 'AA' },
+    );
+    if (!user || !matches) {
+      recordLoginFailure(state, email, address);
       throw unauthorized(WRONG_LOGIN, 'BAD_CREDENTIALS');
     }
-    if (!(await verifyPassword(password, user.password))) throw unauthorized(WRONG_LOGIN, 'BAD_CREDENTIALS');
+    clearLoginFailures(state, email);
     return c.json({ token: startSession(state, user), user: userView(user) });
   });
 
   api.post('/auth/register', async (c) => {
     const body = await readBody(c);
-    const name = requireText(body, 'name', 'Enter your full name.');
-    const email = requireText(body, 'email', 'Enter your e-mail address.');
-    const phone = requireText(body, 'phone', 'Enter your phone number.');
+    const name = requireText(body, 'name', 'Enter your full name.', MAX_NAME);
+    const email = requireText(body, 'email', 'Enter your e-mail address.', MAX_EMAIL);
+    const phone = requireText(body, 'phone', 'Enter your phone number.', MAX_PHONE);
     const password = requireString(body, 'password', 'Choose a password.');
     if (!looksLikeEmail(email)) throw badRequest('Enter a valid e-mail address.', 'INVALID_EMAIL');
     if (!phoneKey(phone)) throw badRequest('Enter a valid phone number.', 'INVALID_PHONE');
     checkNewPassword(password);
+    // Hashed before the checks, so that nothing is awaited between checking the e-mail and taking it: two requests
+    // racing with one address can never both pass.
+    const passwordHash = await hashPassword(password);
     if (findUserByEmail(state, email)) {
       throw conflict('An account with this e-mail address already exists. Try signing in.', 'EMAIL_TAKEN');
     }
@@ -74,7 +87,7 @@ export function authRoutes(state: State): Hono {
       phone,
       roles: ['ATTENDEE'],
       discoverableByContacts: false,
-      password: await hashPassword(password),
+      password: passwordHash,
       createdAt: state.now(),
     };
     state.users.set(user.id, user);

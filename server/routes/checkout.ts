@@ -4,6 +4,9 @@ import {
   badRequest,
   conflict,
   looksLikeEmail,
+  MAX_EMAIL,
+  MAX_NAME,
+  MAX_PHONE,
   notFound,
   optionalString,
   optionalUser,
@@ -46,11 +49,13 @@ export function checkoutRoutes(state: State): Hono {
       body,
       'recipientName',
       "Enter the recipient's name and phone number.",
+      MAX_NAME,
     );
     const recipientPhone = optionalString(
       body,
       'recipientPhone',
       "Enter the recipient's name and phone number.",
+      MAX_PHONE,
     );
     const input: ReserveInput = { ticketTypeId, quantity, paymentMethod };
     if (recipientName !== undefined || recipientPhone !== undefined) {
@@ -64,9 +69,9 @@ export function checkoutRoutes(state: State): Hono {
     }
     if (!user) {
       const guestMessage = 'Enter your name and email — your ticket is sent there.';
-      const name = optionalString(body, 'guestName', guestMessage)?.trim();
-      const email = optionalString(body, 'guestEmail', guestMessage)?.trim();
-      const phone = optionalString(body, 'guestPhone', 'Enter a valid phone number.')?.trim();
+      const name = optionalString(body, 'guestName', guestMessage, MAX_NAME)?.trim();
+      const email = optionalString(body, 'guestEmail', guestMessage, MAX_EMAIL)?.trim();
+      const phone = optionalString(body, 'guestPhone', 'Enter a valid phone number.', MAX_PHONE)?.trim();
       if (!name || !email) throw badRequest(guestMessage, 'GUEST_DETAILS_REQUIRED');
       if (!looksLikeEmail(email)) throw badRequest('Enter a valid e-mail address.', 'INVALID_EMAIL');
       if (phone && !phoneKey(phone)) throw badRequest('Enter a valid phone number.', 'INVALID_PHONE');
@@ -141,6 +146,10 @@ export function checkoutRoutes(state: State): Hono {
       throw badRequest('Use the e-mail address this ticket was bought with.', 'EMAIL_MISMATCH');
     }
     checkNewPassword(password);
+    // Hashed before the checks: nothing is awaited between checking the order and the e-mail and taking them, so
+    // a burst of claims makes one account.
+    const passwordHash = await hashPassword(password);
+    if (order.buyerUserId) throw conflict('This purchase is already saved to an account.', 'ALREADY_CLAIMED');
     if (findUserByEmail(state, email)) {
       throw conflict(
         'An account with this e-mail address already exists. Sign in to see your tickets.',
@@ -156,7 +165,7 @@ export function checkoutRoutes(state: State): Hono {
       phone,
       roles: ['ATTENDEE'],
       discoverableByContacts: false,
-      password: await hashPassword(password),
+      password: passwordHash,
       createdAt: state.now(),
     };
     state.users.set(user.id, user);

@@ -199,7 +199,7 @@ describe('paid at the store', () => {
     client.setQueryData(walletKeys.wallet(), { tickets: [] });
     await agentConfirms(holdCode(order));
     await advance(3000);
-    expect(screen.getByText('Payment Received!')).toBeTruthy();
+    expect(await screen.findByText('Payment Received!', {}, { timeout: 3000 })).toBeTruthy();
     expect(client.getQueryState(receiptKey)?.isInvalidated).toBe(true);
     expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
     expect(client.getQueryState(otherKey)?.isInvalidated).toBe(false);
