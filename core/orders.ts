@@ -15,7 +15,7 @@ import {
   texts,
   v,
 } from './schema';
-import { WalletTicketSchema, walletKeys } from './wallet';
+import { guestReceiptPersistence, WalletTicketSchema, walletKeys } from './wallet';
 
 /** `status` "PENDING" until the buyer approves on the phone, "FAILED" when the attempt did not complete. */
 export const MobileMoneyPaymentSchema = v.object({
@@ -194,6 +194,9 @@ export function useGuestReceipt(orderId: string | undefined, token: string | und
         },
       ),
     enabled: !!orderId && !!token,
+    // The buyer's passes stay on the device that bought them, for the gate without signal.
+    persister: guestReceiptPersistence.persister,
+    networkMode: guestReceiptPersistence.networkMode,
   });
 }
 

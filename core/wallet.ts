@@ -1,12 +1,13 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch } from './api';
+import { persisterFor } from './persist';
 import { fetchParsed, key, lenient, listOf, num, optionalText, text, v } from './schema';
 
 /** A ticket held by the signed-in user (also carried by the guest receipt). */
 export const WalletTicketSchema = v.object({
   id: key(),
-  /** "ACTIVE", "USED", "RESERVED_UNPAID"; other values are only shown. */
+  /** "ACTIVE", "USED", "RESERVED_UNPAID", "TRANSFERRED"; other values are only shown. */
   status: text(),
   qrSecret: text(),
   recipientName: optionalText(),
@@ -20,16 +21,22 @@ export const WalletTicketSchema = v.object({
         text(),
         v.transform((currency) => currency || 'USD'),
       ),
-      '',
+      'USD',
     ),
     venue: lenient({ name: text(), city: text() }),
   }),
+  // NaN formats as no price at all, where 0 would read as free.
   ticketType: lenient({ name: text(), price: num(Number.NaN) }),
 });
 export type WalletTicket = v.InferOutput<typeof WalletTicketSchema>;
 
 export const WalletReplySchema = lenient({ tickets: listOf(WalletTicketSchema) });
 export type WalletReply = v.InferOutput<typeof WalletReplySchema>;
+
+/** The tickets of a wallet or receipt reply, in the server's order; entries without an id are dropped. */
+export function walletTicketsFrom(list: unknown): WalletTicket[] {
+  return v.parse(v.fallback(listOf(WalletTicketSchema), []), list);
+}
 
 export interface TransferTicketInput {
   ticketId: string;
@@ -41,10 +48,17 @@ export const walletKeys = {
   wallet: () => ['wallet'] as const,
 };
 
-export function useWallet() {
+/**
+ * The signed-in user's tickets. With `ownerId`, the last good read is kept on the device for that user and shown
+ * at once (also without signal) while the server is asked again.
+ */
+export function useWallet(ownerId?: string) {
   return useQuery({
     queryKey: walletKeys.wallet(),
     queryFn: () => fetchParsed(WalletReplySchema, '/api/mobile/wallet'),
+    persister: ownerId ? persisterFor('wallet', `user.${ownerId}`, WalletReplySchema).persisterFn : undefined,
+    // Runs the query function once without a connection, so the saved passes can be restored.
+    networkMode: ownerId ? 'offlineFirst' : 'online',
   });
 }
 
@@ -57,3 +71,17 @@ export function useTransferTicket() {
     onSuccess: () => client.invalidateQueries({ queryKey: walletKeys.wallet() }),
   });
 }
+
+const GuestReceiptKeptSchema = v.looseObject({
+  orderStatus: v.string(),
+  tickets: listOf(WalletTicketSchema),
+});
+
+/**
+ * Query options that keep a guest receipt on the device that bought it, so its passes open without signal.
+ * Receipts are keyed by their secret guest token, which only the buyer's link carries.
+ */
+export const guestReceiptPersistence = {
+  persister: persisterFor('guest-receipt', 'guest', GuestReceiptKeptSchema).persisterFn,
+  networkMode: 'offlineFirst' as const,
+};

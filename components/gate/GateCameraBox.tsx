@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QrCameraPreview, type CameraPermission } from '@/core/device/camera';
 import { useTheme } from '@/core/theme';
@@ -10,16 +10,21 @@ import type { ScanState, ScanVerdict } from './useGateScanner';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-const VERDICTS: Record<Exclude<ScanState, 'idle'>, { title: string; icon: Glyph }> = {
+type Verdict = Exclude<ScanState, 'idle' | 'checking'>;
+
+const VERDICTS: Record<Verdict, { title: string; icon: Glyph }> = {
   valid: { title: 'VALID TICKET', icon: 'checkmark-circle' },
   invalid: { title: 'INVALID TICKET', icon: 'close-circle' },
   queued: { title: 'QUEUED', icon: 'cloud-offline' },
+  duplicate: { title: 'ALREADY SCANNED', icon: 'copy' },
 };
 
+export const CHECKING_TITLE = 'Checking…';
+
 /** The verdict's wash: deep fills, so its white text reads in either scheme. */
-export function scanStateFill(state: Exclude<ScanState, 'idle'>, colors: Palette): string {
+export function scanStateFill(state: Verdict, colors: Palette): string {
   if (state === 'valid') return colors.successFill;
-  if (state === 'invalid') return colors.dangerFill;
+  if (state === 'invalid' || state === 'duplicate') return colors.dangerFill;
   return colors.cautionFill;
 }
 
@@ -28,6 +33,7 @@ export function scanStateColor(state: ScanState, colors: Palette): string {
     case 'valid':
       return colors.positive;
     case 'invalid':
+    case 'duplicate':
       return colors.negative;
     case 'queued':
       return colors.warning;
@@ -48,7 +54,7 @@ export interface GateCameraBoxProps {
 export function GateCameraBox({ permission, scanState, result, onCode }: GateCameraBoxProps) {
   const { colors } = useTheme();
   const tone = scanStateColor(scanState, colors);
-  const verdict = scanState === 'idle' ? null : VERDICTS[scanState];
+  const verdict = scanState === 'idle' || scanState === 'checking' ? null : VERDICTS[scanState];
 
   let content;
   if (permission.state === 'unknown') {
@@ -81,6 +87,7 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
         </Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Grant Camera Access"
           onPress={() => void permission.request()}
           style={({ pressed }) => [
             styles.grant,
@@ -95,8 +102,20 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
   }
 
   // The verdict covers the box whatever the camera's state: a code typed in by hand gets its answer too.
+  const checking =
+    scanState === 'checking' ? (
+      <View
+        style={[StyleSheet.absoluteFill, styles.checking]}
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={CHECKING_TITLE}
+      >
+        <View style={[StyleSheet.absoluteFill, styles.dim, { backgroundColor: colors.black }]} />
+        <ActivityIndicator size="large" color={colors.white} />
+        <Text style={[styles.verdictTitle, { color: colors.white }]}>{CHECKING_TITLE}</Text>
+      </View>
+    ) : null;
   const overlay =
-    verdict && result && scanState !== 'idle' ? (
+    verdict && result && scanState !== 'idle' && scanState !== 'checking' ? (
       <View style={StyleSheet.absoluteFill} accessibilityLiveRegion="assertive" accessibilityRole="alert">
         <View
           style={[
@@ -123,6 +142,7 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
     >
       {/* Over the live preview the verdict is a wash; over anything else it stands alone. */}
       {overlay && permission.state !== 'granted' ? null : content}
+      {checking}
       {overlay}
     </View>
   );
@@ -159,6 +179,8 @@ const styles = StyleSheet.create({
   },
   hint: { fontFamily: fonts.bodySemi, ...type.small, opacity: 0.9 },
   wash: { opacity: 0.9 },
+  dim: { opacity: 0.55 },
+  checking: { alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   verdict: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ReadState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
+import { RETRY_LABEL } from '@/core/ui';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
 /** Counts are written with the phone's own digit grouping. */
@@ -9,14 +11,21 @@ export function formatCount(n: number): string {
   return n.toLocaleString();
 }
 
+export const COUNTS_FAILED = "Couldn't load the counts";
+export const COUNTS_OFFLINE = 'Offline — counts update when you reconnect';
+
 export function GateCountPanel({
   checkedIn,
   totalActive,
   queuedCount,
+  countsState,
+  onRetry,
 }: {
   checkedIn: number;
   totalActive: number;
   queuedCount: number;
+  countsState: ReadState;
+  onRetry: () => void;
 }) {
   const { colors } = useTheme();
   return (
@@ -31,6 +40,22 @@ export function GateCountPanel({
           <Text style={[styles.count, { color: colors.text }]}>{formatCount(checkedIn)}</Text>
           <Text style={[styles.total, { color: colors.textMuted }]}>/ {formatCount(totalActive)}</Text>
         </View>
+        {countsState === 'offline' ? (
+          <Text style={[styles.note, { color: colors.textMuted }]}>{COUNTS_OFFLINE}</Text>
+        ) : null}
+        {countsState === 'error' ? (
+          <View style={styles.failed}>
+            <Text style={[styles.note, { color: colors.negative }]}>{COUNTS_FAILED}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${RETRY_LABEL}: load the counts`}
+              onPress={onRetry}
+              hitSlop={8}
+            >
+              <Text style={[styles.retry, { color: colors.accent }]}>{RETRY_LABEL}</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
       {queuedCount > 0 ? (
         <View
@@ -56,7 +81,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  counts: { gap: 2 },
+  counts: { gap: 2, flexShrink: 1 },
+  note: { fontFamily: fonts.bodySemi, ...type.small },
+  failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
+  retry: { fontFamily: fonts.bodyBold, ...type.small },
   label: {
     fontFamily: fonts.bodyBold,
     fontSize: 11,

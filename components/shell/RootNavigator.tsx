@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { GateQueueSync } from '@/components/gate/GateQueueSync';
 import { AuthProvider } from '@/core/auth';
 import { useAppFonts } from '@/core/fonts';
 import { hideSplash } from '@/core/splash';
@@ -21,6 +22,7 @@ export function RootNavigator() {
 
   return (
     <AuthProvider>
+      <GateQueueSync />
       <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
         <Stack.Screen name="index" />

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorMessage } from '@/core/api';
@@ -8,6 +8,7 @@ import { useClaimGuestAccount } from '@/core/orders';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { Button } from '@/core/ui';
+import { useWriteGuard } from '@/core/writeGuard';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -35,28 +36,31 @@ export function ClaimAccountCard({ orderId, token, email, onClaimed }: ClaimAcco
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const guard = useWriteGuard();
+  const submitting = guard.isPending();
+  // A claim the server took stays taken: a retry after a failed sign-in only signs in.
+  const claimedOnServer = useRef(false);
 
-  const submitClaim = async () => {
-    if (submitting) return;
-    setError(null);
-    const problem = claimPasswordError(password, confirmation);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await claim.mutateAsync({ orderId, token, email, password });
-      await login(email, password);
-    } catch (failure) {
-      setError(errorMessage(failure));
-      setSubmitting(false);
-      return;
-    }
-    setSubmitting(false);
-    onClaimed();
-  };
+  const submitClaim = () =>
+    guard.run(async () => {
+      setError(null);
+      const problem = claimPasswordError(password, confirmation);
+      if (problem) {
+        setError(problem);
+        return;
+      }
+      try {
+        if (!claimedOnServer.current) {
+          await claim.mutateAsync({ orderId, token, email, password });
+          claimedOnServer.current = true;
+        }
+        await login(email, password);
+      } catch (failure) {
+        setError(errorMessage(failure));
+        return;
+      }
+      onClaimed();
+    });
 
   const inputStyle = [
     styles.input,

@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/core/device/alert';
+import { useOnline } from '@/core/online';
 import type { GuestReceipt } from '@/core/orders';
+import type { ReadState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ErrorState, LoadingState, ScreenHeader } from '@/core/ui';
+import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import { walletTicketsFrom } from '@/core/wallet';
 
 import { ClaimAccountCard } from './ClaimAccountCard';
 import { QrTicket } from './QrTicket';
-import { readTickets } from './walletLists';
 
 export function receiptBanner(ticketCount: number): string {
   return `You're all set — ${ticketCount === 1 ? 'your ticket is' : 'your tickets are'} below.`;
@@ -35,35 +38,57 @@ export function paymentPathname(
 function readableReceipt(data: unknown): GuestReceipt | null {
   if (typeof data !== 'object' || data === null) return null;
   const receipt = data as Partial<GuestReceipt>;
-  if (typeof receipt.orderStatus !== 'string') return null;
+  if (typeof receipt.orderStatus !== 'string' || receipt.orderStatus === '') return null;
   return {
     orderStatus: receipt.orderStatus,
     paymentMethod: typeof receipt.paymentMethod === 'string' ? receipt.paymentMethod : '',
     buyerName: typeof receipt.buyerName === 'string' ? receipt.buyerName : '',
     buyerEmail: typeof receipt.buyerEmail === 'string' ? receipt.buyerEmail : '',
     isGuestAccount: receipt.isGuestAccount === true,
-    tickets: readTickets(receipt.tickets),
+    tickets: walletTicketsFrom(receipt.tickets),
   };
+}
+
+export const TRANSFER_NEEDS_ACCOUNT = 'Transferring needs an account';
+
+/** Why a guest's ticket cannot be transferred from the receipt, and what to do instead. */
+export function transferNeedsAccountMessage(isGuestAccount: boolean, buyerEmail: string): string {
+  return isGuestAccount
+    ? 'Save this purchase to a free account with the card below. You can then transfer the ticket from your wallet.'
+    : `Sign in as ${buyerEmail} to transfer this ticket from your wallet.`;
 }
 
 export interface GuestReceiptViewProps {
   orderId: string;
   token: string;
-  loading: boolean;
-  failed: boolean;
+  /** The receipt read: loading, offline with nothing saved, failed (or no link), or there. */
+  state: ReadState;
+  onRetry: () => void;
   data: GuestReceipt | undefined;
 }
 
-export function GuestReceiptView({ orderId, token, loading, failed, data }: GuestReceiptViewProps) {
+export function GuestReceiptView({ orderId, token, state, onRetry, data }: GuestReceiptViewProps) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const online = useOnline();
   const [claimed, setClaimed] = useState(false);
-  const receipt = failed ? null : readableReceipt(data);
+  const scroller = useRef<ScrollView>(null);
+  const claimCardY = useRef<number | null>(null);
+  const receipt = state === 'rows' || state === 'empty' ? readableReceipt(data) : null;
   const light = theme === 'dark';
   const frame = [styles.root, { backgroundColor: colors.background, paddingTop: insets.top + spacing.sm }];
 
-  if (loading) return <LoadingState />;
+  if (state === 'loading') return <LoadingState />;
+
+  if (state === 'offline') {
+    return (
+      <View style={frame}>
+        <ScreenHeader light={light} />
+        <OfflineState description="Your ticket will show once you're connected. After that it stays on this phone." />
+      </View>
+    );
+  }
 
   if (!receipt) {
     return (
@@ -72,10 +97,19 @@ export function GuestReceiptView({ orderId, token, loading, failed, data }: Gues
         <ErrorState
           title="Couldn't find that order"
           description="This link may have expired or already been claimed."
+          onRetry={orderId && token ? onRetry : undefined}
         />
       </View>
     );
   }
+
+  const explainTransfer = () => {
+    showAlert(
+      TRANSFER_NEEDS_ACCOUNT,
+      transferNeedsAccountMessage(receipt.isGuestAccount, receipt.buyerEmail),
+    );
+    if (claimCardY.current !== null) scroller.current?.scrollTo({ y: claimCardY.current, animated: true });
+  };
 
   if (receipt.orderStatus !== 'PAID') {
     return (
@@ -109,7 +143,9 @@ export function GuestReceiptView({ orderId, token, loading, failed, data }: Gues
   return (
     <View style={frame}>
       <ScreenHeader title="Your Ticket" light={light} />
+      {!online ? <OfflineNotice label="Offline — showing the ticket saved on this phone" /> : null}
       <ScrollView
+        ref={scroller}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -120,18 +156,29 @@ export function GuestReceiptView({ orderId, token, loading, failed, data }: Gues
           </Text>
         </View>
         {receipt.tickets.map((ticket) => (
-          <QrTicket key={ticket.id} ticket={ticket} attendeeName={receipt.buyerName} />
+          <QrTicket
+            key={ticket.id}
+            ticket={ticket}
+            attendeeName={receipt.buyerName}
+            onTransferPress={explainTransfer}
+          />
         ))}
         {receipt.isGuestAccount && !claimed ? (
-          <ClaimAccountCard
-            orderId={orderId}
-            token={token}
-            email={receipt.buyerEmail}
-            onClaimed={() => {
-              setClaimed(true);
-              router.replace('/(tabs)/wallet');
+          <View
+            onLayout={(e) => {
+              claimCardY.current = e.nativeEvent.layout.y;
             }}
-          />
+          >
+            <ClaimAccountCard
+              orderId={orderId}
+              token={token}
+              email={receipt.buyerEmail}
+              onClaimed={() => {
+                setClaimed(true);
+                router.replace('/(tabs)/wallet');
+              }}
+            />
+          </View>
         ) : null}
         <View style={styles.note}>
           <Ionicons name="bookmark-outline" size={16} color={colors.textMuted} />

@@ -27,6 +27,7 @@ import {
   ticketShortCode,
 } from './ticketPass';
 import { TransferModal } from './TransferModal';
+import { isTransferred } from './walletLists';
 
 export const QR_SIZE = 168;
 
@@ -36,10 +37,12 @@ export interface QrTicketProps {
   ticket: WalletTicket;
   /** The holder named on the pass when the ticket was not bought for someone else. */
   attendeeName: string;
+  /** Replaces the transfer sheet, where transferring needs something first (a guest's receipt). */
+  onTransferPress?: () => void;
 }
 
 /** One ticket as a pass: the printable part (poster to tier line) and the actions under it. */
-export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicketProps) {
+export const QrTicket = memo(function QrTicket({ ticket, attendeeName, onTransferPress }: QrTicketProps) {
   const { colors } = useTheme();
   const passRef = useRef<View>(null);
   const downloadingRef = useRef(false);
@@ -47,14 +50,16 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
   const [transferOpen, setTransferOpen] = useState(false);
 
   const event = ticket.event;
-  const startAt = event?.startAt ?? '';
+  const startAt = event.startAt;
   const active = ticket.status === 'ACTIVE';
+  // A pass handed on is only a record: nothing of it may be shown at a gate, shared or saved.
+  const transferred = isTransferred(ticket);
   const shortCode = ticketShortCode(ticket.id);
   const chip = daysChipLabel(daysUntilEvent(startAt));
   // An active ticket without its secret has nothing to show at the gate: it gets the tile, not an empty code.
   const showQr = active && !!ticket.qrSecret;
   const tileText = codeTileText(ticket.status) ?? 'Not yet active';
-  const place = [event?.venue?.name, event?.venue?.city].filter(Boolean).join(', ');
+  const place = [event.venue.name, event.venue.city].filter(Boolean).join(', ');
   const when = `${formatDateShort(startAt)} • ${formatTime(startAt)}`;
 
   const handleShare = () => {
@@ -98,7 +103,7 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View ref={passRef} collapsable={false} style={{ backgroundColor: colors.surface }}>
-        <PosterImage posterUrl={event?.posterUrl} style={styles.band} compact>
+        <PosterImage posterUrl={event.posterUrl} style={styles.band} compact>
           <Gradient
             stops={[
               { offset: 0, color: colors.black, opacity: 0.25 },
@@ -109,7 +114,7 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
           <View style={styles.bandText}>
             <Text style={[styles.brand, { color: colors.white }]}>TAZU · ADMIT ONE</Text>
             <Text style={[styles.title, { color: colors.white }]} numberOfLines={2}>
-              {event?.title ?? ''}
+              {event.title}
             </Text>
             <Text style={[styles.when, { color: colors.white }]} numberOfLines={2}>
               {place ? `${when} · ${place}` : when}
@@ -165,7 +170,13 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
             <View style={[styles.qrTile, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
               <View style={[styles.idleTile, { borderColor: colors.borderStrong }]}>
                 <Ionicons
-                  name={ticket.status === 'USED' ? 'checkmark-done-outline' : 'time-outline'}
+                  name={
+                    ticket.status === 'USED'
+                      ? 'checkmark-done-outline'
+                      : transferred
+                        ? 'swap-horizontal'
+                        : 'time-outline'
+                  }
                   size={34}
                   color={colors.textMuted}
                 />
@@ -188,30 +199,34 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName }: QrTicke
         <View style={[styles.tierRow, { borderTopColor: colors.border }]}>
           <Ionicons name="pricetag-outline" size={14} color={colors.accent} />
           <Text style={[styles.tier, { color: colors.text }]} numberOfLines={1}>
-            {`${ticket.ticketType?.name ?? ''} • ${formatMoney(ticket.ticketType?.price ?? 0, event?.currency)}`}
+            {`${ticket.ticketType.name} • ${formatMoney(ticket.ticketType.price, event.currency)}`}
           </Text>
         </View>
       </View>
 
-      <View style={[styles.actions, { borderTopColor: colors.border }]}>
-        <PassAction
-          icon="swap-horizontal"
-          label="Transfer"
-          disabled={!active}
-          onPress={() => setTransferOpen(true)}
-        />
-        <PassAction icon="share-social-outline" label="Share" onPress={handleShare} />
-        <PassAction
-          icon="download-outline"
-          label="Download"
-          accessibilityLabel="Download ticket"
-          busy={downloading}
-          disabled={downloading}
-          onPress={() => void handleDownload()}
-        />
-      </View>
+      {transferred ? null : (
+        <View style={[styles.actions, { borderTopColor: colors.border }]}>
+          <PassAction
+            icon="swap-horizontal"
+            label="Transfer"
+            disabled={!active}
+            onPress={onTransferPress ?? (() => setTransferOpen(true))}
+          />
+          <PassAction icon="share-social-outline" label="Share" onPress={handleShare} />
+          <PassAction
+            icon="download-outline"
+            label="Download"
+            accessibilityLabel="Download ticket"
+            busy={downloading}
+            disabled={downloading}
+            onPress={() => void handleDownload()}
+          />
+        </View>
+      )}
 
-      <TransferModal visible={transferOpen} ticketId={ticket.id} onClose={() => setTransferOpen(false)} />
+      {onTransferPress || transferred ? null : (
+        <TransferModal visible={transferOpen} ticketId={ticket.id} onClose={() => setTransferOpen(false)} />
+      )}
     </View>
   );
 });

@@ -18,6 +18,7 @@ import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { Button } from '@/core/ui';
 import { useTransferTicket } from '@/core/wallet';
+import { useWriteGuard } from '@/core/writeGuard';
 
 export interface TransferModalProps {
   visible: boolean;
@@ -33,24 +34,26 @@ export function TransferModal({ visible, ticketId, onClose }: TransferModalProps
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const transfer = useTransferTicket();
+  const guard = useWriteGuard();
   const [recipient, setRecipient] = useState('');
   const to = recipient.trim();
-  const pending = transfer.isPending;
+  const pending = guard.isPending();
 
-  const submit = async () => {
-    if (!to || pending) return;
-    try {
-      // Awaited rather than mutate callbacks: the wallet refetch this triggers may remove the pass (and this
-      // sheet) before the callbacks would run, and the person must still hear that the transfer went through.
-      await transfer.mutateAsync({ ticketId, to });
-    } catch (error) {
-      showAlert("Couldn't transfer ticket", errorMessage(error) || 'Something went wrong.');
-      return;
-    }
-    setRecipient('');
-    onClose();
-    showAlert('Ticket transferred', "They'll see it in their wallet next time they open Tazu.");
-  };
+  const submit = () =>
+    guard.run(async () => {
+      if (!to) return;
+      try {
+        // Awaited rather than mutate callbacks: the wallet refetch this triggers may remove the pass (and this
+        // sheet) before the callbacks would run, and the person must still hear that the transfer went through.
+        await transfer.mutateAsync({ ticketId, to });
+      } catch (error) {
+        showAlert("Couldn't transfer ticket", errorMessage(error) || 'Something went wrong.');
+        return;
+      }
+      setRecipient('');
+      onClose();
+      showAlert('Ticket transferred', "They'll see it in their wallet next time they open Tazu.");
+    });
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>

@@ -1,11 +1,21 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { Button, EmptyState, ErrorState, LoadingState } from '@/core/ui';
+import { useOnline } from '@/core/online';
+import { readState, showingStale } from '@/core/readState';
+import {
+  Button,
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  OfflineNotice,
+  OfflineState,
+  usePullToRefresh,
+} from '@/core/ui';
 import { useWallet, type WalletTicket } from '@/core/wallet';
 
 import { QrTicket } from './QrTicket';
@@ -14,7 +24,12 @@ import { TransferRow } from './TransferRow';
 import { WalletHeader } from './WalletHeader';
 import { walletLists, type WalletView } from './walletLists';
 
+export const SAVED_PASSES_NOTICE = 'Offline — showing passes saved on this phone';
+export const REFRESH_FAILED_NOTICE = "Couldn't refresh — showing passes saved on this phone";
+
 export interface WalletTicketsProps {
+  /** The signed-in user: the passes saved on the phone are theirs alone. */
+  userId: string;
   /** Named on passes of tickets not bought for someone else. */
   attendeeName: string;
   /** Set after a purchase: the tab greets the new ticket. */
@@ -22,28 +37,31 @@ export interface WalletTicketsProps {
 }
 
 /** The signed-in wallet: the header with its views, and the passes or transfer rows of the chosen view. */
-export function WalletTickets({ attendeeName, justPurchased }: WalletTicketsProps) {
+export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTicketsProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const wallet = useWallet();
+  const online = useOnline();
+  const wallet = useWallet(userId);
   const [view, setView] = useState<WalletView>('Upcoming');
   const [transferTicket, setTransferTicket] = useState<WalletTicket | null>(null);
-  const [pulling, setPulling] = useState(false);
+  const refreshControl = usePullToRefresh(wallet.refetch);
 
-  const { data, dataUpdatedAt, refetch } = wallet;
-  // The split depends on the clock: it is worked out against the time of each read of the wallet.
-  const lists = useMemo(() => walletLists(data?.tickets, dataUpdatedAt), [data, dataUpdatedAt]);
+  const { data, dataUpdatedAt } = wallet;
+  // The split depends on the clock: worked out at each read of the wallet, and never against a moment before the
+  // tab opened, since passes restored from the phone can be days old.
+  const [openedAt] = useState(() => Date.now());
+  const lists = useMemo(
+    () => walletLists(data?.tickets, Math.max(dataUpdatedAt, openedAt)),
+    [data, dataUpdatedAt, openedAt],
+  );
   const rows = view === 'Upcoming' ? lists.upcoming : view === 'Past' ? lists.past : lists.transferable;
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  }, [refetch]);
+  const state = readState(wallet, (reply) => reply.tickets.length === 0);
+  const notice = showingStale(wallet, online)
+    ? SAVED_PASSES_NOTICE
+    : wallet.isError && data
+      ? REFRESH_FAILED_NOTICE
+      : null;
 
   const renderItem = useCallback(
     ({ item }: { item: WalletTicket }) =>
@@ -56,8 +74,20 @@ export function WalletTickets({ attendeeName, justPurchased }: WalletTicketsProp
   );
 
   let empty;
-  if (wallet.isLoading) {
+  if (state === 'loading') {
     empty = <LoadingState />;
+  } else if (state === 'offline') {
+    empty = (
+      <OfflineState description="Your passes will show once you're connected. After that they stay on this phone." />
+    );
+  } else if (state === 'error') {
+    empty = (
+      <ErrorState
+        title="Couldn't load your wallet"
+        description={wallet.error?.message}
+        onRetry={() => void wallet.refetch()}
+      />
+    );
   } else if (view === 'Transfer') {
     empty = (
       <EmptyState
@@ -66,8 +96,6 @@ export function WalletTickets({ attendeeName, justPurchased }: WalletTicketsProp
         description="Only active, upcoming tickets can be transferred to someone else."
       />
     );
-  } else if (wallet.isError && !data) {
-    empty = <ErrorState title="Couldn't load your wallet" description={wallet.error?.message} />;
   } else if (view === 'Upcoming') {
     empty = (
       <EmptyState
@@ -95,13 +123,20 @@ export function WalletTickets({ attendeeName, justPurchased }: WalletTicketsProp
         keyExtractor={(ticket) => ticket.id}
         renderItem={renderItem}
         ListHeaderComponent={
-          <WalletHeader
-            view={view}
-            onChangeView={setView}
-            showBanner={justPurchased && view !== 'Transfer'}
-            upcomingCount={lists.upcoming.length}
-            pastCount={lists.past.length}
-          />
+          <>
+            <WalletHeader
+              view={view}
+              onChangeView={setView}
+              showBanner={justPurchased && view !== 'Transfer'}
+              upcomingCount={lists.upcoming.length}
+              pastCount={lists.past.length}
+            />
+            {notice ? (
+              <View style={styles.notice}>
+                <OfflineNotice label={notice} />
+              </View>
+            ) : null}
+          </>
         }
         ListEmptyComponent={empty}
         ItemSeparatorComponent={view === 'Transfer' ? RowGap : PassGap}
@@ -109,14 +144,7 @@ export function WalletTickets({ attendeeName, justPurchased }: WalletTicketsProp
           styles.content,
           { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.xxxl },
         ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onRefresh()}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={refreshControl}
         initialNumToRender={view === 'Transfer' ? 10 : 3}
         windowSize={5}
       />
@@ -140,4 +168,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: spacing.lg },
   rowGap: { height: spacing.sm },
   passGap: { height: spacing.xl },
+  // The strip brings its own side margins; the list is already inset.
+  notice: { marginHorizontal: -spacing.lg, marginBottom: spacing.md },
 });

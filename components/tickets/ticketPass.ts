@@ -45,6 +45,7 @@ export function codeTileText(status: string): string | null {
   if (status === 'ACTIVE') return null;
   if (status === 'USED') return 'Ticket already used';
   if (status === 'RESERVED_UNPAID') return 'Awaiting cash payment';
+  if (status === 'TRANSFERRED') return 'Transferred to someone else';
   return 'Not yet active';
 }
 
@@ -56,7 +57,7 @@ export function holderName(ticket: Pick<WalletTicket, 'recipientName'>, attendee
 export function ticketShareText(ticket: WalletTicket): string {
   const { event, ticketType } = ticket;
   return (
-    `My ticket for ${event?.title ?? ''} (${ticketType?.name ?? ''}) — ${formatDateShort(event?.startAt ?? '')} ` +
-    `at ${event?.venue?.name ?? ''}, ${event?.venue?.city ?? ''}. Reference ${ticketShortCode(ticket.id)}.`
+    `My ticket for ${event.title} (${ticketType.name}) — ${formatDateShort(event.startAt)} ` +
+    `at ${event.venue.name}, ${event.venue.city}. Reference ${ticketShortCode(ticket.id)}.`
   );
 }

@@ -25,5 +25,11 @@ export default function WalletScreen() {
     );
   }
 
-  return <WalletTickets attendeeName={user.name || 'Guest'} justPurchased={justPurchased !== undefined} />;
+  return (
+    <WalletTickets
+      userId={user.id}
+      attendeeName={user.name || 'Guest'}
+      justPurchased={justPurchased !== undefined}
+    />
+  );
 }

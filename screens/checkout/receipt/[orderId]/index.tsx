@@ -2,20 +2,22 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { GuestReceiptView } from '@/components/tickets/GuestReceiptView';
 import { useGuestReceipt } from '@/core/orders';
+import { readState } from '@/core/readState';
 
 export default function GuestReceiptScreen() {
   const params = useLocalSearchParams<{ orderId: string; token?: string }>();
   const orderId = [params.orderId].flat()[0] ?? '';
   const token = [params.token].flat()[0] ?? '';
   const receipt = useGuestReceipt(orderId, token);
+  // Without both the order and its token there is nothing to read: the link is broken.
+  const state = !orderId || !token ? 'error' : readState(receipt, () => false);
 
   return (
     <GuestReceiptView
       orderId={orderId}
       token={token}
-      loading={receipt.isLoading}
-      // A receipt read earlier stays on screen if a later read fails.
-      failed={!orderId || !token || (receipt.isError && !receipt.data)}
+      state={state}
+      onRetry={() => void receipt.refetch()}
       data={receipt.data}
     />
   );

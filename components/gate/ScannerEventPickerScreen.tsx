@@ -1,0 +1,95 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useOnline } from '@/core/online';
+import { useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
+import { readState, showingStale } from '@/core/readState';
+import { useTheme } from '@/core/theme';
+import { spacing } from '@/core/tokens';
+import {
+  EmptyState,
+  ErrorState,
+  LoadingState,
+  OfflineNotice,
+  OfflineState,
+  ScreenHeader,
+  usePullToRefresh,
+} from '@/core/ui';
+
+import { ScannerEventRow } from './ScannerEventRow';
+import { ScannerListHeader } from './ScannerListHeader';
+import { useUnsentCounts } from './useUnsentCounts';
+
+/** The organizer's events, to choose one for gate scanning. */
+export function ScannerEventPickerScreen() {
+  const { theme, colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const online = useOnline();
+  const events = useOrganizerEvents();
+  const rows = useMemo(() => events.data?.events ?? [], [events.data]);
+  const unsent = useUnsentCounts(useMemo(() => rows.map((event) => event.id), [rows]));
+  const refreshControl = usePullToRefresh(events.refetch);
+  const state = readState(events, (data) => data.events.length === 0);
+
+  let empty;
+  if (state === 'loading') empty = <LoadingState />;
+  else if (state === 'offline') empty = <OfflineState />;
+  else if (state === 'error')
+    empty = (
+      <ErrorState
+        title="Couldn't load your events"
+        description={events.error?.message}
+        onRetry={() => void events.refetch()}
+      />
+    );
+  else
+    empty = (
+      <EmptyState
+        icon="calendar-outline"
+        title="No published events"
+        description="Publish an event first to scan tickets at the gate."
+      />
+    );
+
+  const renderItem = useCallback(
+    ({ item }: { item: OrganizerEvent }) => (
+      <ScannerEventRow
+        event={item}
+        unsent={unsent.get(item.id) ?? 0}
+        onPress={() => router.push({ pathname: '/scanner/[id]', params: { id: item.id } })}
+      />
+    ),
+    [router, unsent],
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + spacing.sm }]}>
+      <ScreenHeader title="Gate Scanner" light={theme === 'dark'} />
+      {showingStale(events, online) ? <OfflineNotice /> : null}
+      <FlatList
+        data={rows}
+        extraData={unsent}
+        keyExtractor={(event) => event.id}
+        renderItem={renderItem}
+        ListHeaderComponent={ScannerListHeader}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={RowGap}
+        refreshControl={refreshControl}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+      />
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  gap: { height: spacing.sm },
+});
