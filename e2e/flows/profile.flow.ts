@@ -30,6 +30,8 @@ async function attendeeAndOrganizer({ page, goto, server, screenshot }: FlowCont
   await page.getByText('TM', { exact: true }).waitFor();
   check(!(await visible(page, 'Open Gate Scanner')), 'an attendee must not see the gate scanner entry');
   await screenshot('profile-light');
+  await page.getByText('DANGER ZONE').scrollIntoViewIfNeeded();
+  await screenshot('profile-light-end');
 
   // The avatar: a PNG from the browser's file chooser replaces the initials.
   const chooser = page.waitForEvent('filechooser');
@@ -51,6 +53,8 @@ async function attendeeAndOrganizer({ page, goto, server, screenshot }: FlowCont
   await page.reload();
   await page.getByText('Awaiting admin approval before it appears on the landing page.').waitFor();
   await page.getByText('PENDING', { exact: true }).waitFor();
+  await page.getByRole('img', { name: 'Profile photo of Tendai Moyo' }).scrollIntoViewIfNeeded();
+  await screenshot('profile-photo-light');
 
   // The name, seen on the home tab's greeting.
   await page.getByRole('button', { name: 'Edit Profile' }).click();
@@ -74,7 +78,10 @@ async function attendeeAndOrganizer({ page, goto, server, screenshot }: FlowCont
   await page.getByLabel('Confirm New Password', { exact: true }).fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'Update Password' }).click();
   await page.waitForURL((url) => url.pathname === '/profile');
+  await page.getByText('Verified Tazu account').waitFor();
   await screenshot('profile-dark');
+  await page.getByText('DANGER ZONE').scrollIntoViewIfNeeded();
+  await screenshot('profile-dark-end');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await page.getByText('Browse without an account').waitFor();
   check(new URL(page.url()).pathname === '/', `sign-out should land on the entry screen, not ${page.url()}`);
