@@ -208,8 +208,8 @@ const styles = StyleSheet.create({
   heading: { ...type.lead, fontFamily: fonts.bodyBold },
   close: { width: 32, height: 32, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   body: { minHeight: 120, flexShrink: 1 },
-  listContent: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.lg },
-  row: { flexDirection: 'row', gap: spacing.md },
+  listContent: { paddingVertical: spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   initials: {
     width: 36,
     height: 36,
