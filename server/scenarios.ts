@@ -6,6 +6,8 @@ export interface ScenarioSettings {
   cashHoldMs: number;
   /** Paid orders carry a reconciliation note, as when a gateway reply did not match. */
   needsReconciliation: boolean;
+  /** What answers the gate's scans: the server, or a slow link, a captive portal, a proxy's 502 burst. */
+  gateFault: 'none' | 'slow' | 'portal' | 'bad-gateway';
 }
 
 const MINUTE = 60_000;
@@ -17,6 +19,7 @@ export const DEFAULT_SETTINGS: ScenarioSettings = {
   onlineHoldMs: 15 * MINUTE,
   cashHoldMs: 48 * HOUR,
   needsReconciliation: false,
+  gateFault: 'none',
 };
 
 export const SCENARIOS: Record<string, Partial<ScenarioSettings>> = {
@@ -26,6 +29,9 @@ export const SCENARIOS: Record<string, Partial<ScenarioSettings>> = {
   'live-mobile-money': { liveMobileMoney: true },
   'short-holds': { onlineHoldMs: 3_000, cashHoldMs: 5_000 },
   'needs-reconciliation': { needsReconciliation: true },
+  'gate-slow': { gateFault: 'slow' },
+  'gate-portal': { gateFault: 'portal' },
+  'gate-502': { gateFault: 'bad-gateway' },
 };
 
 /**

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import { badRequest, notFound, readBody, requireInteger, requireString } from '../http';
+import { activeGateFault, fault, GATE_FAULT_KINDS, setGateFault, type GateFaultKind } from '../gateFaults';
 import { resolveScenario } from '../scenarios';
 import { seedState } from '../seed';
 import type { State } from '../state';
@@ -43,6 +44,33 @@ export function devRoutes(state: State): Hono {
       }
     }
     return c.json({ ok: true, cleared });
+  });
+
+  // Plays what can stand between the gate and the server: {kind: "slow" | "portal" | "bad-gateway" | "none",
+  // ms?, count?}. DELETE goes back to the scenario's own behaviour.
+  dev.post('/dev/gate/fault', async (c) => {
+    const body = await readBody(c);
+    const kind = requireString(body, 'kind', 'Give the kind: "slow", "portal", "bad-gateway" or "none".');
+    if (!(GATE_FAULT_KINDS as readonly string[]).includes(kind)) {
+      throw badRequest('The kind must be "slow", "portal", "bad-gateway" or "none".');
+    }
+    const ms =
+      body.ms === undefined ? undefined : requireInteger(body, 'ms', 'Give the delay in whole milliseconds.');
+    const count =
+      body.count === undefined
+        ? undefined
+        : requireInteger(body, 'count', 'Give the burst length as a whole number.');
+    if (ms !== undefined && (ms < 0 || ms > 60_000))
+      throw badRequest('The delay must be between 0 and 60000 ms.');
+    if (count !== undefined && (count < 0 || count > 1_000))
+      throw badRequest('The burst must be 0 to 1000 scans.');
+    setGateFault(state, fault(kind as GateFaultKind, { ms, count }));
+    return c.json({ ok: true, fault: activeGateFault(state) });
+  });
+
+  dev.delete('/dev/gate/fault', (c) => {
+    setGateFault(state, null);
+    return c.json({ ok: true, fault: activeGateFault(state) });
   });
 
   dev.get('/dev/requests', (c) => c.json({ requests: state.requestLog }));

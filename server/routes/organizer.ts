@@ -9,6 +9,7 @@ import {
   requireString,
   requireUser,
 } from '../http';
+import { activeGateFault, BAD_GATEWAY_PAGE, PORTAL_PAGE } from '../gateFaults';
 import type { EventRecord, State, TicketRecord, UserRecord } from '../state';
 import { formatHarare, iso } from '../time';
 
@@ -105,8 +106,24 @@ function judge(state: State, event: EventRecord, value: string): Verdict & { tic
   };
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function organizerRoutes(state: State): Hono {
   const api = new Hono();
+
+  // The faults a venue's network can put in front of the gate (server/gateFaults.ts). A portal answers every gate
+  // request; the slow link and the proxy's burst are played on the scans.
+  api.use('/organizer/events/:id/*', async (c, next) => {
+    const played = activeGateFault(state);
+    const scan = c.req.method === 'POST' && c.req.path.endsWith('/scan');
+    if (played.kind === 'portal') return c.html(PORTAL_PAGE, 200);
+    if (scan && played.kind === 'bad-gateway' && played.remaining > 0) {
+      played.remaining -= 1;
+      return c.html(BAD_GATEWAY_PAGE, 502);
+    }
+    if (scan && played.kind === 'slow' && played.ms > 0) await sleep(played.ms);
+    await next();
+  });
 
   // Events still to come (or under way) first, soonest first; then past ones, latest first.
   api.get('/organizer/events', (c) => {
