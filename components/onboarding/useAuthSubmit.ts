@@ -1,5 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
+
+import { useWriteGuard } from '@/core/writeGuard';
 
 import { failureText } from './authForm';
 
@@ -9,26 +11,21 @@ import { failureText } from './authForm';
  */
 export function useAuthSubmit(ready: boolean, send: () => Promise<void>, done: () => void) {
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Guards a second submission before the busy state has been drawn.
-  const inFlight = useRef(false);
+  const guard = useWriteGuard();
 
   const submit = async () => {
-    if (!ready || inFlight.current) return;
-    inFlight.current = true;
-    Keyboard.dismiss();
-    setError(null);
-    setBusy(true);
-    try {
-      await send();
-      done();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    if (!ready) return;
+    await guard.run(async () => {
+      Keyboard.dismiss();
+      setError(null);
+      try {
+        await send();
+        done();
+      } catch (failure) {
+        setError(failureText(failure));
+      }
+    });
   };
 
-  return { submit, busy, error };
+  return { submit, busy: guard.isPending(), error };
 }

@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiFetch, errorMessage, resolveMediaUrl } from '@/core/api';
@@ -9,6 +9,7 @@ import type { PaymentOptions } from '@/core/orders';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { Button } from '@/core/ui';
+import { useWriteGuard } from '@/core/writeGuard';
 
 import {
   EMPTY_CHECKOUT_FORM,
@@ -59,9 +60,8 @@ export function CheckoutForm({
   const [quantities, setQuantities] = useState<Quantities>(() => initialQuantities(initialTierId));
   const [form, setForm] = useState<CheckoutFields>(EMPTY_CHECKOUT_FORM);
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  // The state flag redraws the button; the ref stops a second press that lands before the redraw.
-  const busy = useRef(false);
+  const guard = useWriteGuard();
+  const loading = guard.isPending();
 
   const currency = event.currency || 'USD';
   const tiers = visibleTiers(event.ticketTypes);
@@ -72,31 +72,26 @@ export function CheckoutForm({
     (value: CheckoutFields[K]) =>
       setForm((current) => ({ ...current, [key]: value }));
 
-  const submit = async () => {
-    if (busy.current) return;
-    setError(null);
-    const problem = checkoutProblem(totals, form, signedIn);
-    if (problem || !totals.selectedTier) {
-      setError(problem);
-      return;
-    }
-    busy.current = true;
-    setLoading(true);
-    try {
-      const reply = await apiFetch('/api/mobile/checkout/reserve', {
-        method: 'POST',
-        body: reserveBody(totals.selectedTier, totals.quantity, form, signedIn),
-      });
-      const reservation = readReservation(reply);
-      if (!reservation) throw new Error('The reserve reply carried no order.');
-      onReserved(reservationRoute(form.paymentMethod, reservation));
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  };
+  const submit = () =>
+    guard.run(async () => {
+      setError(null);
+      const problem = checkoutProblem(totals, form, signedIn);
+      if (problem || !totals.selectedTier) {
+        setError(problem);
+        return;
+      }
+      try {
+        const reply = await apiFetch('/api/mobile/checkout/reserve', {
+          method: 'POST',
+          body: reserveBody(totals.selectedTier, totals.quantity, form, signedIn),
+        });
+        const reservation = readReservation(reply);
+        if (!reservation) throw new Error('The reserve reply carried no order.');
+        onReserved(reservationRoute(form.paymentMethod, reservation));
+      } catch (failure) {
+        setError(errorMessage(failure));
+      }
+    });
 
   return (
     <>

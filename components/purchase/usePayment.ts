@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { apiFetch, errorMessage } from '@/core/api';
 import { readState } from '@/core/readState';
+import { useWriteGuard } from '@/core/writeGuard';
 import {
   orderKeys,
   refreshAfterPayment,
@@ -25,6 +26,8 @@ import {
 } from './payment';
 
 const noRows = () => false;
+// Both ways of paying share one slot: never a test payment and a phone payment at once.
+const PAYMENT_SLOT = 'payment';
 
 export const PAYMENT_NOT_COMPLETED = 'Payment was not completed. You can try again below.';
 
@@ -78,13 +81,12 @@ export function usePayment(orderId: string, token: string | undefined) {
   const [phone, setPhone] = useState('');
   const [preferredCurrency, setPreferredCurrency] = useState('USD');
   const [error, setError] = useState<string | null>(null);
-  const [mockInFlight, setMockInFlight] = useState(false);
   const [awaiting, setAwaiting] = useState(false);
   // The read count when the live request was accepted: reads counted up to it began before and are set aside.
   const [setAsideUpTo, setSetAsideUpTo] = useState<number | null>(null);
   const [leaving, setLeaving] = useState(false);
-  // Guards against a second press landing before the busy state has redrawn the button.
-  const busy = useRef(false);
+  // One payment at a time, whichever way: a second press before the button has redrawn does nothing.
+  const guard = useWriteGuard();
 
   const statusKey = orderKeys.status(orderId, token);
   const readCount = useDataUpdateCount(statusKey);
@@ -121,42 +123,38 @@ export function usePayment(orderId: string, token: string | undefined) {
   const due = order ? amountDue(order, method, options, preferredCurrency) : undefined;
 
   const submitMock = async () => {
-    if (!method || busy.current) return;
-    busy.current = true;
-    setError(null);
-    setMockInFlight(true);
-    try {
-      await apiFetch('/api/mobile/checkout/pay', {
-        method: 'POST',
-        body: { orderId, method },
-        guestToken: token,
-      });
-      setLeaving(true);
-      goToDestination();
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      busy.current = false;
-      setMockInFlight(false);
-    }
+    if (!method) return;
+    await guard.run(async () => {
+      setError(null);
+      try {
+        await apiFetch('/api/mobile/checkout/pay', {
+          method: 'POST',
+          body: { orderId, method },
+          guestToken: token,
+        });
+        setLeaving(true);
+        goToDestination();
+      } catch (failure) {
+        setError(errorMessage(failure));
+      }
+    }, PAYMENT_SLOT);
   };
 
   const submitMobileMoney = async () => {
-    if (!method || busy.current || mobileMoney.isPending) return;
-    busy.current = true;
-    setError(null);
-    try {
-      await mobileMoney.mutateAsync({ orderId, method, phone, currency, guestToken: token });
-      // Reads already under way may carry the previous attempt: cancel them, and trust only later reads.
-      await client.cancelQueries({ queryKey: orderKeys.order(orderId) });
-      setSetAsideUpTo(client.getQueryState(statusKey)?.dataUpdateCount ?? 0);
-      setAwaiting(true);
-      void client.invalidateQueries({ queryKey: orderKeys.order(orderId) });
-    } catch (failure) {
-      setError(errorMessage(failure));
-    } finally {
-      busy.current = false;
-    }
+    if (!method) return;
+    await guard.run(async () => {
+      setError(null);
+      try {
+        await mobileMoney.mutateAsync({ orderId, method, phone, currency, guestToken: token });
+        // Reads already under way may carry the previous attempt: cancel them, and trust only later reads.
+        await client.cancelQueries({ queryKey: orderKeys.order(orderId) });
+        setSetAsideUpTo(client.getQueryState(statusKey)?.dataUpdateCount ?? 0);
+        setAwaiting(true);
+        void client.invalidateQueries({ queryKey: orderKeys.order(orderId) });
+      } catch (failure) {
+        setError(errorMessage(failure));
+      }
+    }, PAYMENT_SLOT);
   };
 
   const cancelAwaiting = () => {
@@ -192,7 +190,7 @@ export function usePayment(orderId: string, token: string | undefined) {
     setPreferredCurrency,
     due,
     error,
-    mockInFlight,
+    mockInFlight: guard.isPending(PAYMENT_SLOT) && !live,
     mobileMoneyPending: mobileMoney.isPending,
     submitMock,
     submitMobileMoney,
