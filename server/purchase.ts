@@ -30,6 +30,9 @@ const ALWAYS_ON_TEST_METHODS = ['MOCK_CARD'];
 
 const NEARBY_STORE_LIMIT = 5;
 
+const DOUBLE_PAYMENT_NOTE =
+  'This order was paid twice: your mobile money approval came in after it was already paid. Our team will refund the second payment within one working day — there is nothing more to pay.';
+
 const RECONCILIATION_NOTE =
   "Your payment reached us but didn't match this order automatically. Our team will confirm it within one working day — please don't pay again.";
 
@@ -157,7 +160,8 @@ export function markPaid(state: State, order: OrderRecord, paidWith: string, at:
   order.paidAt = at;
   order.paidWith = paidWith;
   if (state.settings.needsReconciliation) order.needsReconciliation = true;
-  if (order.mobileMoney?.status === 'PENDING') order.mobileMoney.status = 'CANCELLED';
+  // A mobile-money request already on the buyer's phone cannot be called back: it stays pending, and should the
+  // buyer still approve it, `settle` flags the second payment for reconciliation.
   if (order.cashRedemption?.status === 'ACTIVE') {
     order.cashRedemption.status = 'REDEEMED';
     order.cashRedemption.confirmedAt = at;
@@ -205,12 +209,34 @@ function expire(state: State, order: OrderRecord): void {
 }
 
 /**
+ * A mobile-money approval that lands on an order already paid another way: the buyer has been charged twice. It
+ * is recorded and the order flagged for reconciliation, never taken silently.
+ */
+function settleLateApproval(order: OrderRecord, now: number): void {
+  const attempt = order.mobileMoney;
+  if (attempt?.status !== 'PENDING' || attempt.settlesAt > now) return;
+  if (phoneKey(attempt.phone) === phoneKey(DECLINED_TEST_NUMBER)) {
+    attempt.status = 'FAILED';
+    attempt.failureReason = 'The payment was declined on the phone.';
+    return;
+  }
+  attempt.status = 'SUCCEEDED';
+  order.needsReconciliation = true;
+}
+
+/** The buyer paid twice: the mobile-money approval came in after another payment. */
+function paidTwice(order: OrderRecord): boolean {
+  return order.mobileMoney?.status === 'SUCCEEDED' && order.paidWith !== order.mobileMoney.method;
+}
+
+/**
  * Brings time-based outcomes up to date: approvals that have come in, holds that have run out.
  * Run before every request, so nothing needs a timer.
  */
 export function settle(state: State): void {
   const now = state.now();
   for (const order of state.orders.values()) {
+    if (order.status === 'PAID') settleLateApproval(order, now);
     if (order.status !== 'PENDING') continue;
     const attempt = order.mobileMoney;
     if (attempt?.status === 'PENDING' && attempt.settlesAt <= now && attempt.settlesAt < order.expiresAt) {
@@ -388,5 +414,6 @@ export function orderEvent(state: State, order: OrderRecord): EventRecord {
 }
 
 export function reconciliationNote(order: OrderRecord): string | undefined {
-  return order.needsReconciliation ? RECONCILIATION_NOTE : undefined;
+  if (!order.needsReconciliation) return undefined;
+  return paidTwice(order) ? DOUBLE_PAYMENT_NOTE : RECONCILIATION_NOTE;
 }
