@@ -1,0 +1,250 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { profileStore } from '@/server/profile';
+
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { memory } from '../support/memoryStore';
+import { device, renderProfile, resetDevice } from './profileKit';
+
+jest.mock('@/core/device/alert', () => jest.requireActual('./profileDevice').deviceMocks.alert());
+jest.mock('@/core/device/imagePicker', () => jest.requireActual('./profileDevice').deviceMocks.imagePicker());
+
+const PNG = readFileSync(join(__dirname, '../../assets/icon.png'));
+
+const demo = setUpDemoServer();
+
+beforeEach(() => {
+  demo.server.reset();
+  resetDevice();
+  memory.clear();
+});
+
+const avatarRequests = () =>
+  demo.server.state.requestLog.filter((r) => r.method === 'POST' && r.path === '/api/mobile/profile/avatar');
+
+describe('ProfileScreen', () => {
+  it('asks a guest to sign in and reads nothing', async () => {
+    renderProfile();
+    expect(await screen.findByText('Sign in to see your profile')).toBeTruthy();
+    expect(
+      screen.getByText('Create a free account to manage your profile, tickets, and settings.'),
+    ).toBeTruthy();
+    expect(demo.server.state.requestLog).toEqual([]);
+  });
+
+  it('shows an organizer their roles, contact card, counts and the scanner entry', async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    renderProfile();
+    expect(await screen.findByText('Attendee · Organizer')).toBeTruthy();
+    expect(screen.getByText('rudo@tazu.demo')).toBeTruthy();
+    expect(screen.getByText('Verified Tazu account')).toBeTruthy();
+    expect(screen.getByText('RC')).toBeTruthy();
+    expect(screen.getByText('Tickets Owned')).toBeTruthy();
+    // Rudo's approved review shows as it is, with the link to edit it.
+    expect(await screen.findByText('APPROVED')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit review' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open Gate Scanner' }));
+    expect(await screen.findByText('stand-in scanner')).toBeTruthy();
+  });
+
+  it('shows no scanner entry to an attendee, and Sign Out lands on the entry screen', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderProfile();
+    expect(await screen.findByText('Attendee')).toBeTruthy();
+    expect(screen.queryByText('Open Gate Scanner')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(await screen.findByText('stand-in entry')).toBeTruthy();
+    expect(memory.has('tazu.token')).toBe(false);
+  });
+
+  it('moves the contacts switch only once the reloaded user holds the new value', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderProfile();
+    const toggle = await screen.findByRole('switch', { name: 'Let contacts see your events' });
+    expect(toggle.props.value).toBe(true);
+    demo.server.state.delays.set('/api/mobile/auth/me', 400);
+
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() =>
+      expect(demo.server.state.users.get('usr_tendai')?.discoverableByContacts).toBe(false),
+    );
+    // Saved on the server, but the reload has not answered: the switch stays, and cannot be used.
+    const waiting = screen.getByRole('switch', { name: 'Let contacts see your events' });
+    expect(waiting.props.value).toBe(true);
+    expect(waiting.props.disabled).toBe(true);
+    fireEvent(waiting, 'valueChange', false);
+
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false),
+    );
+    const patches = demo.server.state.requestLog.filter((r) => r.method === 'PATCH');
+    expect(patches).toHaveLength(1);
+    demo.server.state.delays.clear();
+  });
+
+  it('keeps the switch and says so when the change is refused', async () => {
+    const token = await signInAs(demo.server, 'tendai@tazu.demo');
+    renderProfile();
+    const toggle = await screen.findByRole('switch', { name: 'Let contacts see your events' });
+    demo.server.state.delays.set('/api/mobile/profile', 50);
+    // The server drops the session (signed out elsewhere): the change is refused.
+    demo.server.state.sessions.delete(token);
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.alerts[0]).toEqual({
+      title: "Couldn't update setting",
+      message: 'Your session has ended. Please sign in again.',
+      buttons: undefined,
+    });
+    expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(true);
+    demo.server.state.delays.clear();
+  });
+
+  it('asks for photo access first, and a refusal starts no upload', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    device.granted = false;
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Change profile photo' }));
+    await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.alerts[0]).toMatchObject({
+      title: 'Permission needed',
+      message: "Allow photo library access in your phone's Settings app to change your profile picture.",
+    });
+    expect(device.picks).toBe(0);
+    expect(avatarRequests()).toEqual([]);
+  });
+
+  it('a cancelled pick uploads nothing; a refused file says why and keeps the initials', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Change profile photo' }));
+    await waitFor(() => expect(device.picks).toBe(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(avatarRequests()).toEqual([]);
+
+    device.pick = async () => ({
+      uri: 'blob:notes',
+      fileName: 'notes.txt',
+      mimeType: 'text/plain',
+      file: new Blob(['just some notes'], { type: 'text/plain' }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
+    await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.alerts[0]).toMatchObject({
+      title: "Couldn't upload photo",
+      message: "That file isn't a photo we can use. Choose a PNG, JPEG or WebP picture.",
+    });
+    expect(screen.getByText('TM')).toBeTruthy();
+    expect(demo.server.state.users.get('usr_tendai')?.avatarUrl).toBeUndefined();
+  });
+
+  it('uploads a picked picture once however often the avatar is pressed, and shows it', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    let release: (() => void) | undefined;
+    device.pick = () =>
+      new Promise((resolve) => {
+        release = () =>
+          resolve({
+            uri: 'blob:me',
+            fileName: '',
+            mimeType: '',
+            file: new Blob([PNG], { type: 'image/png' }),
+          });
+      });
+    renderProfile();
+    const avatar = await screen.findByRole('button', { name: 'Change profile photo' });
+    fireEvent.press(avatar);
+    fireEvent.press(avatar);
+    await waitFor(() => expect(release).toBeDefined());
+    act(() => release!());
+
+    expect(await screen.findByLabelText('Profile photo of Tendai Moyo')).toBeTruthy();
+    expect(screen.queryByText('TM')).toBeNull();
+    expect(device.picks).toBe(1);
+    expect(avatarRequests()).toHaveLength(1);
+    expect(profileStore(demo.server.state).avatars.size).toBe(1);
+    expect(device.alerts).toEqual([]);
+  });
+});
+
+describe('TestimonialCard', () => {
+  const submit = () => screen.getByRole('button', { name: 'Submit for Review' });
+
+  it('offers a new review without stars or Cancel; spaces keep Submit off; no stars send no rating', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderProfile();
+    expect(await screen.findByText('Leave a Review')).toBeTruthy();
+    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(screen.getAllByRole('radio').map((star) => star.props.accessibilityState.checked)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+
+    fireEvent.changeText(screen.getByLabelText('Your review'), '    ');
+    expect(submit().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Your review'), ' Easy cash payment at OK Mart ');
+    expect(submit().props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(submit());
+    expect(await screen.findByText('Thanks! Your review is now awaiting admin approval.')).toBeTruthy();
+    expect(profileStore(demo.server.state).testimonials.get('usr_tendai')).toMatchObject({
+      body: ' Easy cash payment at OK Mart ',
+      rating: null,
+      status: 'PENDING',
+    });
+  });
+
+  it('fills the form with a rejected review, with its badge and no Cancel', async () => {
+    await signInAs(demo.server, 'farai@tazu.demo');
+    renderProfile();
+    expect(await screen.findByText('Edit Your Review')).toBeTruthy();
+    expect(screen.getByText('REJECTED')).toBeTruthy();
+    expect(screen.getByLabelText('Your review').props.value).toMatch(/^Call me on/);
+    expect(screen.getAllByRole('radio').filter((star) => star.props.accessibilityState.checked)).toHaveLength(
+      1,
+    );
+    expect(screen.getByRole('radio', { name: '2 stars' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('edits an approved review: Cancel returns to it, a submission shows the thanks panel', async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    renderProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Edit review' }));
+    expect(screen.getByText('Edit Your Review')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Your review'), 'Changed my mind');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('APPROVED')).toBeTruthy();
+    expect(screen.queryByText('Changed my mind')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Edit review' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
+    fireEvent.changeText(screen.getByLabelText('Your review'), 'Still great, fewer queues please');
+    fireEvent.press(submit());
+    expect(await screen.findByText('Thanks! Your review is now awaiting admin approval.')).toBeTruthy();
+    expect(profileStore(demo.server.state).testimonials.get('usr_rudo')).toMatchObject({
+      rating: 3,
+      status: 'PENDING',
+    });
+  });
+
+  it("shows the server's refusal under the form and keeps the text", async () => {
+    const token = await signInAs(demo.server, 'tendai@tazu.demo');
+    renderProfile();
+    await screen.findByText('Leave a Review');
+    // Signed out on another phone (a password change there): the submission is refused.
+    demo.server.state.sessions.delete(token);
+    fireEvent.changeText(screen.getByLabelText('Your review'), 'Great');
+    fireEvent.press(submit());
+    expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+    expect(screen.getByText('Leave a Review')).toBeTruthy();
+    expect(screen.getByLabelText('Your review').props.value).toBe('Great');
+  });
+});
