@@ -1,5 +1,3 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { NotificationsScreen } from '@/components/notifications';
 
-export default function NotificationsScreen() {
-  return <PendingScreen title="Notifications" />;
-}
+export default NotificationsScreen;

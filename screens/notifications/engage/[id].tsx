@@ -1,5 +1,8 @@
-import { PendingScreen } from '@/components/shell/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function EngagementAlertScreen() {
-  return <PendingScreen title="Check-in" />;
+import { EngagementAlertScreen } from '@/components/notifications';
+
+export default function EngagementAlertRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <EngagementAlertScreen id={(Array.isArray(id) ? id[0] : id) ?? ''} />;
 }

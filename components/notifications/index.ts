@@ -1,0 +1,2 @@
+export { EngagementAlertScreen } from './EngagementAlertScreen';
+export { NotificationsScreen } from './NotificationsScreen';

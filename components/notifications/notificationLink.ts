@@ -1,0 +1,48 @@
+// Where a notification's link leads: a screen of the app, a page of Tazu's web site, or nowhere.
+
+/** Paths the app routes itself exactly as written. */
+const IN_APP_EXACT = ['/wallet', '/discover', '/saved'] as const;
+/** Prefixes of paths the app routes itself, query included. */
+const IN_APP_PREFIXES = ['/events/', '/social/chat/', '/transport/', '/notifications/engage/'] as const;
+
+const POOL_LINK = /^\/transport\/pools\/([^/]+)$/;
+
+export type LinkTarget =
+  | { kind: 'none' }
+  | { kind: 'route'; path: string }
+  /** An address on the server's own origin, to open in the browser. */
+  | { kind: 'browser'; url: string };
+
+const NOWHERE: LinkTarget = { kind: 'none' };
+
+/**
+ * The page of the server's web site a link names, or null when the link could leave that site. Only a path with
+ * a single leading "/" and no backslash is joined to the origin, and the joined address must still be on it:
+ * "//evil.example", "/\evil.example", "@evil.example/x" and a tab smuggled into "/\t/evil.example" (which the URL
+ * parser drops) all stay closed.
+ */
+export function siteAddress(link: string, origin: string): string | null {
+  if (!link.startsWith('/') || link.startsWith('//') || link.includes('\\')) return null;
+  try {
+    const site = new URL(origin).origin;
+    const url = new URL(link, site);
+    return url.origin === site ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Maps a notification's link onto the app's routes; anything else goes to the server's web site. */
+export function notificationLinkTarget(linkUrl: string | null | undefined, origin: string): LinkTarget {
+  if (typeof linkUrl !== 'string' || linkUrl === '') return NOWHERE;
+  const pool = POOL_LINK.exec(linkUrl);
+  if (pool) return { kind: 'route', path: `/transport/${pool[1]}` };
+  if (
+    (IN_APP_EXACT as readonly string[]).includes(linkUrl) ||
+    IN_APP_PREFIXES.some((prefix) => linkUrl.startsWith(prefix))
+  ) {
+    return { kind: 'route', path: linkUrl };
+  }
+  const url = siteAddress(linkUrl, origin);
+  return url ? { kind: 'browser', url } : NOWHERE;
+}
