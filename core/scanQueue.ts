@@ -77,8 +77,9 @@ export function salvage(text: string): { values: string[]; rest: string } {
   const rest = text.replace(STRING_LITERAL, (match) => {
     try {
       const value: unknown = JSON.parse(match);
-      if (typeof value === 'string' && value.trim() !== '') {
-        values.push(value);
+      // A blank literal is no scan, and nothing worth keeping either.
+      if (typeof value === 'string') {
+        if (value.trim() !== '') values.push(value);
         return '';
       }
     } catch {
