@@ -1,12 +1,13 @@
 // The Events tab with 5,000 events (scenario "many-events") against 50: time from navigation to the first card
 // on screen and how many cards are mounted, before and after scrolling, in Chromium against the web build.
-// Prints figures side by side; asserts nothing.
+// The two series alternate run by run (neither always goes first, cold). Prints figures side by side; asserts
+// nothing.
 import type { Page } from 'playwright-core';
 
-import { addEvent } from '../server/state';
+import { addEvent, type EventRecord } from '../server/state';
 import { median, startRig, type BenchRig } from './discovery/rig';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_SCREENS = 15;
 
 const FIRST_ROW_PROBE = `
@@ -25,14 +26,13 @@ interface Run {
   mountedAfterScroll: number;
 }
 
-/** Keeps the first `count` events of the many-events catalogue. */
-function trimCatalogue(rig: BenchRig, count: number) {
+/** Puts `events` in place of the server's catalogue. */
+function putCatalogue(rig: BenchRig, events: EventRecord[]) {
   const { state } = rig.server;
-  const kept = state.events.slice(0, count);
   state.events = [];
   state.eventsBySlug.clear();
   state.eventsById.clear();
-  for (const event of kept) addEvent(state, event);
+  for (const event of events) addEvent(state, event);
 }
 
 async function measure(rig: BenchRig): Promise<Run> {
@@ -66,9 +66,7 @@ async function measure(rig: BenchRig): Promise<Run> {
   return { firstRowMs, replyKb: replyBytes / 1024, mounted, mountedAfterScroll };
 }
 
-async function series(rig: BenchRig): Promise<Run> {
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(rig));
+function summary(runs: Run[]): Run {
   return {
     firstRowMs: median(runs.map((r) => r.firstRowMs)),
     replyKb: median(runs.map((r) => r.replyKb)),
@@ -81,22 +79,37 @@ async function main() {
   const rig = await startRig();
   try {
     rig.server.setScenario('many-events');
-    const many = await series(rig);
-    const manyCount = rig.server.state.events.length;
-    trimCatalogue(rig, 50);
-    const few = await series(rig);
+    const catalogue = [...rig.server.state.events];
+    const manyCount = catalogue.length;
+    const series = { many: [] as Run[], few: [] as Run[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      const order: ('many' | 'few')[] = i % 2 === 0 ? ['many', 'few'] : ['few', 'many'];
+      for (const name of order) {
+        putCatalogue(rig, name === 'many' ? catalogue : catalogue.slice(0, 50));
+        series[name].push(await measure(rig));
+      }
+    }
+    const many = summary(series.many);
+    const few = summary(series.few);
+    const spread = (runs: Run[]) => runs.map((r) => r.firstRowMs).join(', ');
 
-    console.log(`Events tab in Chromium (web build, 390×844), median of ${RUNS} cold loads`);
+    console.log(
+      `Events tab in Chromium (web build, 390×844), median of ${RUNS} cold loads each, interleaved`,
+    );
     const row = (label: string, a: string, b: string) =>
       console.log(`${label.padEnd(34)}${a.padStart(10)}${b.padStart(10)}`);
     row('events in the list', '50', String(manyCount));
     row('events reply (KB)', few.replyKb.toFixed(0), many.replyKb.toFixed(0));
     row('navigation → first card (ms)', String(few.firstRowMs), String(many.firstRowMs));
     row('cards mounted after load', String(few.mounted), String(many.mounted));
+    row('ratio of first card (5,000 / 50)', '', (many.firstRowMs / few.firstRowMs).toFixed(2));
     row(
       `cards mounted after ${SCROLL_SCREENS} scrolls`,
       String(few.mountedAfterScroll),
       String(many.mountedAfterScroll),
+    );
+    console.log(
+      `first card, every run (ms): 50: ${spread(series.few)}; ${manyCount}: ${spread(series.many)}`,
     );
   } finally {
     await rig.close();

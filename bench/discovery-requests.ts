@@ -1,6 +1,8 @@
 // A guest's cold start of the Home tab: how many times the demo server receives each of its four reads
-// (cities, categories, events, featured), counted from the server's own request log. Prints; asserts nothing.
+// (cities, categories, events, featured), counted from the server's own request log, and everything the browser
+// asked for on the way (page, bundles, fonts, favicon, CORS preflights, pictures). Prints; asserts nothing.
 import { startRig } from './discovery/rig';
+import { isFont, isPreflight, isScript, UNTHROTTLED, watchWire, type WireRequest } from './discovery/wire';
 
 const READS: [string, (path: string) => boolean][] = [
   ['cities', (path) => path === '/api/mobile/venues/cities'],
@@ -15,10 +17,12 @@ async function main() {
   try {
     const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    const wire = await watchWire(context, page, UNTHROTTLED);
     await fetch(`${rig.api}/dev/requests`, { method: 'DELETE' });
     await page.goto(`${rig.app}/discover`);
     await page.getByText('Upcoming Events').waitFor({ timeout: 30_000 });
     const drawnAt = await page.evaluate(() => Math.round(performance.now()));
+    const drawnEpoch = await page.evaluate(() => performance.timeOrigin + performance.now());
     // Long enough for a duplicate fetch (a remount, a changed key, a retry) to show up.
     await page.waitForTimeout(SETTLE_MS);
     const { requests } = (await (await fetch(`${rig.api}/dev/requests`)).json()) as {
@@ -39,6 +43,25 @@ async function main() {
       `other API reads: ${api.length}${api.length ? ` (${api.map((r) => r.path).join(', ')})` : ''}`,
     );
     console.log(`media (posters): ${others.filter((r) => r.path.startsWith('/media/')).length}`);
+
+    const kinds: [string, (r: WireRequest) => boolean][] = [
+      ['page', (r) => r.type === 'Document'],
+      ['scripts', isScript],
+      ['fonts', isFont],
+      ['CORS preflights', isPreflight],
+      ['API reads', (r) => r.type === 'Fetch' || r.type === 'XHR'],
+      ['favicon', (r) => new URL(r.url).pathname === '/favicon.ico'],
+      ['pictures', (r) => r.type === 'Image'],
+    ];
+    const before = wire.requests.filter((r) => r.sentAt <= drawnEpoch);
+    console.log('\nbrowser requests      before drawn   in all');
+    for (const [name, matches] of kinds) {
+      const count = (list: WireRequest[]) => String(list.filter(matches).length);
+      console.log(`${name.padEnd(22)}${count(before).padStart(13)}${count(wire.requests).padStart(9)}`);
+    }
+    console.log(
+      `${'total'.padEnd(22)}${String(before.length).padStart(13)}${String(wire.requests.length).padStart(9)}`,
+    );
     await context.close();
   } finally {
     await rig.close();

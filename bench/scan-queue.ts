@@ -1,7 +1,7 @@
 // The gate's offline scan queue with 1,000 queued scans: store reads and writes of one flush, and its time, with
 // the store in memory and the server answering at once (so the figures are the queue's own cost). Also the cost of
 // the 1,000 appends that filled it, and of a flush that stops at the first failure. Prints figures; asserts nothing.
-import { createScanQueue, queueKeyFor, type KeyValueStore } from '../core/scanQueue';
+import { createScanQueue, type KeyValueStore, type ReplayOutcome } from '../core/scanQueue';
 
 const SCANS = 1_000;
 const EVENT = 'ev_bench';
@@ -19,6 +19,10 @@ function countingStore() {
       counts.bytesWritten += value.length;
       data.set(key, value);
     },
+    deleteItem: async (key) => {
+      counts.writes += 1;
+      data.delete(key);
+    },
   };
   const reset = () => Object.assign(counts, { reads: 0, writes: 0, bytesWritten: 0 });
   return { store, data, counts, reset };
@@ -27,52 +31,61 @@ function countingStore() {
 // A realistic payload: the prefix and a 32-character secret.
 const payload = (i: number) => `TAZU:TICKET:${i.toString(36).padStart(8, '0')}${'x'.repeat(24)}`;
 
+const kb = (chars: number) => `${(chars / 1024).toFixed(1)} KB`;
+
 const ms = (start: bigint) => (Number(process.hrtime.bigint() - start) / 1e6).toFixed(2);
+
+const ADMITTED: ReplayOutcome = { kind: 'verdict', valid: true, message: 'Admitted' };
 
 async function main() {
   const rig = countingStore();
-  const queue = createScanQueue(rig.store);
+  let queue = createScanQueue(rig.store, { locks: null });
+  const written = () =>
+    `store reads ${rig.counts.reads}, writes ${rig.counts.writes}, ${kb(rig.counts.bytesWritten)} written`;
 
   let start = process.hrtime.bigint();
   for (let i = 0; i < SCANS; i += 1) await queue.appendToQueue(EVENT, payload(i));
   console.log(`appends:         ${SCANS} one after another in ${ms(start)} ms`);
-  console.log(`                 store reads ${rig.counts.reads}, writes ${rig.counts.writes}`);
-  console.log(
-    `stored queue:    ${((rig.data.get(queueKeyFor(EVENT)) ?? '').length / 1024).toFixed(1)} KB of JSON`,
-  );
+  console.log(`                 ${written()}`);
+  const stored = [...rig.data.values()].reduce((sum, value) => sum + value.length, 0);
+  console.log(`stored queue:    ${kb(stored)} in ${rig.data.size} store entries`);
 
-  const snapshot = rig.data.get(queueKeyFor(EVENT)) ?? '[]';
-  rig.reset();
+  // Each run starts from the same filled store, with a queue keeper of its own (as a fresh page would).
+  const snapshot = new Map(rig.data);
+  const restore = () => {
+    rig.data.clear();
+    for (const [key, value] of snapshot) rig.data.set(key, value);
+    rig.reset();
+    queue = createScanQueue(rig.store, { locks: null });
+  };
+
+  restore();
   let sent = 0;
   start = process.hrtime.bigint();
   const outcome = await queue.flushQueue(EVENT, async () => {
     sent += 1;
+    return ADMITTED;
   });
   console.log(`flush:           ${sent} sent in ${ms(start)} ms (${outcome.state})`);
-  console.log(`                 store reads ${rig.counts.reads}, writes ${rig.counts.writes}`);
+  console.log(`                 ${written()}`);
 
-  rig.data.set(queueKeyFor(EVENT), snapshot);
-  rig.reset();
+  restore();
   sent = 0;
   start = process.hrtime.bigint();
   const failed = await queue.flushQueue(EVENT, async () => {
     sent += 1;
-    if (sent === SCANS / 2) throw new Error('unreachable');
+    return sent === SCANS / 2 ? { kind: 'stop', reason: 'unavailable' } : ADMITTED;
   });
   console.log(`failing flush:   stopped after ${sent} sends in ${ms(start)} ms (${failed.state})`);
-  console.log(`                 store reads ${rig.counts.reads}, writes ${rig.counts.writes}`);
+  console.log(`                 ${written()}`);
 
-  rig.data.set(queueKeyFor(EVENT), snapshot);
-  rig.reset();
+  restore();
   start = process.hrtime.bigint();
-  const racing = queue.flushQueue(EVENT, async () => undefined);
+  const racing = queue.flushQueue(EVENT, async () => ADMITTED);
   const appends = Array.from({ length: 50 }, (_, i) => queue.appendToQueue(EVENT, `late-${i}`));
   const [raced] = await Promise.all([racing, ...appends]);
-  const left = JSON.parse(rig.data.get(queueKeyFor(EVENT)) ?? '[]') as string[];
-  console.log(
-    `flush + 50 appends racing it: ${ms(start)} ms, ${raced.state}, ${left.length} left (the 50 appended), ` +
-      `reads ${rig.counts.reads}, writes ${rig.counts.writes}`,
-  );
+  const left = await queue.queuedCount(EVENT);
+  console.log(`flush + 50 appends racing it: ${ms(start)} ms, ${raced.state}, ${left} left, ${written()}`);
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,7 @@ import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
 import { RootNavigator } from '@/components/shell/RootNavigator';
 import { wireAppFocus } from '@/core/appFocus';
 import { wireConnectivity } from '@/core/online';
+import { prefetchGuestHome } from '@/core/prefetch';
 import { queryClient } from '@/core/queryClient';
 import { holdSplash } from '@/core/splash';
 import { ThemeProvider } from '@/core/theme';
@@ -14,6 +15,7 @@ export { AppErrorBoundary as ErrorBoundary };
 holdSplash();
 wireAppFocus();
 wireConnectivity();
+void prefetchGuestHome(queryClient);
 
 export default function RootLayout() {
   return (

@@ -1,38 +1,147 @@
 // Exports the web app with the API origin baked in (EXPO_PUBLIC_API_URL, default the local demo server).
-// --clear: the transform cache does not key on EXPO_PUBLIC_ values, so a cached build would keep an old origin.
+// Each build gets a Metro cache folder of its own: the transform cache does not key on EXPO_PUBLIC_ values, so a
+// shared cache once gave one build another build's origin (and --clear from one build emptied another's cache).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { apiOriginProblem } = require('./api-origin.js');
 
 const BUILD_INFO = 'tazu-build.json';
 
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Lets the page fetch the fonts alongside the JavaScript: without this they are asked for only once the bundle
+ * has run, and the first frame waits for them.
+ */
+function preloadFonts(outDir) {
+  const page = join(outDir, 'index.html');
+  const fonts = filesUnder(join(outDir, 'assets'))
+    .filter((file) => file.endsWith('.woff2'))
+    .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
+    .sort();
+  const links = fonts
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`)
+    .join('');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+  return fonts.length;
+}
+
+/**
+ * The route chunks a start at each address needs (its layouts and its screen), read from the entry bundle's
+ * route table: `"./(tabs)/discover.tsx":{…d[6]…}` and the table's `{"6":746,…,"paths":{"746":"/_expo/…js"}}`.
+ */
+function routeChunks(outDir) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const entry = readdirSync(dir).find((name) => /^entry-[0-9a-f]+\.js$/.test(name));
+  if (!entry) return [];
+  const code = readFileSync(join(dir, entry), 'utf8');
+  const routeFile =
+    /"\.\/([^"]+)\.tsx":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g;
+  const files = [...code.matchAll(routeFile)];
+  const table = code.match(/\{("\d+":\d+,)+"paths":\{("\d+":"[^"]+",?)+\}\}/);
+  if (files.length === 0 || !table) return [];
+  const deps = JSON.parse(table[0]);
+  const chunks = new Map(files.map(([, file, index]) => [file, deps.paths[String(deps[index])]]));
+  const routes = [];
+  for (const [file, chunk] of chunks) {
+    const parts = file.split('/');
+    const name = parts.at(-1);
+    if (name === '_layout' || name.startsWith('+') || !chunk) continue;
+    const layouts = parts
+      .map((_, i) => chunks.get([...parts.slice(0, i), '_layout'].join('/')))
+      .filter(Boolean);
+    const segments = [...parts.slice(0, -1), name === 'index' ? '' : name]
+      .filter((part) => part !== '' && !/^\(.*\)$/.test(part))
+      .map((part) => (/^\[.*\]$/.test(part) ? '*' : part));
+    routes.push({ segments, chunks: [...layouts, chunk] });
+  }
+  // Fixed segments before parameters, as the router matches.
+  const params = (route) => route.segments.filter((part) => part === '*').length;
+  return routes.sort((a, b) => params(a) - params(b));
+}
+
+/**
+ * Lets the page fetch the route code of the address it opens alongside the entry bundle: the router asks for it
+ * only once the entry has run, a round trip late on a slow link.
+ */
+function preloadRouteChunks(outDir) {
+  const routes = routeChunks(outDir);
+  if (routes.length === 0) return 0;
+  const script =
+    `(function(){var r=${JSON.stringify(routes)},p=location.pathname.split('/').filter(Boolean);` +
+    'for(var i=0;i<r.length;i++){var s=r[i].segments;if(s.length!==p.length)continue;var ok=true;' +
+    "for(var j=0;j<s.length;j++)if(s[j]!=='*'&&s[j]!==decodeURIComponent(p[j]))ok=false;if(!ok)continue;" +
+    "r[i].chunks.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';" +
+    'l.href=h;document.head.appendChild(l)});return}})();';
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `<script>try{${script}}catch(e){}</script></head>`));
+  return routes.length;
+}
+
+/** Builds the web app into `outDir`. `root` picks another routes folder (the benchmarks' bare app). */
 export function buildWeb(
   apiUrl = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:4000',
   outDir = 'dist',
+  { root } = {},
 ) {
+  const problem = apiOriginProblem(apiUrl);
+  if (problem) throw new Error(problem);
   const started = Date.now();
+  // The web fonts are subsets made from the code's own glyphs, so they are made afresh for every build.
+  const fonts = spawnSync(process.execPath, ['scripts/subset-fonts.mjs'], { encoding: 'utf8' });
+  if (fonts.status !== 0) {
+    process.stderr.write(fonts.stderr ?? '');
+    throw new Error('making the web fonts failed');
+  }
+  const cache = mkdtempSync(join(tmpdir(), 'tazu-metro-'));
+  try {
+    return runExport(apiUrl, outDir, root, cache, started);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+function runExport(apiUrl, outDir, root, cache, started) {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_URL: apiUrl,
+    // Metro keeps its transform cache under the system's temporary folder.
+    TMPDIR: cache,
+  };
+  if (root) env.TAZU_ROUTER_ROOT = root;
+  else delete env.TAZU_ROUTER_ROOT;
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_URL: apiUrl,
-      },
-    },
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env },
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
     throw new Error(`web export failed (exit ${result.status})`);
   }
+  const preloaded = preloadFonts(outDir);
+  const routes = preloadRouteChunks(outDir);
   writeFileSync(join(outDir, BUILD_INFO), JSON.stringify({ apiUrl }));
-  console.log(`web build for ${apiUrl} ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const took = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `web build${root ? ` of ${root}` : ''} for ${apiUrl} ready in ${took} s (${preloaded} fonts, route code for ${routes} addresses)`,
+  );
 }
 
 /** The API origin the current dist/ was built for, if any. */

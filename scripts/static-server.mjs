@@ -1,7 +1,10 @@
 // Serves the exported web app with an index.html fallback, so deep links like /events/abc load the app.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Files whose names carry a content hash (the bundles, fonts and pictures) are cached for a year; the page and the
+// favicon are revalidated. Text is sent gzipped, compressed once per file and kept.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,22 +21,80 @@ const TYPES = {
   '.map': 'application/json',
 };
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+// The browser asks for the favicon again on every title change; a day's freshness answers that from its cache.
+const FAVICON = 'public, max-age=86400';
+// Metro names bundles and assets after their content: `entry-<32 hex>.js`, `Ionicons.<32 hex>.ttf`.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** Missing files here are real misses (an old bundle, a typo), never a deep link into the app. */
+function isStaticPath(pathname) {
+  return pathname.startsWith('/_expo/') || pathname.startsWith('/assets/') || pathname === '/favicon.ico';
+}
+
 export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
+  const gzipped = new Map();
+
+  function compressed(file, stat) {
+    const key = `${file}:${stat.mtimeMs}:${stat.size}`;
+    let body = gzipped.get(key);
+    if (!body) {
+      body = gzipSync(readFileSync(file), { level: 9 });
+      gzipped.set(key, body);
+    }
+    return body;
+  }
+
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(base)) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request address.');
+      return;
+    }
+    let file = normalize(join(base, pathname));
+    if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.includes(`${join(base, '_expo')}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file).pipe(res);
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (isStaticPath(pathname)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+        res.end('Not found.');
+        return;
+      }
+      file = join(base, 'index.html');
+    }
+    const stat = statSync(file);
+    const ext = extname(file);
+    const etag = `"${stat.size.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`;
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': HASHED.test(file) ? LONG_LIVED : pathname === '/favicon.ico' ? FAVICON : 'no-cache',
+      ETag: etag,
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip) {
+      const body = compressed(file, stat);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -43,7 +104,11 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
       resolvePromise({
         url: `http://${host}:${actual}`,
         port: actual,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            server.closeAllConnections?.();
+          }),
       });
     });
   });

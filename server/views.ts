@@ -116,6 +116,15 @@ export function eventSummary(state: State, event: EventRecord, user: UserRecord 
   };
 }
 
+/**
+ * An event as the lists carry it (events, featured, saved): only what the cards draw. Lists can hold thousands of
+ * events on a slow phone link, so the detail-only members (id, end, currency) stay in the detail reply.
+ */
+export function eventListItem(state: State, event: EventRecord, user: UserRecord | undefined) {
+  const { id: _id, endAt: _endAt, currency: _currency, ...card } = eventSummary(state, event, user);
+  return card;
+}
+
 export function tierView(tier: TicketTier) {
   return {
     id: tier.id,

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { requireUser } from '../http';
 import { CITY_ORDER } from '../seed/venues';
 import type { State } from '../state';
-import { eventSummary } from '../views';
+import { eventListItem } from '../views';
 import { listEvents } from './events';
 
 /** Reference lists of discovery (categories, cities) and the saved list. */
@@ -32,7 +32,7 @@ export function discoveryRoutes(state: State): Hono {
     const items = ids
       .map((id) => state.eventsById.get(id))
       .filter((event) => event !== undefined)
-      .map((event) => eventSummary(state, event, user));
+      .map((event) => eventListItem(state, event, user));
     return c.json({ items });
   });
 

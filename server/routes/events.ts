@@ -6,7 +6,7 @@ import { newId } from '../security';
 import type { EventRecord, State, UserRecord } from '../state';
 import { iso, weekendRange } from '../time';
 import { transportPoolCount } from '../transport';
-import { eventDetail, eventSummary, savedCount } from '../views';
+import { eventDetail, eventListItem, savedCount } from '../views';
 
 const MAX_CONTACT_NUMBERS = 10_000;
 const MAX_COMMENT_LENGTH = 500;
@@ -72,7 +72,7 @@ export function eventRoutes(state: State): Hono {
       weekend: c.req.query('weekend') === '1' || c.req.query('weekend') === 'true',
       city: c.req.query('city'),
     });
-    return c.json({ events: events.map((event) => eventSummary(state, event, user)) });
+    return c.json({ events: events.map((event) => eventListItem(state, event, user)) });
   });
 
   api.get('/events/featured', (c) => {
@@ -80,7 +80,7 @@ export function eventRoutes(state: State): Hono {
     const events = listEvents(state, {})
       .filter((event) => event.featured)
       .slice(0, FEATURED_LIMIT);
-    return c.json({ events: events.map((event) => eventSummary(state, event, user)) });
+    return c.json({ events: events.map((event) => eventListItem(state, event, user)) });
   });
 
   api.get('/events/:slug', (c) => {

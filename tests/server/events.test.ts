@@ -31,7 +31,11 @@ beforeEach(() => {
 async function events(query: string): Promise<Summary[]> {
   const reply = await call(server, `/api/mobile/events?${query}`);
   expect(reply.status).toBe(200);
-  return reply.body.events;
+  // List records carry only what the cards draw; the end time comes from the event itself.
+  return (reply.body.events as Omit<Summary, 'endAt'>[]).map((e) => ({
+    ...e,
+    endAt: new Date(server.state.eventsBySlug.get(e.slug)?.endAt ?? Number.NaN).toISOString(),
+  }));
 }
 
 describe('the events list', () => {

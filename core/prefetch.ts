@@ -1,0 +1,65 @@
+// A guest's cold start: the home tab's four reads start while the app is still loading its route code, fonts and
+// the sign-in state, instead of after. They go into the same cache entries the home tab reads (same keys, same
+// replies), so nothing is fetched twice. A stored token means a signed-in start, whose replies carry the person's
+// saved marks: those reads wait for the home tab.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { getToken } from './api';
+import {
+  ALL,
+  CATEGORIES_STALE_TIME,
+  CategoriesReplySchema,
+  CITIES_STALE_TIME,
+  CitiesReplySchema,
+  eventKeys,
+  EventsReplySchema,
+  eventsPath,
+  FEATURED_STALE_TIME,
+  type EventFilters,
+} from './events';
+import { fetchParsed } from './schema';
+
+/** The home tab's list before anyone picks a filter or a city is detected. */
+export const HOME_START_FILTERS: EventFilters = { category: ALL, q: undefined, weekend: false, city: ALL };
+
+/** Where a start leads to the home tab: the entry screen (one press away) and the tab itself. */
+const HOME_PATHS = new Set(['/', '/discover']);
+
+/** The address a browser starts at; undefined on a phone, whose start is the app's own. */
+function startPath(): string | undefined {
+  return typeof location !== 'undefined' && typeof location.pathname === 'string'
+    ? location.pathname
+    : undefined;
+}
+
+export async function prefetchGuestHome(client: QueryClient, path = startPath()): Promise<void> {
+  // A deep link elsewhere (an event, a pass) has no use for the home lists.
+  if (path === undefined || !HOME_PATHS.has(path)) return;
+  // Failures stay in the cache as failed reads; the home tab retries them when it mounts.
+  void client.prefetchQuery({
+    queryKey: eventKeys.cities(),
+    queryFn: () => fetchParsed(CitiesReplySchema, '/api/mobile/venues/cities'),
+    staleTime: CITIES_STALE_TIME,
+  });
+  void client.prefetchQuery({
+    queryKey: eventKeys.categories(),
+    queryFn: () => fetchParsed(CategoriesReplySchema, '/api/mobile/categories'),
+    staleTime: CATEGORIES_STALE_TIME,
+  });
+  let token: string | null;
+  try {
+    token = await getToken();
+  } catch {
+    return;
+  }
+  if (token) return;
+  void client.prefetchQuery({
+    queryKey: eventKeys.list(HOME_START_FILTERS),
+    queryFn: () => fetchParsed(EventsReplySchema, eventsPath(HOME_START_FILTERS)),
+  });
+  void client.prefetchQuery({
+    queryKey: eventKeys.featured(),
+    queryFn: () => fetchParsed(EventsReplySchema, '/api/mobile/events/featured'),
+    staleTime: FEATURED_STALE_TIME,
+  });
+}

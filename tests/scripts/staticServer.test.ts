@@ -1,0 +1,102 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+// The server is an ES module script; it runs in a node process of its own, as `npm start` runs it.
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
+const SCRIPT = 'console.log("tazu");'.repeat(200);
+
+let root: string;
+let child: ChildProcess;
+let base: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'tazu-static-'));
+  mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><title>Tazu</title>');
+  writeFileSync(join(root, BUNDLE), SCRIPT);
+  writeFileSync(join(root, 'favicon.ico'), Buffer.alloc(64, 1));
+  child = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { startStaticServer } from ${JSON.stringify(join(__dirname, '../../scripts/static-server.mjs'))};
+       const server = await startStaticServer({ root: ${JSON.stringify(root)}, port: 0 });
+       console.log(server.url);`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  base = await new Promise<string>((resolve) =>
+    child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())),
+  );
+});
+
+afterAll(() => {
+  child.kill();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** A raw request: fetch would refuse to send a malformed address. */
+function get(path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(`${base}${path}`, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('the static server', () => {
+  it.each(['/events/%', '/%E0%A4%A', '/_expo/%zz.js'])(
+    'answers 400 to the malformed address %s and keeps serving',
+    async (path) => {
+      expect((await get(path)).status).toBe(400);
+      expect((await get('/discover')).status).toBe(200);
+    },
+  );
+
+  it('serves deep links with the page, revalidated every time', async () => {
+    const reply = await get('/events/harare-sunset-sessions');
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toContain('<title>Tazu</title>');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('caches hashed bundles for a year and sends them gzipped when asked', async () => {
+    const plain = await get(BUNDLE);
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(plain.body.toString()).toBe(SCRIPT);
+    const zipped = await get(BUNDLE, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.body.length).toBeLessThan(SCRIPT.length / 10);
+    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
+  });
+
+  it('answers a revalidation with 304', async () => {
+    const first = await get('/');
+    const again = await get('/', { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it('keeps the favicon for a day, and a missing bundle is a 404, not the page', async () => {
+    expect((await get('/favicon.ico')).headers['cache-control']).toBe('public, max-age=86400');
+    const missing = await get(`/_expo/static/js/web/entry-${'f'.repeat(32)}.js`);
+    expect(missing.status).toBe(404);
+  });
+
+  it('never serves a file outside its folder', async () => {
+    expect((await get('/..%2F..%2Fetc%2Fpasswd')).status).toBe(403);
+  });
+});
