@@ -1,0 +1,162 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { transportOf } from '../../server/transport';
+import { check, defineFlow, type FlowContext } from '../harness';
+
+const EVENT_SLUG = 'mbira-nights-jam-tree';
+const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
+const SLOW = { timeout: 20_000 };
+
+async function signIn({ api, goto }: Pick<FlowContext, 'api' | 'goto'>, page: Page, email: string) {
+  const res = await fetch(`${api}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const { token } = (await res.json()) as { token?: string };
+  check(token, `could not sign in ${email}`);
+  await goto('/');
+  await page.evaluate((value) => localStorage.setItem('tazu.token', value), token);
+}
+
+/** A second person on the same demo server, in a browser context of their own. */
+async function person(ctx: FlowContext, email: string, problems: string[]) {
+  const browser = ctx.page.context().browser() as Browser;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`${email}: ${error.message}`));
+  page.on('dialog', (dialog) => {
+    problems.push(`${email} saw an alert: ${dialog.message()}`);
+    void dialog.accept();
+  });
+  const goto = async (path: string) => {
+    await page.goto(ctx.app + path);
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  };
+  await signIn({ api: ctx.api, goto }, page, email);
+  return { page, goto, close: () => context.close() };
+}
+
+export default defineFlow({
+  name: 'transport: a host organizes a pool, a rider joins, drivers bid, fares are paid online and in cash, the trip runs and the driver is reviewed',
+  run: async (ctx) => {
+    const { page: host, goto, server, screenshot } = ctx;
+    const problems: string[] = [];
+    host.on('dialog', (dialog) => {
+      problems.push(`host saw an alert: ${dialog.message()}`);
+      void dialog.accept();
+    });
+    const event = server.state.eventsBySlug.get(EVENT_SLUG);
+    check(event, `the demo seed has no event ${EVENT_SLUG}`);
+
+    // The host opens the event's transport panel, which counts the seeded group, and organizes a new one.
+    await signIn(ctx, host, 'tendai@tazu.demo');
+    await goto(`/events/${EVENT_SLUG}`);
+    await host.getByRole('tab', { name: 'Transport' }).click();
+    await host.getByText('1 transport group forming').waitFor();
+    await host.getByRole('button', { name: 'Find Transport' }).click();
+    await host.waitForURL(/\/transport\?/);
+    await host.getByRole('button', { name: new RegExp(`^${event.title}, `) }).waitFor();
+    await host.getByRole('button', { name: /^Organize Transport/ }).click();
+    await host.getByText('Organize Group Transport').waitFor();
+
+    // Departure through the date picker and then the 24-hour time picker.
+    const departure = new Date(event.startAt - 2 * 3_600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await host.getByRole('button', { name: /^Departure Time:/ }).click();
+    await host
+      .getByLabel('Pick a date')
+      .fill(`${departure.getFullYear()}-${pad(departure.getMonth() + 1)}-${pad(departure.getDate())}`);
+    await host.getByRole('button', { name: 'Set' }).click();
+    await host.getByLabel('Pick a time').fill(`${pad(departure.getHours())}:${pad(departure.getMinutes())}`);
+    await host.getByRole('button', { name: 'Set' }).click();
+    await host.getByRole('radio', { name: '2 (Car)' }).click();
+    await screenshot('transport-new-pool');
+    await host.getByRole('button', { name: 'Create Group & Open for Joiners' }).click();
+    await host.waitForURL(/\/transport\/pool_[^/?]+$/);
+    const poolId = decodeURIComponent(new URL(host.url()).pathname.split('/')[2] ?? '');
+    const pool = () => transportOf(server.state).pools.find((p) => p.id === poolId);
+    check(
+      pool()?.departAt === Math.floor(departure.getTime() / 60_000) * 60_000,
+      'the picked departure is sent',
+    );
+    await host
+      .getByText("You're in this group. We'll notify you the moment drivers start bidding.")
+      .waitFor();
+
+    // A second rider joins from the event's list; the pool fills and bidding opens.
+    const rider = await person(ctx, 'nyasha@tazu.demo', problems);
+    const driver = await person(ctx, 'farai@tazu.demo', problems);
+    try {
+      await rider.goto(`/transport?eventId=${event.id}&eventSlug=${EVENT_SLUG}`);
+      await rider.page.getByRole('button', { name: 'Join Group' }).click();
+      await rider.page.getByText('My Trips (1)').waitFor();
+      await rider.page.getByRole('button', { name: /^Avondale Shopping Centre → Harare/ }).click();
+      await rider.page.waitForURL(new RegExp(`/transport/${poolId}$`));
+
+      // The group chat carries a message from the rider to the host.
+      await rider.page.getByRole('button', { name: /^Group Chat/ }).click();
+      await rider.page.getByLabel('Type a message…').fill('I can be at the Spar entrance by six.');
+      await rider.page.getByRole('button', { name: 'Send message' }).click();
+      await rider.page.getByText('I can be at the Spar entrance by six.').waitFor();
+      await goto(`/transport/${poolId}/chat`);
+      await host.getByText('I can be at the Spar entrance by six.').waitFor();
+      await host.getByText('Nyasha Mutasa').waitFor();
+      await screenshot('transport-chat');
+
+      // Bids arrive a few seconds after bidding opens; the host accepts the best value.
+      await goto(`/transport/${poolId}`);
+      await host.getByText(/^\d+ Drivers? Bidding$/).waitFor();
+      const accept = host.getByRole('button', { name: "Accept Farai's Bid" });
+      await accept.waitFor(SLOW);
+      await host.getByText('Best value').first().waitFor();
+      await screenshot('transport-bids');
+      await accept.click();
+      await host.getByText(/^Driver selected — Farai Ncube · \$[\d.]+\/person$/).waitFor(SLOW);
+
+      // One pays online, the other chooses cash and waits for the driver.
+      await host.getByRole('button', { name: /^Pay \$[\d.]+ Online$/ }).click();
+      await host.getByText("You've paid. Waiting for the rest of the group…").waitFor(SLOW);
+      await rider.goto(`/transport/${poolId}`);
+      await rider.page.getByRole('button', { name: 'Pay Farai Cash' }).click();
+      await rider.page.getByText('Waiting for Farai to confirm they received your cash fare.').waitFor(SLOW);
+
+      // The driver confirms the cash fare; the pool is confirmed with the money held.
+      await driver.goto(`/transport/${poolId}`);
+      await driver.page.getByText('Cash Fares Awaiting Your Confirmation').waitFor();
+      await driver.page.getByRole('button', { name: 'Confirm Cash from Nyasha Mutasa' }).click();
+      await driver.page
+        .getByText('Cash Fares Awaiting Your Confirmation')
+        .waitFor({ state: 'detached', ...SLOW });
+      check(pool()?.status === 'CONFIRMED', `the pool should be confirmed, is ${pool()?.status}`);
+
+      // The host releases the fuel advance, starts and completes the trip.
+      const release = host.getByRole('button', { name: /^Simulate T-2h: Release Fuel Advance/ });
+      await release.waitFor(SLOW);
+      await screenshot('transport-escrow');
+      await release.click();
+      await host.getByText('50% released (fuel advance)').waitFor(SLOW);
+      await host.getByRole('button', { name: 'Start Trip — Farai Has Arrived' }).click();
+      await host.getByText('Farai Ncube is on the way').waitFor(SLOW);
+      await host.getByRole('button', { name: 'Trip Completed Safely' }).click();
+      await host.getByText(/^Trip completed — \$[\d.]+ released to the driver\.$/).waitFor(SLOW);
+      check(pool()?.escrow?.status === 'RELEASED', 'the escrow is released in full');
+
+      // The rider reviews the driver once, and the review shows in the driver's reviews sheet.
+      await rider.page.getByText('Rate Farai').waitFor(SLOW);
+      await rider.page.getByRole('radio', { name: '4 stars' }).click();
+      await rider.page.getByLabel('How was the ride?').fill('Right on time, and the kombi was spotless.');
+      await rider.page.getByRole('button', { name: 'Submit Review' }).click();
+      await rider.page.getByText('Rate Farai').waitFor({ state: 'detached', ...SLOW });
+      await rider.page.getByRole('button', { name: 'See reviews of Farai Ncube' }).click();
+      await rider.page.getByText("Farai Ncube's Reviews").waitFor();
+      await rider.page.getByText('Right on time, and the kombi was spotless.').waitFor();
+      await rider.page.getByText('4/5').first().waitFor();
+
+      check(problems.length === 0, problems.join('\n'));
+    } finally {
+      await rider.close();
+      await driver.close();
+    }
+  },
+});
