@@ -99,6 +99,8 @@ export function FeedScreen() {
   );
 
   useEffect(() => dispatch({ type: 'focus', focused }), [dispatch, focused]);
+  // Leaving for good (a sign-out replaces the tabs) is leaving too.
+  useEffect(() => () => dispatch({ type: 'focus', focused: false }), [dispatch]);
 
   // One page is the pager's own height, measured once: the card then fills the space above the tab bar.
   const [pageHeight, setPageHeight] = useState(() => Dimensions.get('window').height);
