@@ -1,8 +1,13 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { notifyHaptic } from '@/core/device/haptics';
-import { queueKeyFor, unreadableKeyFor } from '@/core/scanQueue';
+import { gateQueue } from '@/components/gate/gateQueue';
+import { REPEAT_CUE } from '@/components/gate/useGateScanner';
+import { SCAN_TIMEOUT_MS } from '@/core/organizer';
+import { queueKeyFor, refusedKeyFor, unreadableKeyFor } from '@/core/scanQueue';
 import ScannerScreen from '@/screens/scanner/[id]';
+import ScannerEventPicker from '@/screens/scanner/index';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
@@ -34,6 +39,7 @@ let scans: ScanRecorder;
 
 beforeEach(async () => {
   demo.server.reset();
+  memory.clear();
   camera.onCode = null;
   camera.permission = 'granted';
   camera.requests = 0;
@@ -57,9 +63,17 @@ async function openScanner(eventId: string, opts: { waitForCounts?: boolean } = 
   return client;
 }
 
-function storedQueue(eventId: string): unknown {
-  const text = memory.get(queueKeyFor(eventId));
-  return text === undefined ? undefined : JSON.parse(text);
+async function storedQueue(eventId: string): Promise<string[]> {
+  return (await gateQueue.readQueue(eventId)).map((scan) => scan.value);
+}
+
+/** Marks a ticket as checked in at another gate, behind this phone's back. */
+function checkInElsewhere(secretPayload: string) {
+  const ticket = [...demo.server.state.tickets.values()].find((t) => secretPayload.endsWith(t.qrSecret));
+  if (!ticket) throw new Error('No such ticket');
+  ticket.status = 'USED';
+  ticket.checkedInAt = demo.server.state.now();
+  ticket.scannedAtGate = true;
 }
 
 function haptics(): string[] {
@@ -90,16 +104,62 @@ describe('ScannerScreen counts and verdicts', () => {
 
   it('shows a refused ticket as invalid with the server message unchanged', async () => {
     const { event, payloads } = gateFixture(demo.server);
+    checkInElsewhere(payloads[0]!);
+    await openScanner(event.id);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('INVALID TICKET'), 'the verdict');
+    expect(screen.getByText(/^Already checked in/)).toBeTruthy();
+    expect(haptics()).toEqual(['error']);
+  });
+
+  it('shows the same VALID verdict again, without a request, to a holder admitted in the last minute', async () => {
+    const { event, payloads } = gateFixture(demo.server);
     await openScanner(event.id);
     camera.deliver(payloads[0]!);
     await until(() => screen.getByText('VALID TICKET'), 'the first verdict');
+    const welcome = screen.getByText(/^Welcome, /).props.children as string;
     await advance(3100);
 
     camera.deliver(payloads[0]!);
-    await until(() => screen.getByText('INVALID TICKET'), 'the second verdict');
-    expect(screen.getByText(/^Already checked in/)).toBeTruthy();
-    expect(haptics()).toEqual(['success', 'error']);
+    await settle(50);
+    expect(screen.getByText('VALID TICKET')).toBeTruthy();
+    expect(screen.getByText(welcome)).toBeTruthy();
+    expect(scans.calls).toHaveLength(1);
+    expect(haptics()).toEqual(['success', 'success']);
+
+    // A minute on, the server is asked again and says what it knows.
+    await advance(60_000);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('INVALID TICKET'), 'the verdict a minute later');
+    expect(scans.calls).toHaveLength(2);
   });
+
+  it('reads the counts again on every opening and after every verdict, so they never go backwards', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    const used = () =>
+      [...demo.server.state.tickets.values()].filter((t) => t.eventId === event.id && t.status === 'USED')
+        .length;
+    const countReads = () =>
+      demo.server.state.requestLog.filter((r) => r.path.endsWith(`/${event.id}/scanner`)).length;
+    const start = used();
+    renderRoutes({ 'scanner/index': ScannerEventPicker, 'scanner/[id]': ScannerScreen }, '/scanner');
+    await until(() => screen.getByText(event.title), 'the picker');
+    fireEvent.press(screen.getByText(event.title));
+    await until(() => camera.onCode !== null && screen.getByText(start.toLocaleString()), 'the scanner');
+
+    // Another gate lets someone in, then this one does: the answer's count has both.
+    checkInElsewhere(payloads[1]!);
+    const readsBefore = countReads();
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText((start + 2).toLocaleString()), 'the count after the verdict');
+    await until(() => countReads() > readsBefore, 'the counts marked stale by the verdict');
+
+    act(() => router.back());
+    await until(() => screen.getByText('Select an event to scan'), 'the picker again');
+    checkInElsewhere(payloads[2]!);
+    fireEvent.press(screen.getByText(event.title));
+    await until(() => screen.getByText((start + 3).toLocaleString()), 'the counts read on reopening');
+  }, 20_000);
 
   it('shows a server error in capitals with no haptic, and a failed counts read leaves "Gate Scanner" and 0', async () => {
     await openScanner('no-such-event', { waitForCounts: false });
@@ -171,12 +231,48 @@ describe('ScannerScreen scan handler', () => {
     camera.deliver(payloads[0]!);
     await settle(100);
     expect(scans.calls).toHaveLength(1);
+    // Dropped on purpose, and the organizer can see it was.
+    expect(screen.getByText(REPEAT_CUE)).toBeTruthy();
 
     await advance(600); // 3.1 s
     camera.deliver(payloads[0]!);
-    await until(() => scans.calls.length === 2, 'the second send');
-    await until(() => screen.getByText('INVALID TICKET'), 'the second verdict');
+    await until(() => screen.getByText('VALID TICKET'), 'the verdict shown again');
   });
+
+  it('shows "Checking…" while a scan runs, and queues a scan that has not answered in time', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    scans.hold = () => new Promise(() => undefined);
+    await openScanner(event.id);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('Checking…'), 'the checking state');
+    camera.deliver(payloads[1]!);
+    await settle(20);
+    expect(screen.getByText('Still checking the last code…')).toBeTruthy();
+
+    await advance(SCAN_TIMEOUT_MS);
+    await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+    expect(await gateQueue.readQueue(event.id)).toEqual([
+      expect.objectContaining({ value: payloads[0], uncertain: true }),
+    ]);
+  });
+
+  it.each([502, 503, 504])(
+    'queues a scan answered %i by a proxy, never calling it invalid',
+    async (status) => {
+      const { event, payloads } = gateFixture(demo.server);
+      await openScanner(event.id);
+      jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementationOnce(
+          async () =>
+            new Response('<h1>Bad Gateway</h1>', { status, headers: { 'Content-Type': 'text/html' } }),
+        );
+      camera.deliver(payloads[0]!);
+      await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+      expect(screen.queryByText('INVALID TICKET')).toBeNull();
+      expect(await storedQueue(event.id)).toEqual([payloads[0]]);
+    },
+  );
 
   it('drops a second code while the first is busy, and takes it once the verdict has cleared', async () => {
     const { event, payloads } = gateFixture(demo.server);
@@ -237,18 +333,20 @@ describe('ScannerScreen offline queue', () => {
       await advance(1800);
     }
     expect(screen.getByText('3 queued')).toBeTruthy();
-    expect(storedQueue(event.id)).toEqual(three);
+    expect(await storedQueue(event.id)).toEqual(three);
     expect(haptics()).toEqual(['warning', 'warning', 'warning']);
-    const checkedIn = screen.getByLabelText(/^Checked in /).props.accessibilityLabel as string;
+    const before = [...demo.server.state.tickets.values()].filter(
+      (t) => t.eventId === event.id && t.status === 'USED',
+    ).length;
 
     scans.unreachable = () => false;
     scans.calls.length = 0;
     await advance(10_000 - 3 * 1800);
     await until(() => screen.queryByText('3 queued') === null, 'the chip to clear');
     expect(scans.calls).toEqual(three.map((value) => ({ eventId: event.id, value, offline: true })));
-    expect(storedQueue(event.id)).toEqual([]);
-    // A flush changes neither the counter nor the verdict display.
-    expect(screen.getByLabelText(/^Checked in /).props.accessibilityLabel).toBe(checkedIn);
+    expect(await storedQueue(event.id)).toEqual([]);
+    // The flush marks the counts stale; the verdict display is left alone.
+    await until(() => screen.getByText((before + 3).toLocaleString()), 'the counts after the flush');
     expect(screen.queryByText('VALID TICKET')).toBeNull();
     const admitted = three.map(
       (p) => [...demo.server.state.tickets.values()].find((t) => p.endsWith(t.qrSecret))?.status,
@@ -256,7 +354,7 @@ describe('ScannerScreen offline queue', () => {
     expect(admitted).toEqual(['USED', 'USED', 'USED']);
   });
 
-  it('keeps all three when the second fails, and sends the first again at the next flush', async () => {
+  it('keeps the second and third when the second fails, and never sends the admitted first again', async () => {
     const { event, payloads } = gateFixture(demo.server);
     const three = payloads.slice(0, 3);
     memory.set(queueKeyFor(event.id), JSON.stringify(three));
@@ -265,17 +363,56 @@ describe('ScannerScreen offline queue', () => {
 
     await openScanner(event.id);
     await until(() => scans.calls.length === 2, 'the first flush to stop');
-    await settle(50);
-    expect(scans.calls.map((c) => c.value)).toEqual(three.slice(0, 2));
-    expect(storedQueue(event.id)).toEqual(three);
-    expect(screen.getByText('3 queued')).toBeTruthy();
+    await until(() => screen.getByText('2 queued'), 'the chip after the first flush');
+    expect(await storedQueue(event.id)).toEqual(three.slice(1));
 
     refuseSecond = false;
     scans.calls.length = 0;
     await advance(10_000);
-    await until(() => screen.queryByText('3 queued') === null, 'the chip to clear');
-    expect(scans.calls.map((c) => [c.value, c.offline])).toEqual(three.map((v) => [v, true]));
-    expect(storedQueue(event.id)).toEqual([]);
+    await until(() => screen.queryByText('2 queued') === null, 'the chip to clear');
+    expect(scans.calls.map((c) => [c.value, c.offline])).toEqual(three.slice(1).map((v) => [v, true]));
+    expect(memory.get(refusedKeyFor(event.id))).toBeUndefined();
+  });
+
+  it('marks a code queued twice offline, and lists the offline scans the server refused after the flush', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    scans.unreachable = () => true;
+    await openScanner(event.id);
+    checkInElsewhere(payloads[1]!);
+
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('QUEUED'), 'the first queued verdict');
+    await advance(1800);
+    camera.deliver(payloads[1]!);
+    await until(() => screen.getByText('2 queued'), 'the second scan');
+    await advance(3100);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('ALREADY SCANNED'), 'the duplicate mark');
+    expect(screen.getByText(/^Already scanned on this phone at /)).toBeTruthy();
+    expect(screen.getByText('2 queued')).toBeTruthy();
+
+    scans.unreachable = () => false;
+    await advance(10_000);
+    await until(() => screen.getByText('Refused offline scans (1)'), 'the refused list');
+    expect(screen.getByText(/^Already checked in/)).toBeTruthy();
+    expect(screen.getByText(/^Scanned /)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Clear the refused offline scans'));
+    await until(() => screen.queryByText('Refused offline scans (1)') === null, 'the list to clear');
+  });
+
+  it('keeps the queue and asks the organizer to sign in again when a flush is refused with 401', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    memory.set(queueKeyFor(event.id), JSON.stringify(payloads.slice(0, 2)));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      async () =>
+        new Response(JSON.stringify({ error: 'Sign in again.' }), {
+          status: 401,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
+    await openScanner(event.id, { waitForCounts: false });
+    await until(() => screen.getByText('Sign in again to send the queued scans'), 'the sign-in notice');
+    expect(await storedQueue(event.id)).toEqual(payloads.slice(0, 2));
   });
 
   it('keeps a scan queued while a flush is sending', async () => {
@@ -293,7 +430,7 @@ describe('ScannerScreen offline queue', () => {
 
     release();
     await until(() => screen.getByText('1 queued'), 'the flush to finish');
-    expect(storedQueue(event.id)).toEqual([payloads[1]]);
+    expect(await storedQueue(event.id)).toEqual([payloads[1]]);
   });
 
   it('loses nothing from a stored queue it cannot read', async () => {
@@ -304,12 +441,13 @@ describe('ScannerScreen offline queue', () => {
 
     await openScanner(event.id);
     await until(() => screen.getByText('2 queued'), 'the salvaged count');
-    expect(memory.get(queueKeyFor(event.id))).toBe(damaged);
 
     camera.deliver(payloads[2]!);
     await until(() => screen.getByText('3 queued'), 'the new scan');
-    expect(storedQueue(event.id)).toEqual(payloads.slice(0, 3));
-    expect(memory.get(unreadableKeyFor(event.id))).toBe(damaged);
+    expect(await storedQueue(event.id)).toEqual(payloads.slice(0, 3));
+    // Only what could not be read is kept aside.
+    expect(memory.get(unreadableKeyFor(event.id))).toContain('broken');
+    expect(memory.get(unreadableKeyFor(event.id))).not.toContain(payloads[0]!);
   });
 
   it('stops flushing when the screen closes', async () => {
@@ -321,6 +459,6 @@ describe('ScannerScreen offline queue', () => {
     screen.unmount();
     await advance(30_000);
     expect(scans.calls).toHaveLength(1);
-    expect(storedQueue(event.id)).toEqual([payloads[0]]);
+    expect(await storedQueue(event.id)).toEqual([payloads[0]]);
   });
 });
