@@ -105,5 +105,18 @@ export default defineFlow({
       .getByRole('link', { name: /^Your ticket is ready, Harare Sunset Sessions .*, unread, just now$/ })
       .waitFor();
     await screenshot('notifications-after-purchase');
+
+    // The same screens in the light scheme.
+    await page.evaluate(() => localStorage.setItem('tazu.theme', 'light'));
+    await goto('/notifications');
+    await page.getByText('Your ticket is ready').first().waitFor();
+    await screenshot('notifications-list-light');
+    await goto(`/notifications/engage/${SEED_ALERT_IDS.unknownKind}`);
+    await page.getByText('Are you facing any challenges?').waitFor();
+    await page.getByRole('radio', { name: "No, I'm fine" }).click();
+    await screenshot('notifications-engagement-form-light');
+    await goto(`/notifications/engage/${SEED_ALERT_IDS.answered}`);
+    await page.getByText('You told us: \u201cAll good, the queue moved fast.\u201d').waitFor();
+    await screenshot('notifications-engagement-answered-light');
   },
 });
