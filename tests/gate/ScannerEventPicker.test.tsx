@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { gateQueue } from '@/components/gate/gateQueue';
 import { formatDateShort } from '@/core/format';
 import ScannerEventPickerScreen from '@/screens/scanner/index';
 
@@ -65,11 +66,29 @@ describe('ScannerEventPickerScreen', () => {
     await letListRender();
   });
 
-  it('shows "Couldn\'t load your events" when the read fails', async () => {
+  it('shows "Couldn\'t load your events" with Try again when the read fails', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     renderPicker();
     expect(await screen.findByText("Couldn't load your events")).toBeTruthy();
     expect(screen.queryByText('No published events')).toBeNull();
+    const before = demo.server.state.requestLog.length;
+    fireEvent.press(screen.getByText('Try again'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(demo.server.state.requestLog.length).toBeGreaterThan(before);
+    await letListRender();
+  });
+
+  it('shows "{n} unsent" on an event with scans still queued on the phone, and follows the queue', async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    const event = demo.server.state.events.find(
+      (e) => demo.server.state.organizers.get(e.organizerId)?.ownerUserId === 'usr_rudo',
+    )!;
+    await gateQueue.appendToQueue(event.id, 'TAZU:TICKET:one');
+    await gateQueue.appendToQueue(event.id, 'TAZU:TICKET:two');
+    renderPicker();
+    expect(await screen.findByText('2 unsent')).toBeTruthy();
+    await act(() => gateQueue.appendToQueue(event.id, 'TAZU:TICKET:three').then(() => undefined));
+    expect(await screen.findByText('3 unsent')).toBeTruthy();
     await letListRender();
   });
 });
