@@ -38,6 +38,13 @@ import { ProfileMatchCard } from './ProfileMatchCard';
 
 const PROFILE_KEY = 'profile';
 
+const initialForm = (name: string | undefined): ProfileFormValues => ({
+  displayName: name ?? '',
+  tagsText: INITIAL_TAGS,
+  bio: '',
+  visibility: 'EVERYONE',
+});
+
 /** Find Company for one event: the ticket gate, the profile form, or the hub of requests, chats and matches. */
 export function FindCompanyScreen({ slug }: { slug: string }) {
   const { colors } = useTheme();
@@ -51,13 +58,9 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
   const sendConnectRequest = useSendConnect(slug);
   const answerRequest = useRespondToRequest(slug);
 
-  // Taken once, when the screen first shows.
-  const [form, setForm] = useState<ProfileFormValues>(() => ({
-    displayName: user?.name ?? '',
-    tagsText: INITIAL_TAGS,
-    bio: '',
-    visibility: 'EVERYONE',
-  }));
+  // Until the first edit the form follows the sign-in state, which may still be restoring when the screen opens.
+  const [edited, setForm] = useState<ProfileFormValues | null>(null);
+  const form = edited ?? initialForm(user?.name);
   const [formError, setFormError] = useState<string | null>(null);
   const refreshControl = usePullToRefresh(query.refetch);
 
