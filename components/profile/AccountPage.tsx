@@ -4,23 +4,44 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { ScreenHeader } from '@/core/ui';
+import { useAuth } from '@/core/auth';
+import { GuestPrompt, LoadingState, ScreenHeader } from '@/core/ui';
 
-/** The frame of a pushed account page: the header, then content that scrolls clear of the keyboard. */
+/**
+ * The frame of a pushed account page: the header, then content that scrolls clear of the keyboard. Opened
+ * directly (a link, a reload), the page waits for the sign-in state before its form is created, so the form
+ * never starts from an empty user; a guest is asked to sign in.
+ */
 export function AccountPage({ title, children }: { title: string; children: ReactNode }) {
   const { colors, theme } = useTheme();
   const insets = useSafeAreaInsets();
+  const { user, loading } = useAuth();
+  let content = children;
+  if (loading) content = <LoadingState />;
+  else if (!user) {
+    content = (
+      <GuestPrompt
+        icon="person-outline"
+        title="Sign in to manage your account"
+        description="Your profile, password and account settings need you to be signed in."
+      />
+    );
+  }
   return (
     <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <ScreenHeader title={title} light={theme === 'dark'} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      {user ? (
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView
+            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            {content}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      ) : (
+        content
+      )}
     </View>
   );
 }

@@ -12,8 +12,16 @@ import { AccountPage } from './AccountPage';
 import { Field, FormError } from './FormParts';
 import { useLeaveForm } from './useLeaveForm';
 
-/** Name, e-mail and phone, sent as typed: the server judges them (taken e-mail, bad number). */
 export function EditProfileScreen() {
+  return (
+    <AccountPage title="Edit Profile">
+      <EditProfileForm />
+    </AccountPage>
+  );
+}
+
+/** Name, e-mail and phone, sent as typed: the server judges them (taken e-mail, bad number). */
+function EditProfileForm() {
   const { user, refreshUser } = useAuth();
   const update = useUpdateProfile();
   const guard = useWriteGuard();
@@ -37,7 +45,7 @@ export function EditProfileScreen() {
     });
 
   return (
-    <AccountPage title="Edit Profile">
+    <>
       <Card style={styles.card}>
         <Field
           label="Full Name"
@@ -71,7 +79,7 @@ export function EditProfileScreen() {
       <Button size="lg" fullWidth loading={guard.isPending()} onPress={() => void save()}>
         Save Changes
       </Button>
-    </AccountPage>
+    </>
   );
 }
 

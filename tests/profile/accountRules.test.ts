@@ -19,7 +19,7 @@ const PNG = readFileSync(join(__dirname, '../../assets/icon.png'));
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 const WEBP = Uint8Array.from([...Buffer.from('RIFF'), 4, 0, 0, 0, ...Buffer.from('WEBPVP8 ')]);
 
-async function upload(token: string, bytes: Uint8Array, name = 'me.png', type = 'image/png') {
+async function upload(token: string, bytes: Uint8Array<ArrayBuffer>, name = 'me.png', type = 'image/png') {
   const form = new FormData();
   form.append('photo', new Blob([bytes], { type }), name);
   const res = await fetch(`${server.url}/api/mobile/profile/avatar`, {
