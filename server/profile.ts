@@ -364,6 +364,10 @@ export async function restoreAccount(
       'CLOSED_ACCOUNT',
     );
   }
+  // Checked again after the wait: of two sign-ups racing to restore one account, only the first does.
+  if (!profileStore(state).closed.has(closed.userId)) {
+    throw conflict('An account with this e-mail address already exists. Try signing in.', 'EMAIL_TAKEN');
+  }
   if (findUserByEmail(state, closed.email) || findUserByPhone(state, closed.phone)) {
     throw conflict('This account can no longer be restored: its details are in use.', 'CLOSED_ACCOUNT');
   }

@@ -2,6 +2,8 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { checkLoginThrottle, clientAddress } from '../guards';
+
 import { badRequest, HttpError, looksLikeEmail, readBody, requireString, requireUser } from '../http';
 import { phoneKey } from '../phones';
 import {
@@ -98,6 +100,8 @@ export function profileRoutes(state: State): Hono {
     const body = await readBody(c);
     const { email, password } = body;
     if (typeof email === 'string' && typeof password === 'string' && !findUserByEmail(state, email)) {
+      // Throttled like any sign-in, so the closed-account answer cannot be used to try passwords.
+      checkLoginThrottle(state, email, clientAddress(c));
       const closed = closedAccountByEmail(state, email);
       if (closed && (await verifyPassword(password, closed.password))) {
         throw new HttpError(403, CLOSED_SIGN_IN, 'ACCOUNT_CLOSED');
@@ -220,7 +224,8 @@ export function profileRoutes(state: State): Hono {
     }
   });
 
-  app.get('/moderation', (c) => c.html(moderationPage(state)));
+  // Beside the store agent's page, so it is just as local-only.
+  app.get('/agent/reviews', (c) => c.html(moderationPage(state)));
 
   return app;
 }

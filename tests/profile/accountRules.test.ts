@@ -245,7 +245,7 @@ describe('testimonial', () => {
       body: 'Still the best way to sell tickets',
       status: 'PENDING',
     });
-    const page = await call(server, '/moderation');
+    const page = await call(server, '/agent/reviews');
     expect(page.body).toContain('Still the best way to sell tickets');
   });
 
@@ -337,6 +337,20 @@ describe('account deletion', () => {
       tickets,
     );
     expect((await login(server, 'tendai@tazu.demo')).length).toBeGreaterThan(10);
+  });
+
+  it('restores once when two sign-ups race for the same closed account', async () => {
+    const token = await login(server, 'tendai@tazu.demo');
+    await call(server, '/api/mobile/profile', { method: 'DELETE', token, body: { password: DEMO_PASSWORD } });
+    const again = {
+      name: 'Tendai Moyo',
+      email: 'tendai@tazu.demo',
+      phone: '0771234567',
+      password: DEMO_PASSWORD,
+    };
+    const replies = await Promise.all([register(again), register(again)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect([...server.state.users.values()].filter((u) => u.email === 'tendai@tazu.demo')).toHaveLength(1);
   });
 
   it('after 30 days the e-mail and phone are free and the old account cannot come back', async () => {
