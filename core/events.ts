@@ -183,11 +183,16 @@ export function usePostComment() {
           old ? { ...old, comments: [comment, ...old.comments] } : undefined,
         );
       }
-      client.setQueryData<FeedReply>(feedKeys.feed(), (old) =>
-        editItems(old, (items) =>
-          items.map((item) => (item.slug === slug ? { ...item, commentCount: item.commentCount + 1 } : item)),
-        ),
-      );
+      // Every cached feed, so the card the comment came from counts it whichever sub-feed shows it.
+      for (const key of [feedKeys.feed(), feedKeys.following(), feedKeys.favorites()]) {
+        client.setQueryData<FeedReply>(key, (old) =>
+          editItems(old, (items) =>
+            items.map((item) =>
+              item.slug === slug ? { ...item, commentCount: item.commentCount + 1 } : item,
+            ),
+          ),
+        );
+      }
       // A reply without the comment cannot be put in the list; read the list instead.
       if (!comment) await client.invalidateQueries({ queryKey: eventKeys.comments(slug) });
     },

@@ -3,18 +3,10 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { apiFetch, apiPath } from './api';
 import { TimingBadgeSchema, UrgencyBadgeSchema } from './eventRecords';
 import { editItems, restoreSnapshots, snapshotAll } from './optimistic';
-import {
-  flag,
-  fetchParsed,
-  key,
-  lenient,
-  listOf,
-  num,
-  optionalRecord,
-  optionalText,
-  text,
-  v,
-} from './schema';
+import { flag, fetchParsed, key, lenient, listOf, optionalRecord, optionalText, text, v } from './schema';
+
+/** A count of people or comments: a negative or unreadable number reads as 0. */
+const count = () => v.fallback(v.pipe(v.number(), v.finite(), v.minValue(0)), 0);
 
 /** One entry of a feed: an event promotion. */
 export const FeedItemSchema = v.object({
@@ -30,9 +22,9 @@ export const FeedItemSchema = v.object({
   organizerName: text(),
   followedByMe: flag(),
   savedByMe: flag(),
-  savedCount: num(0),
-  commentCount: num(0),
-  goingCount: num(0),
+  savedCount: count(),
+  commentCount: count(),
+  goingCount: count(),
   videoUrl: optionalText(),
   posterUrl: optionalText(),
   customAudioUrl: optionalText(),
