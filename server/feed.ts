@@ -5,7 +5,7 @@ import { iso } from './time';
 import { isSoldOut, posterPath, savedCount, timingBadge, urgencyBadge } from './views';
 
 /** A feed longer than this is cut: a phone pages through a few dozen promos at most. */
-export const FEED_LIMIT = 200;
+export const FEED_LIMIT = 500;
 
 export interface FeedViewRecord {
   eventId: string;
@@ -38,7 +38,8 @@ export function seedFeed(state: State): void {
   feed.follows.clear();
   feed.views = [];
   if (state.settings.events !== 'demo') return;
-  for (const [userId, organizerIds] of Object.entries(SEED_FOLLOWS)) feed.follows.set(userId, [...organizerIds]);
+  for (const [userId, organizerIds] of Object.entries(SEED_FOLLOWS))
+    feed.follows.set(userId, [...organizerIds]);
 }
 
 export function follows(state: State, user: UserRecord | undefined, organizerId: string): boolean {
