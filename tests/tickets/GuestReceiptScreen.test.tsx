@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 
 import GuestReceiptScreen from '@/screens/checkout/receipt/[orderId]/index';
 
+import { clearPersistedReads } from '@/core/persist';
+
 import { setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { renderRoutes } from '../support/router';
@@ -19,9 +21,13 @@ jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').devi
 
 const demo = setUpDemoServer();
 
-beforeEach(() => {
+beforeEach(async () => {
   demo.server.reset();
   resetDevice();
+  // Passes saved on the phone by an earlier test (its last save lands just after it) would stand in for the
+  // first read.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await clearPersistedReads();
 });
 
 function Stub({ name }: { name: string }) {

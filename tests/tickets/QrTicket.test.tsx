@@ -4,6 +4,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QrTicket } from '@/components/tickets/QrTicket';
+import { v } from '@/core/schema';
+import { WalletTicketSchema } from '@/core/wallet';
 
 import { renderWithApp as renderInApp } from '../support/providers';
 import { SAFE_AREA, device, makeTicket, resetDevice } from './ticketKit';
@@ -47,7 +49,7 @@ describe('QrTicket content', () => {
   it.each([
     ['USED', 'Ticket already used', 'Status: USED'],
     ['RESERVED_UNPAID', 'Awaiting cash payment', 'Status: Reserved'],
-    ['TRANSFERRED', 'Not yet active', 'Status: TRANSFERRED'],
+    ['EXPIRED', 'Not yet active', 'Status: EXPIRED'],
   ])(
     'shows no QR for a %s ticket, disables Transfer, and still shares and saves',
     async (status, tile, badge) => {
@@ -74,11 +76,20 @@ describe('QrTicket content', () => {
     expect(screen.queryByText('Tendai Moyo')).toBeNull();
   });
 
-  it('does not fail on a ticket whose event and tier are missing', async () => {
-    const odd = { ...makeTicket(), event: undefined, ticketType: undefined } as unknown as ReturnType<
-      typeof makeTicket
-    >;
-    await renderWithApp(<QrTicket ticket={odd} attendeeName="Guest" />);
+  it('shows a transferred ticket as a record only: no QR, and nothing to transfer, share or save', async () => {
+    await renderWithApp(
+      <QrTicket ticket={makeTicket({ status: 'TRANSFERRED', qrSecret: '' })} attendeeName="Tendai Moyo" />,
+    );
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+    expect(screen.getByText('Transferred to someone else')).toBeTruthy();
+    for (const label of ['Transfer', 'Share', 'Download ticket']) {
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+  });
+
+  it('draws a sparse pass for a ticket read from a reply without event and tier', async () => {
+    const { event: _event, ticketType: _tier, ...bare } = makeTicket();
+    await renderWithApp(<QrTicket ticket={v.parse(WalletTicketSchema, bare)} attendeeName="Guest" />);
     expect(screen.getByText('Guest')).toBeTruthy();
   });
 

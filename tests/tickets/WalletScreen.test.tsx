@@ -2,9 +2,12 @@ import { Slot } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
+import { REFRESH_FAILED_NOTICE } from '@/components/tickets/WalletTickets';
 import { walletLists } from '@/components/tickets/walletLists';
 import type { WalletTicket } from '@/core/wallet';
 import WalletScreen from '@/screens/(tabs)/wallet';
+
+import { clearPersistedReads } from '@/core/persist';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderRoutes } from '../support/router';
@@ -21,9 +24,13 @@ const BANNER = "Your ticket is ready. It's the one with the fresh QR code below.
 
 const demo = setUpDemoServer();
 
-beforeEach(() => {
+beforeEach(async () => {
   demo.server.reset();
   resetDevice();
+  // Passes saved on the phone by an earlier test (its last save lands just after it) would stand in for the
+  // first read.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await clearPersistedReads();
 });
 
 function renderWallet(url = '/wallet') {
@@ -130,19 +137,22 @@ describe('WalletScreen', () => {
     expect(await screen.findByText("Couldn't load your wallet")).toBeTruthy();
 
     walletDown = false;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent.press(screen.getByText('Try again'));
     await screen.findByText(/^Upcoming \([1-9]/);
     const before = screen.getByText(/^Upcoming \(/).props.children;
 
     walletDown = true;
     const calls = jest.mocked(globalThis.fetch).mock.calls.length;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
     expect(jest.mocked(globalThis.fetch).mock.calls.length).toBeGreaterThan(calls);
     expect(screen.queryByText("Couldn't load your wallet")).toBeNull();
     expect(screen.getByText(/^Upcoming \(/).props.children).toEqual(before);
     expect(screen.getByText('Rufaro Moyo')).toBeTruthy();
+    expect(screen.getByText(REFRESH_FAILED_NOTICE)).toBeTruthy();
   });
 });
 
@@ -153,7 +163,7 @@ describe('WalletScreen transfer', () => {
     renderWallet();
     fireEvent.press(await screen.findByRole('tab', { name: 'Transfer' }));
     const ticket = transferable[0]!;
-    fireEvent.press(screen.getAllByRole('button', { name: `Transfer ${ticket.event.title}` })[0]!);
+    fireEvent.press((await screen.findAllByRole('button', { name: `Transfer ${ticket.event.title}` }))[0]!);
     await screen.findByText('Transfer this ticket');
     return { ticket, count: transferable.length };
   }

@@ -79,7 +79,8 @@ describe('code tile', () => {
     ['ACTIVE', null],
     ['USED', 'Ticket already used'],
     ['RESERVED_UNPAID', 'Awaiting cash payment'],
-    ['TRANSFERRED', 'Not yet active'],
+    ['TRANSFERRED', 'Transferred to someone else'],
+    ['EXPIRED', 'Not yet active'],
     ['', 'Not yet active'],
   ])('%s → %s', (status, text) => {
     expect(codeTileText(status)).toBe(text);

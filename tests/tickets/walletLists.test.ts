@@ -1,5 +1,6 @@
-import { isPast, readTicket, walletLists } from '@/components/tickets/walletLists';
-import type { WalletTicket } from '@/core/wallet';
+import { isPast, walletLists } from '@/components/tickets/walletLists';
+import { parseReply } from '@/core/schema';
+import { WalletReplySchema, type WalletTicket } from '@/core/wallet';
 
 const NOW = Date.parse('2026-06-13T12:00:00.000Z');
 const HOUR = 3_600_000;
@@ -27,6 +28,7 @@ describe('isPast', () => {
     ['ACTIVE, event ended', 'ACTIVE', -1, true],
     ['RESERVED_UNPAID, future event', 'RESERVED_UNPAID', 48, false],
     ['ACTIVE, ends exactly now', 'ACTIVE', 0, false],
+    ['TRANSFERRED, future event', 'TRANSFERRED', 72, true],
   ])('%s → %s', (_case, status, endOffset, past) => {
     expect(isPast(ticket('t', status, endOffset), NOW)).toBe(past);
   });
@@ -49,60 +51,47 @@ describe('walletLists', () => {
 
   it('splits in the server order: past by use or end, transfer only for upcoming active tickets', () => {
     const lists = walletLists(tickets, NOW);
-    expect(lists.upcoming.map((t) => t.id)).toEqual(['a-active', 'd-cash', 'e-active', 'f-transferred']);
-    expect(lists.past.map((t) => t.id)).toEqual(['b-used', 'c-ended']);
+    expect(lists.upcoming.map((t) => t.id)).toEqual(['a-active', 'd-cash', 'e-active']);
+    expect(lists.past.map((t) => t.id)).toEqual(['b-used', 'c-ended', 'f-transferred']);
     expect(lists.transferable.map((t) => t.id)).toEqual(['a-active', 'e-active']);
   });
 
   it('is worked out against the time it is given', () => {
     const later = walletLists(tickets, NOW + 30 * HOUR);
-    expect(later.upcoming.map((t) => t.id)).toEqual(['d-cash', 'e-active', 'f-transferred']);
+    expect(later.upcoming.map((t) => t.id)).toEqual(['d-cash', 'e-active']);
     expect(later.transferable.map((t) => t.id)).toEqual(['e-active']);
   });
 
-  it.each([[undefined], [null], ['nope'], [{ tickets: [] }]])('reads %p as an empty wallet', (value) => {
-    expect(walletLists(value as unknown as WalletTicket[], NOW)).toEqual({
-      upcoming: [],
-      past: [],
-      transferable: [],
-    });
-  });
-
-  it('leaves out entries that are not tickets instead of failing on them', () => {
-    const mixed = [null, 'x', { status: 'ACTIVE' }, ticket('ok', 'ACTIVE', 5)];
-    expect(walletLists(mixed, NOW).upcoming.map((t) => t.id)).toEqual(['ok']);
+  it('reads no tickets as empty lists', () => {
+    expect(walletLists(undefined, NOW)).toEqual({ upcoming: [], past: [], transferable: [] });
   });
 });
 
-describe('readTicket', () => {
-  it('keeps a well-formed ticket as it is', () => {
-    const t = ticket('tk_1', 'ACTIVE', 5);
-    expect(readTicket(t)).toEqual({ ...t, recipientName: null, event: { ...t.event, posterUrl: null } });
+describe('the wallet reply', () => {
+  it.each([['nope'], [{}], [{ tickets: 'x' }]])('reads %p as an empty wallet', (reply) => {
+    expect(parseReply(WalletReplySchema, reply)).toEqual({ tickets: [] });
   });
 
-  it.each([
-    ['no id', { status: 'ACTIVE' }, null],
-    ['not a record', 'tk_1', null],
-    [
-      'members of the wrong type',
-      { id: 'tk_2', status: 5, qrSecret: null, event: { title: {}, venue: 'x' }, ticketType: 'VIP' },
+  it('keeps the readable tickets, drops entries without an id, and reads wrong members as empty', () => {
+    const good = ticket('tk_1', 'ACTIVE', 5);
+    const reply = {
+      tickets: [
+        null,
+        'x',
+        { status: 'ACTIVE' },
+        good,
+        { id: 'tk_2', status: 5, qrSecret: null, event: { title: {}, venue: 'x' }, ticketType: 'VIP' },
+      ],
+    };
+    expect(parseReply(WalletReplySchema, reply).tickets).toEqual([
+      good,
       {
         id: 'tk_2',
-        status: '5',
+        status: '',
         qrSecret: '',
-        recipientName: null,
-        event: {
-          title: '',
-          startAt: '',
-          endAt: '',
-          posterUrl: null,
-          currency: 'USD',
-          venue: { name: '', city: '' },
-        },
-        ticketType: { name: '', price: 0 },
+        event: { title: '', startAt: '', endAt: '', currency: 'USD', venue: { name: '', city: '' } },
+        ticketType: { name: '', price: Number.NaN },
       },
-    ],
-  ])('reads a ticket with %s', (_case, raw, expected) => {
-    expect(readTicket(raw)).toEqual(expected);
+    ]);
   });
 });
