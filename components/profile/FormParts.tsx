@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     // The box draws the focus; no browser ring inside it.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   eye: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   pressed: { opacity: 0.6 },

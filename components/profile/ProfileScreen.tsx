@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, type User } from '@/core/auth';
+import { profileKeys } from '@/core/profile';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
 import { useTransportPools } from '@/core/transport';
-import { Button, Card, GuestPrompt } from '@/core/ui';
+import { Button, Card, GuestPrompt, usePullToRefresh } from '@/core/ui';
 import { useWallet } from '@/core/wallet';
 import { useWriteGuard } from '@/core/writeGuard';
 
@@ -48,7 +51,22 @@ function SignedInProfile({ user }: { user: User }) {
   const pools = useTransportPools();
   const avatar = useAvatarChange();
   const guard = useWriteGuard();
+  const client = useQueryClient();
   const roles = roleLine(user.roles);
+  const { refetch: refetchWallet } = wallet;
+  const { refetch: refetchPools } = pools;
+  // The counts and the review; the user record itself is reloaded only after a change of it.
+  const refreshControl = usePullToRefresh(
+    useCallback(
+      () =>
+        Promise.all([
+          refetchWallet(),
+          refetchPools(),
+          client.refetchQueries({ queryKey: profileKeys.testimonial() }),
+        ]),
+      [refetchWallet, refetchPools, client],
+    ),
+  );
 
   const signOut = () =>
     void guard.run(async () => {
@@ -58,6 +76,7 @@ function SignedInProfile({ user }: { user: User }) {
 
   return (
     <ScrollView
+      refreshControl={refreshControl}
       style={[styles.fill, { backgroundColor: colors.background }]}
       contentContainerStyle={[
         styles.content,

@@ -93,6 +93,7 @@ function ReviewForm({
   const { colors } = useTheme();
   const submit = useSubmitTestimonial();
   const guard = useWriteGuard();
+  const [focused, setFocused] = useState(false);
 
   const send = () =>
     void guard.run(async () => {
@@ -123,9 +124,15 @@ function ReviewForm({
         placeholderTextColor={colors.textFaint}
         selectionColor={colors.accent}
         textAlignVertical="top"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[
           styles.input,
-          { color: colors.text, backgroundColor: colors.background, borderColor: colors.borderStrong },
+          {
+            color: colors.text,
+            backgroundColor: colors.background,
+            borderColor: focused ? colors.accent : colors.borderStrong,
+          },
         ]}
       />
       <Text style={[styles.counter, { color: colors.textMuted }]}>
@@ -220,7 +227,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    // The border draws the focus.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   counter: { ...type.caption, fontFamily: fonts.body, alignSelf: 'flex-end', marginTop: -spacing.sm },
   error: { ...type.small, fontFamily: fonts.bodySemi },
