@@ -1,0 +1,266 @@
+import { Slot } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import TransportRoute from '@/screens/(tabs)/transport';
+import PoolDetailRoute from '@/screens/transport/[id]';
+import PoolChatRoute from '@/screens/transport/[id]/chat';
+import NewPoolRoute from '@/screens/transport/new';
+import { transportOf } from '@/server/transport';
+
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { renderRoutes } from '../support/router';
+
+const alerts: { title: string; message?: string }[] = [];
+jest.mock('@/core/device/alert', () => ({
+  showAlert: (title: string, message?: string) => alerts.push({ title, message }),
+}));
+const dialed: string[] = [];
+jest.mock('@/core/device/links', () => ({
+  openExternalUrl: async (url: string) => {
+    dialed.push(url);
+  },
+}));
+
+const demo = setUpDemoServer();
+
+beforeEach(() => {
+  demo.server.reset();
+  alerts.length = 0;
+  dialed.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+function open(url: string) {
+  return renderRoutes(
+    {
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/transport': TransportRoute,
+      '(tabs)/events': () => <Text>events tab</Text>,
+      'transport/new': NewPoolRoute,
+      'transport/[id]': PoolDetailRoute,
+      'transport/[id]/chat': PoolChatRoute,
+    },
+    url,
+    { realTimers: true },
+  );
+}
+
+const poolRecord = (id: string) => transportOf(demo.server.state).pools.find((p) => p.id === id)!;
+/** Waits in real time (these screens run on the real clock) until `check` stops throwing. */
+async function until(check: () => unknown, timeoutMs = 4000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+    }
+  }
+}
+
+const busy = (name: string | RegExp) => screen.getByRole('button', { name }).props.accessibilityState.busy;
+
+/** Records the bodies the app posts, passing every request through. */
+function recordPosts() {
+  const posts: { url: string; body: unknown }[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (init?.method === 'POST')
+      posts.push({ url, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    return realFetch(input, init);
+  });
+  return posts;
+}
+
+describe('TransportScreen', () => {
+  it('joins from the list, reads every pool list again, and alerts a refusal', async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    open('/transport');
+    await screen.findByText('My Trips (0)');
+    const join = await screen.findByRole('button', { name: 'Join Group' });
+    fireEvent.press(join);
+    fireEvent.press(join);
+    await screen.findByText('My Trips (1)');
+    expect(poolRecord('pool_sunset_avondale').passengers.map((p) => p.userId)).toContain('usr_rudo');
+    expect(screen.queryByRole('button', { name: 'Join Group' })).toBeNull();
+    expect(alerts).toEqual([]);
+    expect(demo.server.state.requestLog.filter((r) => r.path.endsWith('/join'))).toHaveLength(1);
+
+    // Someone else filled the last seats meanwhile: the server says no, and the card stays as it was.
+    demo.server.reset();
+    open('/transport');
+    const again = await screen.findAllByRole('button', { name: 'Join Group' });
+    poolRecord('pool_sunset_avondale').status = 'BIDDING';
+    fireEvent.press(again.at(-1)!);
+    await until(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toEqual({
+      title: "Couldn't join this group",
+      message: 'This group is no longer taking new riders.',
+    });
+    expect(busy('Join Group')).toBe(false);
+  });
+
+  it('shows bids per pool with best value and sends the host to the pool to accept', async () => {
+    await signInAs(demo.server, 'blessing@tazu.demo');
+    open('/transport');
+    fireEvent.press(await screen.findByRole('tab', { name: /^Bids \(/ }));
+    expect((await screen.findAllByText('4 drivers bidding')).length).toBe(2);
+    // Blessing hosts the Sam Levy's pool only: accept controls there, none on Kudzai's pool.
+    const accepts = screen.getAllByRole('button', { name: /^Accept .*'s Bid$/ });
+    expect(accepts).toHaveLength(
+      transportOf(demo.server.state).pools.find((p) => p.hostId === 'usr_blessing')!.bids.length,
+    );
+    fireEvent.press(accepts[0]!);
+    await screen.findByText('Transport Pool');
+    expect(poolRecord('pool_mbira_samlevys').status).toBe('MINIMUM_REACHED');
+  });
+});
+
+describe('PoolDetailScreen', () => {
+  it('keeps one confirming slot: the action started last shows progress, and the first to finish empties it', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    demo.server.state.delays.set('/api/mobile/transport/pools/pool_amapiano_msasa/release-escrow', 300);
+    demo.server.state.delays.set('/api/mobile/transport/pools/pool_amapiano_msasa/start-trip', 900);
+    open('/transport/pool_amapiano_msasa');
+    const release = await screen.findByRole('button', { name: /^Simulate T-2h: Release Fuel Advance \(\$/ });
+    fireEvent.press(release);
+    expect(busy(/^Simulate T-2h/)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Start Trip — Farai Has Arrived' }));
+    expect(busy('Start Trip — Farai Has Arrived')).toBe(true);
+    expect(busy(/^Simulate T-2h/)).toBe(false);
+
+    // The release answers first and empties the slot while the start is still on its way.
+    await until(() => expect(poolRecord('pool_amapiano_msasa').escrow?.status).toBe('PARTIALLY_RELEASED'));
+    await until(() => expect(busy('Start Trip — Farai Has Arrived')).toBe(false));
+    expect(poolRecord('pool_amapiano_msasa').status).toBe('CONFIRMED');
+    await screen.findByText('Farai Ncube is on the way', {}, { timeout: 3000 });
+    expect(screen.getByText('50% released (fuel advance)')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Simulate T-2h/ })).toBeNull();
+    expect(alerts).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'SOS, call emergency services' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Driver' }));
+    await until(() => expect(dialed).toEqual(['tel:995', 'tel:+263773456789']));
+  });
+
+  it('takes a cash fare choice from the passenger, who then waits for the driver', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    open('/transport/pool_market_eastlea');
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay Farai Cash' }));
+    await screen.findByText('Waiting for Farai to confirm they received your cash fare.');
+    expect(screen.queryByRole('button', { name: /Online$/ })).toBeNull();
+    expect(screen.getByText(/^Tendai · \$/)).toBeTruthy();
+    expect(screen.queryByText(/^Nyasha · /)).toBeNull();
+    expect(poolRecord('pool_market_eastlea').passengers[1]).toMatchObject({
+      paymentMethod: 'CASH',
+      paid: false,
+    });
+  });
+
+  it('lets the driver confirm a cash fare once', async () => {
+    poolRecord('pool_market_eastlea').passengers[1]!.paymentMethod = 'CASH';
+    await signInAs(demo.server, 'farai@tazu.demo');
+    open('/transport/pool_market_eastlea');
+    await screen.findByText('Cash Fares Awaiting Your Confirmation');
+    expect(
+      screen.getAllByRole('button', { name: /^Confirm Cash from / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Confirm Cash from Tendai Moyo', 'Confirm Cash from Chipo Dube']);
+    const confirm = screen.getByRole('button', { name: 'Confirm Cash from Tendai Moyo' });
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    expect(busy('Confirm Cash from Tendai Moyo')).toBe(true);
+    expect(busy('Confirm Cash from Chipo Dube')).toBe(false);
+    await until(() => expect(poolRecord('pool_market_eastlea').passengers[1]!.paid).toBe(true));
+    expect(demo.server.state.requestLog.filter((r) => r.path.endsWith('/confirm-cash-fare'))).toHaveLength(1);
+    expect(alerts).toEqual([]);
+  });
+
+  it('alerts a refused action and leaves the control usable', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    open('/transport/pool_amapiano_msasa');
+    const start = await screen.findByRole('button', { name: 'Start Trip — Farai Has Arrived' });
+    poolRecord('pool_amapiano_msasa').status = 'IN_PROGRESS';
+    fireEvent.press(start);
+    await until(() =>
+      expect(alerts).toEqual([
+        { title: "Couldn't complete that", message: 'This trip has already started.' },
+      ]),
+    );
+    expect(busy('Start Trip — Farai Has Arrived')).toBe(false);
+  });
+
+  it('sends the review once and as typed, and keeps it disabled while blank', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    const posts = recordPosts();
+    open('/transport/pool_winter_belvedere');
+    await screen.findByText('Rate Farai');
+    expect(screen.getByText(/^Trip completed — \$[\d.]+ released to the driver\.$/)).toBeTruthy();
+    const submit = () => screen.getByRole('button', { name: 'Submit Review' });
+    expect(submit().props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('How was the ride?'), '   ');
+    expect(submit().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: '3 stars' }));
+    fireEvent.changeText(screen.getByLabelText('How was the ride?'), '  Lovely ride  ');
+    fireEvent.press(submit());
+    fireEvent.press(submit());
+    await until(() =>
+      expect(transportOf(demo.server.state).reviews.at(-1)?.poolId).toBe('pool_winter_belvedere'),
+    );
+    const reviews = posts.filter((p) => p.url.endsWith('/pool_winter_belvedere/review'));
+    expect(reviews).toEqual([{ url: expect.any(String), body: { rating: 3, comment: '  Lovely ride  ' } }]);
+    expect(transportOf(demo.server.state).reviews.at(-1)).toMatchObject({
+      rating: 3,
+      comment: 'Lovely ride',
+    });
+  });
+});
+
+describe('PoolChatScreen', () => {
+  it('shows own messages on the right without a name, and gives a failed send its text back', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    open('/transport/pool_sunset_avondale/chat');
+    await screen.findByText('Avondale Shopping Centre → Harare');
+    expect(
+      screen.getByText(/^Temporary group chat — everyone in this pool can see it, expires in \d+h$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Nyasha Mutasa')).toBeTruthy();
+    expect(screen.queryByText('Tendai Moyo')).toBeNull();
+
+    const field = screen.getByLabelText('Type a message…');
+    fireEvent.changeText(field, '   ');
+    expect(screen.getByRole('button', { name: 'Send message' }).props.accessibilityState.disabled).toBe(true);
+
+    demo.server.state.delays.set('/api/mobile/transport/pools/pool_sunset_avondale/messages', 0);
+    const realFetch = globalThis.fetch;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        init?.method === 'POST' ? Promise.reject(new TypeError('fetch failed')) : realFetch(input, init),
+      );
+    fireEvent.changeText(field, 'Running late ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await screen.findByText("Your message wasn't sent. Check your connection and try again.");
+    expect(screen.getByLabelText('Type a message…').props.value).toBe('Running late ');
+
+    jest.restoreAllMocks();
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await screen.findByText('Running late');
+    expect(screen.getByLabelText('Type a message…').props.value).toBe('');
+    expect(poolRecord('pool_sunset_avondale').messages.at(-1)?.body).toBe('Running late');
+  });
+
+  it('turns read-only when the server says the chat has ended', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    const pool = poolRecord('pool_market_eastlea');
+    const event = demo.server.state.eventsById.get(pool.eventId)!;
+    event.endAt = Date.now() - 7 * 3_600_000;
+    open('/transport/pool_market_eastlea/chat');
+    await screen.findByText('This group chat has ended.');
+    expect(screen.getByText('No messages were left before this chat ended.')).toBeTruthy();
+    expect(screen.queryByLabelText('Type a message…')).toBeNull();
+  });
+});
