@@ -46,6 +46,11 @@ export function notify(state: State, userId: string, input: NotifyInput): Notifi
   return note;
 }
 
+/** Tells each of several people once, such as the riders of a transport group. */
+export function notifyEach(state: State, userIds: Iterable<string>, input: NotifyInput): void {
+  for (const userId of new Set(userIds)) notify(state, userId, input);
+}
+
 // --- engagement alerts ---------------------------------------------------------------------------------------
 
 /** The kinds the app asks its own question for; others get a general one. */

@@ -2,6 +2,7 @@
 // that accepted requests open, with their phone-number consent. Every rule checks the caller's right and the
 // record's state; repeating a request never has a second effect.
 import { badRequest, conflict, forbidden, notFound } from './http';
+import { notify } from './notifications';
 import { holdsTicket } from './routes/events';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
@@ -255,18 +256,6 @@ export function saveProfile(state: State, user: UserRecord, event: EventRecord, 
   return profileView(state, profile, true);
 }
 
-function notify(state: State, userId: string, title: string, body: string, linkUrl: string): void {
-  state.notifications.push({
-    id: newId('ntf'),
-    userId,
-    title,
-    body,
-    category: 'SOCIAL',
-    linkUrl,
-    createdAt: state.now(),
-  });
-}
-
 export function sendConnect(state: State, user: UserRecord, event: EventRecord, toUserId: string) {
   requireVerified(state, user, event);
   const mine = profileOf(state, user.id, event.id);
@@ -300,13 +289,12 @@ export function sendConnect(state: State, user: UserRecord, event: EventRecord, 
     createdAt: state.now(),
   };
   state.social.requests.push(request);
-  notify(
-    state,
-    toUserId,
-    `${mine.displayName} wants to connect`,
-    `You're both going to ${event.title}.`,
-    `/events/${event.slug}/social`,
-  );
+  notify(state, toUserId, {
+    title: `${mine.displayName} wants to connect`,
+    body: `You're both going to ${event.title}.`,
+    category: 'SOCIAL',
+    linkUrl: `/events/${event.slug}/social`,
+  });
   return { requestId: request.id };
 }
 
@@ -350,13 +338,12 @@ export function respond(state: State, user: UserRecord, requestId: string, actio
   };
   state.social.conversations.push(conversation);
   const name = profileOf(state, user.id, event.id)?.displayName ?? user.name;
-  notify(
-    state,
-    request.fromUserId,
-    `${name} accepted your request`,
-    `You can now chat about ${event.title}.`,
-    `/social/chat/${conversation.id}`,
-  );
+  notify(state, request.fromUserId, {
+    title: `${name} accepted your request`,
+    body: `You can now chat about ${event.title}.`,
+    category: 'SOCIAL',
+    linkUrl: `/social/chat/${conversation.id}`,
+  });
   return { status: request.status, conversationId: conversation.id };
 }
 
@@ -438,6 +425,15 @@ export function postMessage(state: State, user: UserRecord, id: string, body: st
   conv.lastActivityAt = now;
   const otherId = otherOf(conv, user.id);
   conv.unreadCounts[otherId] = (conv.unreadCounts[otherId] ?? 0) + 1;
+  // One notification for a run of unread messages, not one per message.
+  if (conv.unreadCounts[otherId] === 1) {
+    notify(state, otherId, {
+      title: `New message from ${displayName(state, conv, user.id)}`,
+      body: body.length > 80 ? `${body.slice(0, 79)}…` : body,
+      category: 'SOCIAL',
+      linkUrl: `/social/chat/${conv.id}`,
+    });
+  }
   return { message: { ...message, createdAt: iso(now) } };
 }
 

@@ -3,6 +3,7 @@
 // a repeated request is refused with a 409 and has no second effect. Simulated driver bids are worked out from the
 // clock when a request arrives (`settleTransport`), so no timers run.
 import { badRequest, conflict, forbidden, notFound, round2 } from './http';
+import { notifyEach } from './notifications';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
 import { HOUR, iso } from './time';
@@ -242,9 +243,15 @@ export function settleTransport(state: State): void {
 
 // --- actions ------------------------------------------------------------------------------------------------------
 
-function startBidding(pool: PoolRecord, at: number): void {
+function startBidding(state: State, pool: PoolRecord, at: number): void {
   pool.status = 'BIDDING';
   pool.biddingSince = at;
+  notifyEach(state, [pool.hostId, ...pool.passengers.map((p) => p.userId)], {
+    title: 'Drivers are bidding on your ride',
+    body: `Your group to ${state.eventsById.get(pool.eventId)?.title ?? 'the event'} is full — bids are on their way.`,
+    category: 'TRANSPORT',
+    linkUrl: `/transport/pools/${pool.id}`,
+  });
 }
 
 export function joinPool(state: State, pool: PoolRecord, user: UserRecord): void {
@@ -256,7 +263,7 @@ export function joinPool(state: State, pool: PoolRecord, user: UserRecord): void
   }
   const now = state.now();
   pool.passengers.push({ id: newId('pas'), userId: user.id, paid: false, joinedAt: now });
-  if (pool.passengers.length >= pool.seatsRequired) startBidding(pool, now);
+  if (pool.passengers.length >= pool.seatsRequired) startBidding(state, pool, now);
 }
 
 export function acceptBid(state: State, pool: PoolRecord, user: UserRecord, bidId: string): void {
@@ -268,6 +275,16 @@ export function acceptBid(state: State, pool: PoolRecord, user: UserRecord, bidI
   if (!bid) throw notFound("We couldn't find that bid on this group.", 'BID_NOT_FOUND');
   pool.acceptedBidId = bid.id;
   pool.status = 'DRIVER_SELECTED';
+  notifyEach(
+    state,
+    pool.passengers.map((p) => p.userId).filter((id) => id !== pool.hostId),
+    {
+      title: 'Your ride has a driver',
+      body: `A driver was chosen for ${state.eventsById.get(pool.eventId)?.title ?? 'your event'} — pay your fare to confirm your seat.`,
+      category: 'TRANSPORT',
+      linkUrl: `/transport/pools/${pool.id}`,
+    },
+  );
   for (const passenger of pool.passengers) passenger.fare = bid.perPersonPrice;
   pool.escrow = {
     totalAmount: round2(bid.perPersonPrice * pool.passengers.length),
@@ -454,7 +471,7 @@ export function createPool(state: State, user: UserRecord, input: NewPool): Pool
     messages: [],
     createdAt: now,
   };
-  if (pool.passengers.length >= seats) startBidding(pool, now);
+  if (pool.passengers.length >= seats) startBidding(state, pool, now);
   transportOf(state).pools.push(pool);
   return pool;
 }

@@ -152,6 +152,68 @@ describe('raised by what people do', () => {
   });
 });
 
+describe('raised by rides and chats', () => {
+  const POOLS = '/api/mobile/transport/pools';
+
+  it('tells every rider once when a full group starts bidding, and the riders when a driver is chosen', async () => {
+    const tendai = await login(server, 'tendai@tazu.demo');
+    const nyasha = await login(server, 'nyasha@tazu.demo');
+    const created = await call(server, POOLS, {
+      token: tendai,
+      body: {
+        eventId: server.state.eventsBySlug.get('mbira-nights-jam-tree')!.id,
+        pickupPoint: 'Avondale Shopping Centre, Harare',
+        departAt: new Date(Date.now() + 20 * 3_600_000).toISOString(),
+        oneWay: true,
+        seatsRequired: 2,
+      },
+    });
+    expect(created.status).toBe(201);
+    const id = created.body.pool.id as string;
+    const link = `/transport/pools/${id}`;
+    const about = async (token: string) => (await notes(token)).filter((n) => n.linkUrl === link);
+
+    expect((await call(server, `${POOLS}/${id}/join`, { method: 'POST', token: nyasha })).status).toBe(200);
+    expect((await call(server, `${POOLS}/${id}/join`, { method: 'POST', token: nyasha })).status).toBe(409);
+    for (const token of [tendai, nyasha]) {
+      expect((await about(token)).map((n) => n.title)).toEqual(['Drivers are bidding on your ride']);
+    }
+
+    const bid = await call(server, `/dev/transport/pools/${id}/bid`, { body: { driverId: 'drv_farai' } });
+    const { bidId } = bid.body as { bidId: string };
+    expect((await call(server, `${POOLS}/${id}/accept-bid`, { token: tendai, body: { bidId } })).status).toBe(
+      200,
+    );
+    expect((await about(nyasha)).map((n) => n.title)).toEqual([
+      'Your ride has a driver',
+      'Drivers are bidding on your ride',
+    ]);
+    // The host chose the driver and hears nothing about it.
+    expect(await about(tendai)).toHaveLength(1);
+  });
+
+  it('tells the other person of a new chat message once until they have read the chat', async () => {
+    const tendai = await login(server, 'tendai@tazu.demo');
+    const nyasha = await login(server, 'nyasha@tazu.demo');
+    const conv = server.state.social.conversations.find(
+      (c) => c.userIds.includes('usr_tendai') && c.userIds.includes('usr_nyasha'),
+    )!;
+    conv.unreadCounts.usr_nyasha = 0;
+    const path = `/api/mobile/social/chat/${conv.id}`;
+    const fromChat = async () => (await notes(nyasha)).filter((n) => n.linkUrl === `/social/chat/${conv.id}`);
+    const before = (await fromChat()).length;
+
+    await call(server, `${path}/message`, { token: tendai, body: { body: 'At the gate now' } });
+    await call(server, `${path}/message`, { token: tendai, body: { body: 'Blue hat' } });
+    expect(await fromChat()).toHaveLength(before + 1);
+    expect((await fromChat())[0]).toMatchObject({ category: 'SOCIAL', linkUrl: `/social/chat/${conv.id}` });
+
+    await call(server, path, { token: nyasha });
+    await call(server, `${path}/message`, { token: tendai, body: { body: 'Found you?' } });
+    expect(await fromChat()).toHaveLength(before + 2);
+  });
+});
+
 describe('engagement alerts', () => {
   it('seeds each kind, one unknown kind and one answered, each behind a notification that opens it', async () => {
     const token = await login(server, 'tendai@tazu.demo');
