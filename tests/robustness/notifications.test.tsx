@@ -1,8 +1,9 @@
 // The notifications tab and the engagement alert screen against replies of the wrong shape: they must not throw,
 // must show their own error state or a sensible partial view, never "undefined", "NaN" or "[object Object]", and
 // a link from a reply must never leave for another origin.
+import { onlineManager } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { openExternalUrl } from '@/core/device/links';
@@ -45,6 +46,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(record);
 });
 afterEach(async () => {
+  act(() => onlineManager.setOnline(true));
   await server.close();
 });
 
@@ -133,6 +135,35 @@ describe('notifications tab', () => {
     await settle(40);
     expect(openExternalUrl).not.toHaveBeenCalled();
     expect(screenTexts()).not.toContain('stand-in event');
+  });
+});
+
+describe('without a connection', () => {
+  it('says offline, not "all caught up", with nothing read yet; then loads', async () => {
+    serve(server, { ...signedIn, [LIST]: ok({ notifications: [note({})] }) });
+    act(() => onlineManager.setOnline(false));
+    open('/notifications');
+    await until(() => screen.getByText("You're offline"));
+    expect(screenTexts()).not.toContain("You're all caught up");
+    act(() => onlineManager.setOnline(true));
+    await until(() => screen.getByText('Your ticket is ready'));
+  });
+
+  it('keeps the rows read earlier under a notice', async () => {
+    serve(server, { ...signedIn, [LIST]: ok({ notifications: [note({})] }) });
+    open('/notifications');
+    await until(() => screen.getByText('Your ticket is ready'));
+    act(() => onlineManager.setOnline(false));
+    await until(() => screen.getByText("You're offline — showing what was saved earlier"));
+    expect(screenTexts()).toContain('Your ticket is ready');
+  });
+
+  it('says offline on an alert it could not read yet', async () => {
+    serve(server, { ...signedIn, [ALERT]: ok({ alert: { kind: 'EVENT_CHECKIN' }, contextTitle: 'Mbira' }) });
+    act(() => onlineManager.setOnline(false));
+    open('/notifications/engage/al-1');
+    await until(() => screen.getByText("You're offline"));
+    expect(screenTexts()).not.toContain("This prompt isn't available anymore");
   });
 });
 
