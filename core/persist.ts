@@ -42,6 +42,8 @@ export function persisterFor<S extends v.GenericSchema>(kind: string, owner: str
       prefix,
       buster: PERSIST_VERSION,
       maxAge: PERSISTED_READ_MAX_AGE,
+      // What was saved on the phone is shown at once and always checked with the server, however fresh it looks.
+      refetchOnRestore: 'always',
       deserialize: (text: string): PersistedQuery => {
         const stored = JSON.parse(text) as PersistedQuery;
         return { ...stored, state: { ...stored.state, data: v.parse(schema, stored.state?.data) } };

@@ -1,16 +1,17 @@
 import { Slot } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native';
 
-import GuestReceiptScreen from '@/screens/checkout/receipt/[orderId]/index';
-
 import { clearPersistedReads } from '@/core/persist';
+import GuestReceiptScreen from '@/screens/checkout/receipt/[orderId]/index';
 
 import { setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { renderRoutes } from '../support/router';
-import { buyAsGuest, resetDevice } from './ticketKit';
+import { buyAsGuest, device, resetDevice } from './ticketKit';
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
 jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
@@ -130,6 +131,49 @@ describe('GuestReceiptScreen', () => {
   );
 });
 
+describe('GuestReceiptScreen transfer and saved passes', () => {
+  it('explains that transferring needs an account instead of trying, and sends no transfer', async () => {
+    const order = await buyAsGuest(demo.server);
+    const requests: string[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      requests.push(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+      return realFetch(input, init);
+    });
+    renderReceipt(receiptUrl(order.orderId, order.token));
+    await screen.findByText('Save this to a free account');
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer' }));
+    expect(device.alerts).toEqual([
+      expect.objectContaining({
+        title: 'Transferring needs an account',
+        message: expect.stringMatching(/card below/),
+      }),
+    ]);
+    expect(screen.queryByText('Transfer this ticket')).toBeNull();
+    expect(requests.some((url) => url.includes('/wallet/transfer'))).toBe(false);
+  });
+
+  it('keeps the passes on the device that bought them, for the gate without signal', async () => {
+    const order = await buyAsGuest(demo.server);
+    const secret = demo.server.state.tickets.get(
+      demo.server.state.orders.get(order.orderId)!.ticketIds[0]!,
+    )!.qrSecret;
+    renderReceipt(receiptUrl(order.orderId, order.token));
+    await screen.findByText('Your Ticket');
+    await waitFor(async () =>
+      expect((await AsyncStorage.getAllKeys()).some((key) => key.startsWith('tazu.read.guest-receipt'))).toBe(
+        true,
+      ),
+    );
+    screen.unmount();
+
+    act(() => onlineManager.setOnline(false));
+    renderReceipt(receiptUrl(order.orderId, order.token));
+    expect(await screen.findByText('Offline — showing the ticket saved on this phone')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(`TAZU:TICKET:${secret}`);
+  });
+});
+
 describe('GuestReceiptScreen claim', () => {
   async function openClaim() {
     const order = await buyAsGuest(demo.server);
@@ -159,6 +203,8 @@ describe('GuestReceiptScreen claim', () => {
     const claims = countClaims();
     const { order, getPathname } = await openClaim();
     fill('new-pass-2026', 'new-pass-2026');
+    // A second press while the claim is under way sends nothing more.
+    fireEvent.press(screen.getByText('Save My Account'));
     expect(await screen.findByText('wallet tab', {}, { timeout: 3000 })).toBeTruthy();
     expect(getPathname()).toBe('/wallet');
     expect(claims).toEqual([

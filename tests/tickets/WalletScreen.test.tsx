@@ -180,8 +180,13 @@ describe('WalletScreen transfer', () => {
 
     fireEvent.changeText(field, '  nyasha@tazu.demo  ');
     expect(sendButton().props.accessibilityState.disabled).toBe(false);
+    const transfers = () =>
+      demo.server.state.requestLog.filter((r) => r.path === '/api/mobile/wallet/transfer');
+    // Two presses in one go: one request.
+    fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     await waitFor(() => expect(device.alerts.map((a) => a.title)).toEqual(['Ticket transferred']));
+    expect(transfers()).toHaveLength(1);
     expect(device.alerts[0]!.message).toBe("They'll see it in their wallet next time they open Tazu.");
     expect(screen.queryByText('Transfer this ticket')).toBeNull();
 

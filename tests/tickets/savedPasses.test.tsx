@@ -1,0 +1,109 @@
+// The wallet's passes kept on the phone: written after a good read, shown at once and without signal, refreshed
+// when the connection is back, and never shown to anyone else.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
+import { Slot } from 'expo-router';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import QRCode from 'react-native-qrcode-svg';
+
+import { SAVED_PASSES_NOTICE } from '@/components/tickets/WalletTickets';
+import { clearPersistedReads, PERSIST_PREFIX } from '@/core/persist';
+import WalletScreen from '@/screens/(tabs)/wallet';
+
+import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { renderRoutes } from '../support/router';
+import { resetDevice } from './ticketKit';
+
+jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
+jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
+jest.mock('@/core/device/share', () => jest.requireActual('./ticketKit').deviceMocks.share());
+jest.mock('@/core/device/photos', () => jest.requireActual('./ticketKit').deviceMocks.photos());
+jest.mock('@/core/device/capture', () => jest.requireActual('./ticketKit').deviceMocks.capture());
+jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').deviceMocks.settings());
+
+const demo = setUpDemoServer();
+
+beforeEach(async () => {
+  demo.server.reset();
+  resetDevice();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await clearPersistedReads();
+});
+
+function renderWallet() {
+  return renderRoutes({ '(tabs)/_layout': () => <Slot />, '(tabs)/wallet': WalletScreen }, '/wallet', {
+    realTimers: true,
+  });
+}
+
+const savedKeys = async () =>
+  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PERSIST_PREFIX));
+const walletReads = () => demo.server.state.requestLog.filter((r) => r.path === '/api/mobile/wallet').length;
+
+function activeSecrets(userId: string): string[] {
+  return [...demo.server.state.tickets.values()]
+    .filter((t) => t.ownerUserId === userId && t.status === 'ACTIVE')
+    .map((t) => `TAZU:TICKET:${t.qrSecret}`);
+}
+
+/** No signal: the cache knows it, and the wallet read cannot get through (the sign-in check still can). */
+function goOffline() {
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!onlineManager.isOnline() && url.endsWith('/api/mobile/wallet')) {
+      return Promise.reject(new TypeError('Network request failed'));
+    }
+    return realFetch(input, init);
+  });
+  act(() => onlineManager.setOnline(false));
+}
+
+/** Opens the wallet online once, so its passes are saved on the phone. */
+async function loadOnce(email: string) {
+  await signInAs(demo.server, email);
+  renderWallet();
+  await screen.findByText(/^Upcoming \([1-9]/);
+  await waitFor(async () => expect(await savedKeys()).toHaveLength(1));
+  screen.unmount();
+}
+
+describe('saved passes', () => {
+  it('are written after a read and shown without signal, QR codes and all, then refreshed when it is back', async () => {
+    await loadOnce('tendai@tazu.demo');
+    const [key] = await savedKeys();
+    expect(key).toContain('usr_tendai');
+
+    goOffline();
+    const readsBefore = walletReads();
+    renderWallet();
+    expect(await screen.findByText(SAVED_PASSES_NOTICE)).toBeTruthy();
+    const shown = screen.UNSAFE_getAllByType(QRCode).map((qr) => qr.props.value as string);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(activeSecrets('usr_tendai')).toEqual(expect.arrayContaining(shown));
+    expect(walletReads()).toBe(readsBefore);
+    // The restored passes are checked with the server as soon as it can be reached.
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(walletReads()).toBeGreaterThan(readsBefore));
+    await waitFor(() => expect(screen.queryByText(SAVED_PASSES_NOTICE)).toBeNull());
+  });
+
+  it('are never shown to another person signed in on the same phone', async () => {
+    await loadOnce('tendai@tazu.demo');
+    await signInAs(demo.server, 'farai@tazu.demo');
+    goOffline();
+    renderWallet();
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(QRCode)).toHaveLength(0);
+  });
+
+  it('are gone once cleared on sign-out', async () => {
+    await loadOnce('tendai@tazu.demo');
+    await clearPersistedReads();
+    expect(await savedKeys()).toEqual([]);
+    goOffline();
+    renderWallet();
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+  });
+});
