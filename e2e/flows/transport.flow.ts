@@ -153,6 +153,19 @@ export default defineFlow({
       await rider.page.getByText('Right on time, and the kombi was spotless.').waitFor();
       await rider.page.getByText('4/5').first().waitFor();
 
+      // The same screens in the light scheme, for a look at both.
+      await host.evaluate(() => localStorage.setItem('tazu.theme', 'light'));
+      await goto(`/transport/${poolId}`);
+      await host.getByText(/^Trip completed — /).waitFor(SLOW);
+      await screenshot('transport-completed-light');
+      await goto('/transport');
+      await host.getByRole('tab', { name: /^My Trips \(/ }).click();
+      await host.getByText('Msasa Park → Harare').waitFor();
+      await screenshot('transport-trips-light');
+      await host.getByRole('tab', { name: /^Bids \(/ }).click();
+      await host.getByText('Best value').first().waitFor();
+      await screenshot('transport-bids-light');
+
       check(problems.length === 0, problems.join('\n'));
     } finally {
       await rider.close();

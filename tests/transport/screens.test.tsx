@@ -161,7 +161,7 @@ describe('PoolDetailScreen', () => {
     });
   });
 
-  it('lets the driver confirm a cash fare once', async () => {
+  it('lets the driver confirm each cash fare once, and the pool is confirmed when all are in', async () => {
     poolRecord('pool_market_eastlea').passengers[1]!.paymentMethod = 'CASH';
     await signInAs(demo.server, 'farai@tazu.demo');
     open('/transport/pool_market_eastlea');
@@ -177,6 +177,14 @@ describe('PoolDetailScreen', () => {
     await until(() => expect(poolRecord('pool_market_eastlea').passengers[1]!.paid).toBe(true));
     expect(demo.server.state.requestLog.filter((r) => r.path.endsWith('/confirm-cash-fare'))).toHaveLength(1);
     expect(alerts).toEqual([]);
+
+    await until(() =>
+      expect(screen.queryByRole('button', { name: 'Confirm Cash from Tendai Moyo' })).toBeNull(),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Cash from Chipo Dube' }));
+    await until(() => expect(poolRecord('pool_market_eastlea').status).toBe('CONFIRMED'));
+    await until(() => expect(screen.queryByText('Cash Fares Awaiting Your Confirmation')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Start Trip — Farai Has Arrived' })).toBeTruthy();
   });
 
   it('alerts a refused action and leaves the control usable', async () => {
@@ -193,7 +201,7 @@ describe('PoolDetailScreen', () => {
     expect(busy('Start Trip — Farai Has Arrived')).toBe(false);
   });
 
-  it('sends the review once and as typed, and keeps it disabled while blank', async () => {
+  it('sends the review once and as typed, keeps it disabled while blank, and drops the form once reviewed', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     const posts = recordPosts();
     open('/transport/pool_winter_belvedere');
@@ -216,6 +224,25 @@ describe('PoolDetailScreen', () => {
       rating: 3,
       comment: 'Lovely ride',
     });
+    // The form goes once the server no longer offers a review.
+    await until(() => expect(screen.queryByText('Rate Farai')).toBeNull());
+  });
+
+  it('keeps the rating and comment when a review is refused', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    open('/transport/pool_winter_belvedere');
+    await screen.findByText('Rate Farai');
+    poolRecord('pool_winter_belvedere').reviewedBy.push('usr_tendai');
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
+    fireEvent.changeText(screen.getByLabelText('How was the ride?'), 'Late pickup');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit Review' }));
+    await until(() =>
+      expect(alerts).toEqual([
+        { title: "Couldn't submit review", message: "You've already reviewed this trip." },
+      ]),
+    );
+    expect(screen.getByLabelText('How was the ride?').props.value).toBe('Late pickup');
+    expect(screen.getByRole('radio', { name: '2 stars' }).props.accessibilityState.checked).toBe(true);
   });
 });
 
