@@ -119,7 +119,8 @@ describe('FindCompanyScreen', () => {
     const decline = await screen.findByLabelText('Decline Vimbai');
     fireEvent.press(decline);
     fireEvent.press(screen.getByLabelText('Accept Vimbai'));
-    await eventually(() => expect(screen.queryByText('Vimbai wants to connect')).toBeNull());
+    // A boolean: printing a found element would format the whole render tree.
+    await eventually(() => expect(screen.queryByText('Vimbai wants to connect') === null).toBe(true));
     const request = demo.server.state.social.requests.find((r) => r.fromUserId === 'usr_vimbai');
     expect(request?.status).toBe('DECLINED');
     expect(demo.server.state.social.conversations.some((c) => c.userIds.includes('usr_vimbai'))).toBe(false);

@@ -1,5 +1,6 @@
 // Shared by the social screen tests: the social routes over stand-ins for the screens they lead to.
 import { useLocalSearchParams } from 'expo-router';
+import { act } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import ChatsRoute from '@/screens/(tabs)/chats';
@@ -42,13 +43,10 @@ export function dropTickets(server: DemoServer, userId: string, slug: string) {
   }
 }
 
-/**
- * Waits in real time (the servers answer on loopback) until `check` stops throwing. The wait is not wrapped in
- * act: a list that re-measures itself after rows go away would hold act open.
- */
+/** Waits in real time (the servers answer on loopback) until `check` stops throwing. */
 export async function eventually(check: () => void, timeoutMs = 4000): Promise<void> {
   for (let waited = 0; ; waited += 50) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     try {
       check();
       return;
