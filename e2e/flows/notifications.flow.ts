@@ -19,7 +19,7 @@ async function eventually(page: Page, condition: () => boolean, message: string)
 
 export default defineFlow({
   name: 'notifications: the bell counts, a link opens its event tab, mark all read, an alert answered once, a purchase notifies',
-  run: async ({ page, goto, server, screenshot }) => {
+  run: async ({ page, goto, server, api, screenshot }) => {
     const unread = () =>
       server.state.notifications.filter((n) => n.userId === TENDAI && n.readAt === undefined).length;
     const count = unread();
@@ -105,6 +105,39 @@ export default defineFlow({
       .getByRole('link', { name: /^Your ticket is ready, Harare Sunset Sessions .*, unread, just now$/ })
       .waitFor();
     await screenshot('notifications-after-purchase');
+
+    // A page of the web site opens in the browser, on the server's origin.
+    const [site] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('link', { name: /^Staying safe this weekend/ }).click(),
+    ]);
+    await site.waitForLoadState();
+    check(site.url() === `${api}/help/staying-safe`, `the site link opened ${site.url()}`);
+    await site.getByText('Staying safe at events').waitFor();
+    await site.close();
+
+    // A link that would leave for another origin is a plain row: pressing it opens nothing.
+    server.state.notifications.push({
+      id: 'ntf_hostile',
+      userId: TENDAI,
+      title: 'Claim your prize',
+      body: 'A link that points away from Tazu.',
+      category: 'SYSTEM',
+      linkUrl: '//evil.example/claim',
+      createdAt: server.state.now(),
+    });
+    await page.reload();
+    await page.getByText('Claim your prize').waitFor();
+    check(
+      (await page.getByRole('link', { name: /^Claim your prize/ }).count()) === 0,
+      'a foreign link should not make a row a link',
+    );
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    await page.getByText('Claim your prize').click();
+    await page.waitForTimeout(500);
+    check(opened.length === 0, `nothing should open, opened ${opened.join(', ')}`);
+    check(new URL(page.url()).pathname.endsWith('/notifications'), `the app should stay put: ${page.url()}`);
 
     // The same screens in the light scheme.
     await page.evaluate(() => localStorage.setItem('tazu.theme', 'light'));
