@@ -50,7 +50,8 @@ export const GENERIC_ENGAGEMENT_COPY: EngagementCopy = {
 };
 
 export function engagementCopy(kind: string): EngagementCopy {
-  return Object.hasOwn(ENGAGEMENT_COPY, kind)
+  // Own keys only: "constructor" or "toString" from the server is just another unknown value.
+  return Object.prototype.hasOwnProperty.call(ENGAGEMENT_COPY, kind)
     ? (ENGAGEMENT_COPY[kind] ?? GENERIC_ENGAGEMENT_COPY)
     : GENERIC_ENGAGEMENT_COPY;
 }

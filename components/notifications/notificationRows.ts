@@ -15,7 +15,8 @@ export const NOTIFICATION_GLYPHS: Readonly<Record<string, IconName>> = {
 export const DEFAULT_NOTIFICATION_GLYPH: IconName = 'notifications-outline';
 
 export function notificationGlyph(category: string): IconName {
-  return Object.hasOwn(NOTIFICATION_GLYPHS, category)
+  // Own keys only: "constructor" or "toString" from the server is just another unknown value.
+  return Object.prototype.hasOwnProperty.call(NOTIFICATION_GLYPHS, category)
     ? (NOTIFICATION_GLYPHS[category] ?? DEFAULT_NOTIFICATION_GLYPH)
     : DEFAULT_NOTIFICATION_GLYPH;
 }

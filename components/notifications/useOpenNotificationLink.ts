@@ -11,7 +11,7 @@ export function canOpenNotificationLink(linkUrl: string | null | undefined): boo
   return notificationLinkTarget(linkUrl, apiUrl()).kind !== 'none';
 }
 
-/** `openNotificationLink`: follows a notification's link in the app, or opens Tazu's web site in the browser. */
+/** Follows a notification's link in the app, or opens the page of Tazu's web site in the browser. */
 export function useOpenNotificationLink(): (linkUrl: string | null | undefined) => void {
   const router = useRouter();
   return useCallback(
