@@ -7,6 +7,8 @@ const IN_APP_PREFIXES = ['/events/', '/social/chat/', '/transport/', '/notificat
 
 const POOL_LINK = /^\/transport\/pools\/([^/]+)$/;
 
+const UNSAFE_CHARACTERS = /[\s\u0000-\u001f\u007f]/;
+
 export type LinkTarget =
   | { kind: 'none' }
   | { kind: 'route'; path: string }
@@ -23,8 +25,12 @@ const NOWHERE: LinkTarget = { kind: 'none' };
  */
 export function siteAddress(link: string, origin: string): string | null {
   if (!link.startsWith('/') || link.startsWith('//') || link.includes('\\')) return null;
+  // White space and control characters are dropped by some URL parsers and kept by others: never guess.
+  if (UNSAFE_CHARACTERS.test(link)) return null;
   try {
+    // React Native's URL is a light stand-in that reads an unparseable origin as "" rather than throwing.
     const site = new URL(origin).origin;
+    if (!/^https?:\/\/./.test(site)) return null;
     const url = new URL(link, site);
     return url.origin === site ? url.href : null;
   } catch {

@@ -10,7 +10,21 @@ import { ageText, hasUnread, notificationGlyph } from '@/components/notification
 
 const ORIGIN = 'https://tazu.example';
 
-describe('notificationLinkTarget', () => {
+// The web build parses with the browser's URL; phones with React Native's lighter stand-in. Both must agree.
+const { URL: NativeURL } = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL');
+
+describe.each([
+  ['the standard URL parser', URL],
+  ["React Native's URL", NativeURL],
+])('notificationLinkTarget with %s', (_parser, Parser) => {
+  const standard = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Parser;
+  });
+  afterAll(() => {
+    globalThis.URL = standard;
+  });
+
   const route = (path: string): LinkTarget => ({ kind: 'route', path });
   const browser = (url: string): LinkTarget => ({ kind: 'browser', url });
   const none: LinkTarget = { kind: 'none' };
@@ -48,6 +62,8 @@ describe('notificationLinkTarget', () => {
     ['a protocol-relative address', '//evil.example/x', none],
     ['a tab inside the slashes', '/\t/evil.example', none],
     ['a newline inside the slashes', '/\n/evil.example', none],
+    ['a space in the path', '/help/refunds now', none],
+    ['a control character', '/help/\u0000x', none],
     ['an absolute address', 'https://evil.example/x', none],
     ['the app origin written out', 'https://tazu.example/help', none],
     ['a script address', 'javascript:alert(1)', none],
