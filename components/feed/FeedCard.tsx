@@ -20,6 +20,8 @@ import { Button, Gradient } from '@/core/ui';
 import { CommentsSheet } from './CommentsSheet';
 import { badgeRow, cardMedia, goingLine, organizerHandle, shareMessage, whenLine } from './feedCard';
 
+export type CardPlayers = 'all' | 'video' | 'none';
+
 export interface FeedCardProps {
   item: FeedItem;
   /** The card in view while the tab has focus: only this card plays. */
@@ -29,10 +31,11 @@ export interface FeedCardProps {
   /** The card's height: one page of the feed. */
   height: number;
   /**
-   * Whether the card is next to the one in view. Only such cards hold players (and fetch media), so a long feed
-   * never holds more than three; the others show their poster.
+   * Which players the card holds: all of them for the card in view, the clip alone (fetched ahead) for the next
+   * one, none for the rest, which show their poster. A long feed thus never holds more than three players; a card
+   * whose players were released resumes where it had got to.
    */
-  nearby?: boolean;
+  players?: CardPlayers;
 }
 
 const BOTTOM_GAP = 44;
@@ -44,7 +47,7 @@ export const FeedCard = memo(function FeedCard({
   isActive,
   topOffset = 0,
   height,
-  nearby = true,
+  players = 'all',
 }: FeedCardProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -55,6 +58,7 @@ export const FeedCard = memo(function FeedCard({
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [failedVideo, setFailedVideo] = useState<string | undefined>();
   const [failedPoster, setFailedPoster] = useState<string | undefined>();
+  const [resumeAt, setResumeAt] = useState({ video: 0, audio: 0 });
 
   const videoUri = resolveMediaUrl(item.videoUrl);
   const audioUri = resolveMediaUrl(item.customAudioUrl);
@@ -67,6 +71,8 @@ export const FeedCard = memo(function FeedCard({
 
   const flipMuted = useCallback(() => setMuted((value) => !value), []);
   const onVideoError = useCallback(() => setFailedVideo(videoUri), [videoUri]);
+  const onVideoRelease = useCallback((video: number) => setResumeAt((at) => ({ ...at, video })), []);
+  const onAudioRelease = useCallback((audio: number) => setResumeAt((at) => ({ ...at, audio })), []);
   const guard = useWriteGuard();
   // A refused toggle is rolled back in the cache; nothing more to show.
   const follow = () => {
@@ -99,19 +105,28 @@ export const FeedCard = memo(function FeedCard({
           <Text style={[styles.placeholderText, { color: colors.white }]}>No promo video or poster yet</Text>
         </View>
       )}
-      {media.videoUri && nearby ? (
+      {media.videoUri && players !== 'none' ? (
         <VideoSurface
           uri={media.videoUri}
           muted={media.videoMuted}
           playing={isActive}
-          preload={nearby}
+          preload
+          startAt={resumeAt.video}
+          onRelease={onVideoRelease}
           onError={onVideoError}
           accessibilityLabel={`Promo video for ${item.title}`}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      {media.audioUri && nearby ? (
-        <Soundtrack uri={media.audioUri} muted={media.audioMuted} playing={isActive} preload={nearby} />
+      {media.audioUri && players === 'all' ? (
+        <Soundtrack
+          uri={media.audioUri}
+          muted={media.audioMuted}
+          playing={isActive}
+          preload
+          startAt={resumeAt.audio}
+          onRelease={onAudioRelease}
+        />
       ) : null}
     </>
   );

@@ -132,7 +132,7 @@ export function FeedScreen() {
       <FeedCard
         item={item}
         isActive={focused && index === pager.position}
-        nearby={Math.abs(index - pager.position) <= 1}
+        players={index === pager.position ? 'all' : index === pager.position + 1 ? 'video' : 'none'}
         topOffset={LABEL_ROOM}
         height={pageHeight}
       />

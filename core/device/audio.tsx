@@ -1,6 +1,7 @@
-// A feed card's soundtrack: expo-audio's player, made with the card's media and released with it.
+// A feed card's soundtrack: expo-audio's player, made with the card's media and released with it. Like the video,
+// it hands back the position it reached on release and can begin from a given one.
 import { useAudioPlayer, type AudioPlayer } from 'expo-audio';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 export interface SoundtrackProps {
   uri: string;
@@ -9,6 +10,10 @@ export interface SoundtrackProps {
   playing: boolean;
   /** Whether the track may be fetched ahead of playing. */
   preload: boolean;
+  /** Where to begin, in seconds. */
+  startAt?: number;
+  /** The player is being released, with the position it reached (seconds). */
+  onRelease?: (seconds: number) => void;
 }
 
 // The player is a native object the hook hands out to be driven; this sets its properties outside render.
@@ -17,8 +22,30 @@ function configure(player: AudioPlayer, muted: boolean): void {
   player.muted = muted;
 }
 
-export function Soundtrack({ uri, muted, playing }: SoundtrackProps) {
+export function Soundtrack({ uri, muted, playing, startAt = 0, onRelease }: SoundtrackProps) {
   const player = useAudioPlayer(uri);
+  const position = useRef(startAt);
+  const pendingSeek = useRef(startAt > 0);
+  const release = useRef(onRelease);
+  useEffect(() => {
+    release.current = onRelease;
+  });
+
+  useEffect(() => {
+    const subscription = player.addListener('playbackStatusUpdate', (status) => {
+      if (pendingSeek.current) {
+        if (!status.isLoaded) return;
+        pendingSeek.current = false;
+        void player.seekTo(position.current);
+        return;
+      }
+      position.current = status.currentTime;
+    });
+    return () => {
+      subscription.remove();
+      release.current?.(position.current);
+    };
+  }, [player]);
 
   useEffect(() => configure(player, muted), [player, muted]);
 

@@ -5,8 +5,13 @@ import type { SoundtrackProps } from './audio';
 
 export type { SoundtrackProps } from './audio';
 
-export function Soundtrack({ uri, muted, playing, preload }: SoundtrackProps) {
+export function Soundtrack({ uri, muted, playing, preload, startAt = 0, onRelease }: SoundtrackProps) {
   const ref = useRef<HTMLAudioElement | null>(null);
+  const begin = useRef(startAt);
+  const release = useRef(onRelease);
+  useEffect(() => {
+    release.current = onRelease;
+  });
 
   useEffect(() => {
     if (ref.current) ref.current.muted = muted;
@@ -21,8 +26,10 @@ export function Soundtrack({ uri, muted, playing, preload }: SoundtrackProps) {
 
   useEffect(() => {
     const audio = ref.current;
+    if (audio && begin.current > 0) audio.currentTime = begin.current;
     return () => {
       if (!audio) return;
+      release.current?.(audio.currentTime);
       audio.pause();
       audio.removeAttribute('src');
       audio.load();

@@ -5,6 +5,9 @@ export interface DeviceContact {
   phoneNumbers: (string | null | undefined)[];
 }
 
+/** Whether this platform can read the address book at all (browsers cannot). */
+export const CAN_READ_CONTACTS = true;
+
 /** Asks for the contacts permission; true only when it is granted. */
 export async function requestContactsPermission(): Promise<boolean> {
   const response = await requestPermissionsAsync();

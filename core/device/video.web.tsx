@@ -1,6 +1,7 @@
 // The promo video of a feed card in the browser: a plain <video> element, so the page decides when it is
-// fetched (only cards near the one in view) and a refused play() (autoplay rules, a pause that overtook it)
-// never surfaces as an unhandled rejection. Leaving the list empties the element, which frees its buffer.
+// fetched (the card in view and the next one only) and a refused play() (autoplay rules, a pause that overtook it)
+// never surfaces as an unhandled rejection. Leaving the list empties the element, which frees its buffer, and hands
+// back the position it reached.
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -16,11 +17,18 @@ export function VideoSurface({
   muted,
   playing,
   preload,
+  startAt = 0,
+  onRelease,
   onError,
   accessibilityLabel,
   style,
 }: VideoSurfaceProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
+  const begin = useRef(startAt);
+  const release = useRef(onRelease);
+  useEffect(() => {
+    release.current = onRelease;
+  });
 
   useEffect(() => {
     if (ref.current) ref.current.muted = muted;
@@ -35,8 +43,11 @@ export function VideoSurface({
 
   useEffect(() => {
     const video = ref.current;
+    // Before the clip's data arrives this sets where playback will begin.
+    if (video && begin.current > 0) video.currentTime = begin.current;
     return () => {
       if (!video) return;
+      release.current?.(video.currentTime);
       video.pause();
       video.removeAttribute('src');
       video.load();

@@ -55,13 +55,22 @@ describe('FeedScreen', () => {
       'audio township-groove.mp3 playing muted',
       'video golden-hour.mp4 playing muted',
     ]);
+    // The next card holds its clip, fetched ahead and paused; no other card holds a player.
+    expect(players()).toHaveLength(3);
     expect(players()).toContain('video ember-glow.mp4 paused muted');
 
     advance(4000);
     swipeTo(1);
     await until(() => expect(views(demo.server)).toEqual([{ eventId: explore[0], watchMs: about(4000) }]));
     expect(playing()).toEqual(['video ember-glow.mp4 playing muted']);
-    expect(players()).toEqual(expect.arrayContaining(['video golden-hour.mp4 paused muted']));
+    // The card left behind gave its players back; the one after next has only a soundtrack, held once in view.
+    expect(players()).toEqual(['video ember-glow.mp4 playing muted']);
+
+    swipeTo(0);
+    expect(playing().sort()).toEqual([
+      'audio township-groove.mp3 playing muted from 3.5',
+      'video golden-hour.mp4 playing muted from 3.5',
+    ]);
   });
 
   it('leaving the tab pauses and records once; coming back counts only the time since', async () => {
