@@ -42,9 +42,7 @@ export function ContactsVisibilityCard() {
         <Text style={[styles.body, { color: colors.textMuted }]}>{CONTACTS_TEXT}</Text>
       </View>
       <Switch
-        accessibilityRole="switch"
         accessibilityLabel={CONTACTS_TITLE}
-        accessibilityState={{ checked: value, disabled: busy, busy }}
         value={value}
         disabled={busy}
         onValueChange={onChange}

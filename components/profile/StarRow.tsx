@@ -36,6 +36,8 @@ export function StarPicker({ rating, onRate }: { rating: number; onRate: (n: num
           accessibilityRole="radio"
           accessibilityLabel={starsLabel(n)}
           accessibilityState={{ checked: n === rating }}
+          // The web build reads the checked state from here.
+          aria-checked={n === rating}
           hitSlop={4}
           onPress={() => onRate(n)}
           style={({ pressed }) => [styles.control, pressed && styles.pressed]}
