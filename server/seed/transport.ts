@@ -191,8 +191,8 @@ interface SeedPool {
 
 const SEED_POOLS: SeedPool[] = [
   {
-    id: 'pool_sunset_avondale',
-    eventSlug: 'harare-sunset-sessions',
+    id: 'pool_funday_avondale',
+    eventSlug: 'borrowdale-family-fun-day',
     hostId: 'usr_tendai',
     status: 'OPEN',
     pickupPoint: 'Avondale Shopping Centre, Harare',
@@ -207,8 +207,8 @@ const SEED_POOLS: SeedPool[] = [
     ],
   },
   {
-    id: 'pool_sunset_borrowdale',
-    eventSlug: 'harare-sunset-sessions',
+    id: 'pool_braai_borrowdale',
+    eventSlug: 'braai-and-blues',
     hostId: 'usr_kudzai',
     status: 'BIDDING',
     pickupPoint: 'Borrowdale Village, Harare',

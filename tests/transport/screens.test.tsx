@@ -85,7 +85,7 @@ describe('TransportScreen', () => {
     fireEvent.press(join);
     fireEvent.press(join);
     await screen.findByText('My Trips (1)');
-    expect(poolRecord('pool_sunset_avondale').passengers.map((p) => p.userId)).toContain('usr_rudo');
+    expect(poolRecord('pool_funday_avondale').passengers.map((p) => p.userId)).toContain('usr_rudo');
     expect(screen.queryByRole('button', { name: 'Join Group' })).toBeNull();
     expect(alerts).toEqual([]);
     expect(demo.server.state.requestLog.filter((r) => r.path.endsWith('/join'))).toHaveLength(1);
@@ -94,7 +94,7 @@ describe('TransportScreen', () => {
     demo.server.reset();
     open('/transport');
     const again = await screen.findAllByRole('button', { name: 'Join Group' });
-    poolRecord('pool_sunset_avondale').status = 'BIDDING';
+    poolRecord('pool_funday_avondale').status = 'BIDDING';
     fireEvent.press(again.at(-1)!);
     await until(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toEqual({
@@ -249,7 +249,7 @@ describe('PoolDetailScreen', () => {
 describe('PoolChatScreen', () => {
   it('shows own messages on the right without a name, and gives a failed send its text back', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
-    open('/transport/pool_sunset_avondale/chat');
+    open('/transport/pool_funday_avondale/chat');
     await screen.findByText('Avondale Shopping Centre → Harare');
     expect(
       screen.getByText(/^Temporary group chat — everyone in this pool can see it, expires in \d+h$/),
@@ -261,7 +261,7 @@ describe('PoolChatScreen', () => {
     fireEvent.changeText(field, '   ');
     expect(screen.getByRole('button', { name: 'Send message' }).props.accessibilityState.disabled).toBe(true);
 
-    demo.server.state.delays.set('/api/mobile/transport/pools/pool_sunset_avondale/messages', 0);
+    demo.server.state.delays.set('/api/mobile/transport/pools/pool_funday_avondale/messages', 0);
     const realFetch = globalThis.fetch;
     jest
       .spyOn(globalThis, 'fetch')
@@ -277,7 +277,7 @@ describe('PoolChatScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
     await screen.findByText('Running late');
     expect(screen.getByLabelText('Type a message…').props.value).toBe('');
-    expect(poolRecord('pool_sunset_avondale').messages.at(-1)?.body).toBe('Running late');
+    expect(poolRecord('pool_funday_avondale').messages.at(-1)?.body).toBe('Running late');
   });
 
   it('turns read-only when the server says the chat has ended', async () => {

@@ -182,19 +182,22 @@ describe('lists, chat and counts', () => {
     for (const status of ['OPEN', 'BIDDING', 'DRIVER_SELECTED', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED']) {
       expect(statuses).toContain(status);
     }
-    const sunset = (
-      await call(server, `${POOLS}?eventId=${eventId('harare-sunset-sessions')}`, { token: tendai })
+    const mbira = (
+      await call(server, `${POOLS}?eventId=${eventId('mbira-nights-jam-tree')}`, { token: tendai })
     ).body.pools;
-    expect(sunset.length).toBe(2);
-    const event = await call(server, '/api/mobile/events/harare-sunset-sessions', { token: tendai });
-    expect(event.body.transportPoolCount).toBe(2);
+    expect(mbira.map((p: { id: string }) => p.id)).toEqual(['pool_mbira_samlevys']);
+    expect((await call(server, '/api/mobile/events/mbira-nights-jam-tree')).body.transportPoolCount).toBe(1);
+    await call(server, POOLS, { body: newPool(), token: nyasha });
+    expect((await call(server, '/api/mobile/events/mbira-nights-jam-tree')).body.transportPoolCount).toBe(2);
+    // Completed trips no longer count as groups forming.
+    expect((await call(server, '/api/mobile/events/winter-warmer-concert')).body.transportPoolCount).toBe(0);
     // Someone outside a completed pool does not see it.
     const rudos = (await call(server, POOLS, { token: rudo })).body.pools as { status: string }[];
     expect(rudos.some((p) => p.status === 'COMPLETED')).toBe(false);
   });
 
   it('lets the group chat until a few hours after the event, and keeps others out', async () => {
-    const path = `${POOLS}/pool_sunset_avondale/messages`;
+    const path = `${POOLS}/pool_funday_avondale/messages`;
     expect((await call(server, path, { token: rudo })).status).toBe(403);
     expect((await call(server, path, { token: nyasha, body: { body: '  See you at six  ' } })).status).toBe(
       201,
@@ -208,10 +211,10 @@ describe('lists, chat and counts', () => {
   });
 
   it('adds a bid at once through the dev control, once per driver', async () => {
-    const path = '/dev/transport/pools/pool_sunset_borrowdale/bid';
+    const path = '/dev/transport/pools/pool_braai_borrowdale/bid';
     expect((await call(server, path, { body: { driverId: 'drv_gift' } })).status).toBe(200);
     expect((await call(server, path, { body: { driverId: 'drv_gift' } })).status).toBe(409);
-    const open = await call(server, '/dev/transport/pools/pool_sunset_avondale/bid', {
+    const open = await call(server, '/dev/transport/pools/pool_funday_avondale/bid', {
       body: { driverId: 'drv_gift' },
     });
     expect(open.body.code).toBe('POOL_NOT_BIDDING');
