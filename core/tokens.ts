@@ -17,7 +17,10 @@ export interface Palette {
   textFaint: string;
   /** Text drawn on accent, navy, red or green fills. */
   onFill: string;
+  /** The brand accent for text, icons and outlines on the theme's backgrounds. */
   accent: string;
+  /** The accent as a fill under a white label (buttons, badges): deeper than `accent` where that is too light. */
+  accentFill: string;
   accentSoft: string;
   brandBlue: string;
   navy: string;
@@ -63,15 +66,14 @@ export interface Palette {
   glassBorder: string;
 }
 
+// Every text colour meets WCAG AA (4.5:1) on the surfaces it is drawn on, in both schemes; the fills that carry
+// white labels (accentFill, alarm, warning, dangerFill, successFill) do too.
 const shared = {
-  accent: '#ff5a36',
   brandBlue: '#3d6bff',
   navy: '#0b1330',
   onFill: '#ffffff',
-  alarm: '#ef4444',
-  warning: '#f59e0b',
-  tabActive: '#ff5a36',
-  tabInactive: '#8992b8',
+  alarm: '#dc2626',
+  warning: '#b45309',
   badgeDark: 'rgba(5, 9, 20, 0.78)',
   qrDark: '#050914',
   qrLight: '#ffffff',
@@ -79,7 +81,7 @@ const shared = {
   black: '#000000',
   authBackground: '#050914',
   dangerFill: '#dc2626',
-  successFill: '#059669',
+  successFill: '#047857',
   cautionFill: '#b45309',
   glass: 'rgba(255, 255, 255, 0.08)',
   glassStrong: 'rgba(255, 255, 255, 0.16)',
@@ -89,6 +91,8 @@ const shared = {
 export const palettes: Record<ThemeName, Palette> = {
   dark: {
     ...shared,
+    accent: '#ff5a36',
+    accentFill: '#cf3d19',
     background: '#050914',
     surface: '#0b1330',
     surfaceAlt: '#111d45',
@@ -96,7 +100,7 @@ export const palettes: Record<ThemeName, Palette> = {
     borderStrong: '#2a3b7a',
     text: '#f4f6ff',
     textMuted: '#a3abcf',
-    textFaint: '#6d769e',
+    textFaint: '#7f88b0',
     accentSoft: 'rgba(255, 90, 54, 0.16)',
     positive: '#34d399',
     positiveSoft: 'rgba(52, 211, 153, 0.16)',
@@ -111,11 +115,16 @@ export const palettes: Record<ThemeName, Palette> = {
     highlight: '#a78bfa',
     highlightSoft: 'rgba(167, 139, 250, 0.16)',
     tabBar: '#0b1330',
+    tabActive: '#ff5a36',
+    tabInactive: '#8992b8',
     tabBarBorder: '#1a295e',
     scrim: 'rgba(5, 9, 20, 0.6)',
   },
   light: {
     ...shared,
+    // The brand coral, deepened so that it reads on white and carries a white label.
+    accent: '#bd3813',
+    accentFill: '#bd3813',
     background: '#f6f7fc',
     surface: '#ffffff',
     surfaceAlt: '#eef0f8',
@@ -123,21 +132,23 @@ export const palettes: Record<ThemeName, Palette> = {
     borderStrong: '#cdd3ea',
     text: '#0b1330',
     textMuted: '#5a6388',
-    textFaint: '#8992b8',
+    textFaint: '#636c92',
     accentSoft: 'rgba(255, 90, 54, 0.12)',
-    positive: '#059669',
+    positive: '#04704f',
     positiveSoft: 'rgba(5, 150, 105, 0.12)',
-    waiting: '#b45309',
+    waiting: '#9a4307',
     waitingSoft: 'rgba(245, 158, 11, 0.16)',
-    progress: '#2563eb',
+    progress: '#1d4ed8',
     progressSoft: 'rgba(37, 99, 235, 0.12)',
     neutral: '#5a6388',
     neutralSoft: 'rgba(90, 99, 136, 0.12)',
-    negative: '#dc2626',
+    negative: '#b91c1c',
     negativeSoft: 'rgba(220, 38, 38, 0.1)',
-    highlight: '#7c3aed',
+    highlight: '#6d28d9',
     highlightSoft: 'rgba(124, 58, 237, 0.12)',
     tabBar: '#ffffff',
+    tabActive: '#bd3813',
+    tabInactive: '#636c92',
     tabBarBorder: '#e6e9f5',
     scrim: 'rgba(5, 9, 20, 0.45)',
   },

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { showAlert } from '@/core/device/alert';
 import {
+  CAN_READ_CONTACTS,
   readContactPhoneNumbers,
   requestContactsPermission,
   type DeviceContact,
@@ -12,6 +13,7 @@ import { useContactsAttending, type AttendingContact, type ContactsAttendingRepl
 import { initials } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
+import { useWriteGuard } from '@/core/writeGuard';
 
 export type ContactsPhase = 'idle' | 'loading' | 'denied' | 'done';
 
@@ -48,8 +50,10 @@ export function ContactsAttending({ slug }: { slug: string }) {
   const contactsAttending = useContactsAttending(slug);
   const [phase, setPhase] = useState<ContactsPhase>('idle');
   const [people, setPeople] = useState<AttendingContact[]>([]);
+  const guard = useWriteGuard();
 
-  const findContacts = async () => {
+  const findContacts = () => guard.run(checkContacts);
+  const checkContacts = async () => {
     setPhase('loading');
     try {
       if (!(await requestContactsPermission())) {
@@ -68,10 +72,29 @@ export function ContactsAttending({ slug }: { slug: string }) {
 
   const frame = [styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }];
 
+  // A browser cannot read an address book, so offering the check there (and then asking for a phone setting)
+  // would only mislead.
+  if (!CAN_READ_CONTACTS) {
+    return (
+      <View style={[frame, styles.row]}>
+        <View style={[styles.mark, { backgroundColor: colors.accentSoft }]}>
+          <Ionicons name="phone-portrait-outline" size={20} color={colors.accent} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={[styles.title, { color: colors.text }]}>See who you know is going</Text>
+          <Text style={[styles.text, { color: colors.textMuted }]}>
+            This works in the Tazu phone app, which can check your contacts.
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
   if (phase === 'idle') {
     return (
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="See who you know is going. Checks your contacts — nothing is saved or shared."
         onPress={findContacts}
         style={({ pressed }) => [frame, styles.row, pressed && { backgroundColor: colors.surfaceAlt }]}
       >
@@ -84,7 +107,7 @@ export function ContactsAttending({ slug }: { slug: string }) {
             Checks your contacts — nothing is saved or shared.
           </Text>
         </View>
-        <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       </Pressable>
     );
   }

@@ -8,19 +8,44 @@ import { formatDateShort, formatTime } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
-import { cardBadges, performerLine, priceLine } from './eventSummary';
 import { PosterImage } from '@/core/ui/PosterImage';
+import { useWriteGuard } from '@/core/writeGuard';
+
+import { cardBadges, performerLine, priceLine } from './eventSummary';
 
 export interface EventCardProps {
   event: EventSummary;
   showFavorite?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Asked before every press on the card or its heart; false ignores the press. */
+  pressGate?: () => boolean;
+  /** Told after the heart sent its request. */
+  onSaveToggled?: (slug: string) => void;
 }
 
-export const EventCard = memo(function EventCard({ event, showFavorite = false, style }: EventCardProps) {
+const always = () => true;
+
+export const EventCard = memo(function EventCard({
+  event,
+  showFavorite = false,
+  style,
+  pressGate = always,
+  onSaveToggled,
+}: EventCardProps) {
   const { colors } = useTheme();
   const router = useRouter();
   const toggleSaved = useToggleSaved();
+  const guard = useWriteGuard();
+
+  const open = () => {
+    if (pressGate()) router.push({ pathname: '/events/[slug]', params: { slug: event.slug } });
+  };
+  const toggle = () => {
+    if (!pressGate()) return;
+    // A failed toggle rolls the lists back; there is nothing else to say.
+    guard.run(() => toggleSaved.mutateAsync(event.slug)).catch(() => undefined);
+    onSaveToggled?.(event.slug);
+  };
 
   const badges = cardBadges(event);
   const price = priceLine(event.minPrice, event.maxPrice);
@@ -33,12 +58,8 @@ export const EventCard = memo(function EventCard({ event, showFavorite = false, 
       testID="event-card"
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }, style]}
     >
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => router.push({ pathname: '/events/[slug]', params: { slug: event.slug } })}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <PosterImage posterUrl={event.posterUrl} compact style={styles.poster}>
+      <Pressable accessibilityRole="button" onPress={open} style={({ pressed }) => pressed && styles.pressed}>
+        <PosterImage posterUrl={event.posterUrl} alt={event.title} compact style={styles.poster}>
           {event.category ? (
             <View style={[styles.chip, { backgroundColor: colors.badgeDark }]}>
               <Text style={[styles.chipText, { color: colors.white }]} numberOfLines={1}>
@@ -83,7 +104,7 @@ export const EventCard = memo(function EventCard({ event, showFavorite = false, 
               pointerEvents="none"
               style={[
                 styles.badge,
-                { backgroundColor: badges.timing.urgent ? colors.accent : colors.badgeDark },
+                { backgroundColor: badges.timing.urgent ? colors.accentFill : colors.badgeDark },
               ]}
             >
               <Text style={[styles.badgeText, { color: colors.onFill }]} numberOfLines={1}>
@@ -97,7 +118,7 @@ export const EventCard = memo(function EventCard({ event, showFavorite = false, 
               accessibilityLabel={event.isFavorited ? `Unsave ${event.title}` : `Save ${event.title}`}
               accessibilityState={{ selected: event.isFavorited }}
               hitSlop={8}
-              onPress={() => toggleSaved.mutate(event.slug)}
+              onPress={toggle}
               style={({ pressed }) => [
                 styles.heart,
                 { backgroundColor: colors.badgeDark },

@@ -57,7 +57,7 @@ export const FeaturedBanner = memo(function FeaturedBanner({
         ]}
       />
       <View style={styles.block}>
-        <View style={[styles.tag, { backgroundColor: colors.accent }]}>
+        <View style={[styles.tag, { backgroundColor: colors.accentFill }]}>
           <Ionicons name="flame" size={12} color={colors.onFill} />
           <Text style={[styles.tagText, { color: colors.onFill }]}>Featured</Text>
         </View>
@@ -90,7 +90,7 @@ export const FeaturedBanner = memo(function FeaturedBanner({
           </Text>
         </View>
 
-        <View style={[styles.button, { backgroundColor: colors.accent }]}>
+        <View style={[styles.button, { backgroundColor: colors.accentFill }]}>
           <Text style={[styles.buttonText, { color: colors.onFill }]}>Get Tickets</Text>
           <Ionicons name="arrow-forward" size={18} color={colors.onFill} />
         </View>

@@ -62,7 +62,7 @@ export function FeaturedCarousel({ events }: { events: EventSummary[] }) {
   const current = Math.min(page, Math.max(0, count - 1));
 
   return (
-    <View accessibilityLabel="Featured events">
+    <View role="region" accessibilityLabel="Featured events">
       <FlatList
         ref={listRef}
         data={events}
@@ -84,7 +84,7 @@ export function FeaturedCarousel({ events }: { events: EventSummary[] }) {
         )}
       />
       {count > 1 ? (
-        <View style={styles.dots} accessibilityLabel={`Featured ${current + 1} of ${count}`}>
+        <View style={styles.dots} role="img" accessibilityLabel={`Featured ${current + 1} of ${count}`}>
           {events.map((event, index) => (
             <View
               key={event.slug}

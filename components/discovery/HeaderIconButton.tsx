@@ -67,7 +67,7 @@ export function HeaderIconButton({ glyph, label, onPress, badge }: HeaderIconBut
     >
       <Ionicons name={glyph} size={20} color={colors.text} />
       {badge ? (
-        <View style={[styles.badge, { backgroundColor: colors.accent, borderColor: colors.background }]}>
+        <View style={[styles.badge, { backgroundColor: colors.accentFill, borderColor: colors.background }]}>
           <Text style={[styles.badgeText, { color: colors.onFill }]}>{badge}</Text>
         </View>
       ) : null}

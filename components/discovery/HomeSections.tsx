@@ -5,7 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { EventSummary } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { EmptyState, ErrorState, LoadingState } from '@/core/ui';
+import type { ReadState } from '@/core/readState';
+import { EmptyState, ErrorState, LoadingState, OfflineState } from '@/core/ui';
 
 import { EventCard } from './EventCard';
 import { FeaturedBanner } from './FeaturedBanner';
@@ -98,24 +99,35 @@ export function FilterButton({
 }
 
 export interface HomeEventsAreaProps {
-  loading: boolean;
-  failed: boolean;
+  state: ReadState;
+  onRetry: () => void;
   lists: HomeLists;
 }
 
-export function HomeEventsArea({ loading, failed, lists }: HomeEventsAreaProps) {
+export function HomeEventsArea({ state, onRetry, lists }: HomeEventsAreaProps) {
   const { colors } = useTheme();
   const router = useRouter();
 
-  if (loading) return <LoadingState />;
-  if (failed) {
+  if (state === 'loading') return <LoadingState />;
+  if (state === 'offline') {
     return (
       <View style={styles.pad}>
-        <ErrorState title="Couldn't load events" description="Check your connection and pull to refresh." />
+        <OfflineState />
       </View>
     );
   }
-  if (lists.sorted.length === 0) {
+  if (state === 'error') {
+    return (
+      <View style={styles.pad}>
+        <ErrorState
+          title="Couldn't load events"
+          description="Check your connection and pull to refresh."
+          onRetry={onRetry}
+        />
+      </View>
+    );
+  }
+  if (state === 'empty') {
     return (
       <View style={styles.pad}>
         <EmptyState

@@ -23,7 +23,7 @@ export function ProfileHeaderIcon() {
     <HeaderCircle
       label="Profile"
       onPress={() => router.push('/(tabs)/profile')}
-      fill={colors.accent}
+      fill={colors.accentFill}
       pressedStyle={styles.pressed}
       clip
     >

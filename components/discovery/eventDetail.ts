@@ -190,3 +190,15 @@ export function posterLine(
     .filter((part) => typeof part === 'string' && part.length > 0)
     .join(' · ');
 }
+
+/** Where a tab sits in the sideways strip. */
+export interface TabSpan {
+  x: number;
+  width: number;
+}
+
+/** The strip's scroll offset that centres a tab, kept within the strip's content. */
+export function stripOffset(span: TabSpan, viewport: number, content = Number.POSITIVE_INFINITY): number {
+  const centred = span.x + span.width / 2 - viewport / 2;
+  return Math.max(0, Math.min(centred, content - viewport));
+}

@@ -91,7 +91,7 @@ export function GateCameraBox({ permission, scanState, result, onCode }: GateCam
           onPress={() => void permission.request()}
           style={({ pressed }) => [
             styles.grant,
-            { backgroundColor: colors.accent },
+            { backgroundColor: colors.accentFill },
             pressed && styles.pressed,
           ]}
         >

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palettes, radius, spacing, type } from '@/core/tokens';
 
+import { CountryMark } from './CountryMark';
 import { DIAL_CODES, type DialCode } from './dialCodes';
 
 const night = palettes.dark;
@@ -50,7 +51,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
                     pressed && styles.rowPressed,
                   ]}
                 >
-                  <Text style={styles.flag}>{item.flag}</Text>
+                  <CountryMark country={item} size="lg" />
                   <Text style={styles.name}>{item.name}</Text>
                   <Text style={styles.dial}>{item.dialCode}</Text>
                   <View style={styles.check}>
@@ -107,7 +108,6 @@ const styles = StyleSheet.create({
   },
   rowActive: { backgroundColor: night.accentSoft },
   rowPressed: { backgroundColor: night.surfaceAlt },
-  flag: { fontSize: 24, lineHeight: 30 },
   name: { ...type.body, flex: 1, fontFamily: fonts.bodySemi, color: night.text },
   dial: { ...type.body, fontFamily: fonts.body, color: night.textMuted },
   check: { width: 20, alignItems: 'center' },

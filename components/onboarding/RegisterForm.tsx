@@ -3,10 +3,11 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import type { RegisterFields } from '@/core/auth';
-import { fonts, palettes, spacing } from '@/core/tokens';
+import { fonts, palettes, spacing, type } from '@/core/tokens';
 
 import { AuthFrame } from './AuthFrame';
 import { canRegister } from './authForm';
+import { CountryMark } from './CountryMark';
 import { CountryPicker } from './CountryPicker';
 import { DEFAULT_DIAL_CODE, derivePhone, type DialCode } from './dialCodes';
 import { EmailField, PasswordField, TextField } from './Field';
@@ -93,7 +94,7 @@ export function RegisterForm({ onSubmit, onRegistered, onSignIn }: RegisterFormP
             onPress={() => setPickerOpen(true)}
             style={({ pressed }) => [styles.country, pressed && styles.pressed]}
           >
-            <Text style={styles.flag}>{country.flag}</Text>
+            <CountryMark country={country} size="sm" />
             <Text style={styles.dial}>{country.dialCode}</Text>
             <Ionicons name="chevron-down" size={16} color={night.textMuted} />
           </Pressable>
@@ -130,6 +131,5 @@ const styles = StyleSheet.create({
     borderRightColor: night.glassBorder,
   },
   pressed: { opacity: 0.6 },
-  flag: { fontSize: 20, lineHeight: 24 },
-  dial: { fontFamily: fonts.bodySemi, fontSize: 15, color: night.white },
+  dial: { ...type.body, fontFamily: fonts.bodySemi, color: night.white },
 });

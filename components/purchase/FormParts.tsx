@@ -39,6 +39,7 @@ export function ChoiceCard({ label, detail, icon, selected, onPress, compact = f
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.choice,
         compact && styles.compact,

@@ -79,16 +79,15 @@ export function TicketTierCard({
             {selected ? <View style={[styles.radioDot, { backgroundColor: colors.accent }]} /> : null}
           </View>
         ) : null}
-        <View style={styles.main}>
-          <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
-            {tier.name}
-          </Text>
-          {tier.description ? (
-            <Text style={[styles.description, { color: colors.textMuted }]}>{tier.description}</Text>
-          ) : null}
-        </View>
+        <Text style={[styles.name, { color: colors.text }]}>{tier.name}</Text>
         <Text style={[styles.price, { color: colors.text }]}>{price}</Text>
       </View>
+      {tier.description ? (
+        // Under the name and the price, across the card: a long description never squeezes either.
+        <Text style={[styles.description, !quantityMode && styles.besideRadio, { color: colors.textMuted }]}>
+          {tier.description}
+        </Text>
+      ) : null}
 
       {badge || priceRise || (quantityMode && !soldOut) ? (
         <View style={styles.bottom}>
@@ -157,6 +156,7 @@ export function TicketTierCard({
       accessibilityRole="radio"
       accessibilityLabel={`${tier.name}, ${price}${soldOut ? ', sold out' : ''}`}
       accessibilityState={{ checked: selected, disabled: soldOut }}
+      aria-checked={selected}
       style={({ pressed }) => [frame, pressed && !soldOut ? styles.pressed : null]}
     >
       {body}
@@ -191,7 +191,7 @@ function Stepper({
       style={[
         styles.stepButton,
         {
-          backgroundColor: enabled ? colors.accent : colors.surfaceAlt,
+          backgroundColor: enabled ? colors.accentFill : colors.surfaceAlt,
           opacity: enabled ? 1 : 0.6,
         },
       ]}
@@ -208,6 +208,8 @@ function Stepper({
   );
 }
 
+const RADIO_SIZE = 22;
+
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1.5,
@@ -218,18 +220,18 @@ const styles = StyleSheet.create({
   pressed: { transform: [{ scale: 0.985 }] },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: RADIO_SIZE,
+    height: RADIO_SIZE,
+    borderRadius: RADIO_SIZE / 2,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 1,
   },
   radioDot: { width: 10, height: 10, borderRadius: 5 },
-  main: { flex: 1, gap: spacing.xxs },
-  name: { ...type.lead, fontFamily: fonts.bodyBold },
-  description: { ...type.small, fontFamily: fonts.body },
+  name: { ...type.lead, flex: 1, fontFamily: fonts.bodyBold },
+  description: { ...type.small, fontFamily: fonts.body, marginTop: -spacing.xs },
+  besideRadio: { paddingLeft: RADIO_SIZE + spacing.md },
   price: { ...type.lead, fontFamily: fonts.display },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   notes: { flex: 1, gap: spacing.xs, alignItems: 'flex-start' },

@@ -57,7 +57,7 @@ export function WalletHeader({
               style={({ pressed }) => [
                 styles.chip,
                 selected
-                  ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                  ? { backgroundColor: colors.accentFill, borderColor: colors.accentFill }
                   : { backgroundColor: colors.surface, borderColor: colors.border },
                 pressed && !selected && { backgroundColor: colors.surfaceAlt },
               ]}

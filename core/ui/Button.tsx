@@ -70,7 +70,12 @@ export function buttonLook(variant: ButtonVariant, theme: ThemeName, colors: Pal
       };
     case 'primary':
     default:
-      return { fill: colors.accent, border: colors.accent, label: colors.onFill, spinner: colors.white };
+      return {
+        fill: colors.accentFill,
+        border: colors.accentFill,
+        label: colors.onFill,
+        spinner: colors.white,
+      };
   }
 }
 

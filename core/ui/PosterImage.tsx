@@ -12,6 +12,8 @@ import { Gradient } from './Gradient';
 export interface PosterImageProps {
   /** The server's poster path or address. */
   posterUrl?: string | null;
+  /** What the picture shows, for screen readers (the event's title); without it the picture is decorative. */
+  alt?: string;
   /** Drawn instead of "No poster yet" when there is no poster (the banner's crowd picture). */
   fallbackSource?: ImageSource | number;
   /** Size the "No poster yet" mark for small or large areas. */
@@ -26,6 +28,7 @@ export interface PosterImageProps {
  */
 export const PosterImage = memo(function PosterImage({
   posterUrl,
+  alt,
   fallbackSource,
   compact = false,
   style,
@@ -55,10 +58,18 @@ export const PosterImage = memo(function PosterImage({
           recyclingKey={uri}
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
+          accessible={!!alt}
+          accessibilityLabel={alt ?? ''}
           onError={() => setFailedUri(uri)}
         />
       ) : fallbackSource !== undefined ? (
-        <Image source={fallbackSource} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={fallbackSource}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={!!alt}
+          accessibilityLabel={alt ?? ''}
+        />
       ) : (
         <View style={styles.empty}>
           <Ionicons name="image-outline" size={compact ? 26 : 40} color={colors.textFaint} />

@@ -8,6 +8,7 @@ import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderWithApp } from '../support/providers';
 
 jest.mock('@/core/device/contacts', () => ({
+  CAN_READ_CONTACTS: true,
   requestContactsPermission: jest.fn(),
   readContactPhoneNumbers: jest.fn(),
 }));

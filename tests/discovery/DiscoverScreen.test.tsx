@@ -194,7 +194,7 @@ describe('DiscoverScreen', () => {
     await home();
     fireEvent.press(await screen.findByText('Show 1'));
     expect(await screen.findByText('Event Details')).toBeTruthy();
-    expect(screen.getByText('SHOW 1')).toBeTruthy();
+    expect(await screen.findByText('SHOW 1')).toBeTruthy();
   });
 
   it('"See All" opens the Events tab', async () => {

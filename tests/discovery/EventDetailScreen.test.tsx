@@ -4,6 +4,7 @@ import { shareContent } from '@/core/device/share';
 import { openExternalUrl } from '@/core/device/links';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { until } from '../support/router';
 import { renderDiscovery, setCatalogue } from './discoveryKit';
 
 jest.mock('@/core/device/share', () => ({ shareContent: jest.fn(async () => undefined) }));
@@ -19,7 +20,11 @@ beforeEach(() => {
 
 async function open(url: string) {
   renderDiscovery(url);
-  await screen.findByText('Event Details');
+  // The header shows at once; the body once the event is read.
+  await until(() => {
+    screen.getByText('Event Details');
+    expect(screen.queryAllByLabelText(/^Loading$/)).toHaveLength(0);
+  });
 }
 
 const bottom = () => screen.getByRole('button', { name: /^(Get Tickets|Sold Out|Buy 1 Ticket for .*)$/ });
@@ -144,7 +149,9 @@ describe('EventDetailScreen', () => {
     await open('/events/lineup?tab=Performers');
     expect(screen.getByText('Main Act')).toBeTruthy();
     expect(screen.getByText('Supporting Acts')).toBeTruthy();
-    expect(screen.getByText('WD')).toBeTruthy();
+    // The initials circle is decoration: screen readers get the name beneath it.
+    expect(screen.getByText('WD', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('WD')).toBeNull();
     expect(screen.getByText('Winky D • Ammara Brown • Jah Prayzah')).toBeTruthy();
     expect(screen.queryByText('+ many more')).toBeNull();
   });
@@ -172,15 +179,18 @@ describe('EventDetailScreen', () => {
     expect(String(standIn.props.children)).toMatch(/"eventId":"evt_\d+"/);
   });
 
-  it('shows only the error state for an unknown event', async () => {
+  it('shows the error state under the header, whose back control leads home, for an unknown event', async () => {
     renderDiscovery('/events/no-such-event');
-    expect(await screen.findByText("Couldn't load this event")).toBeTruthy();
-    expect(screen.queryByText('Event Details')).toBeNull();
+    await until(() => screen.getByText("Couldn't load this event"));
+    expect(screen.queryByText('About')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share event' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await until(() => screen.getByText(/^Hey there/));
   });
 
   it('keeps a slug that looks like a path inside the event read', async () => {
     renderDiscovery(`/events/${encodeURIComponent('x/../../auth/me')}`);
-    await screen.findByText("Couldn't load this event");
+    await until(() => screen.getByText("Couldn't load this event"));
     expect(demo.server.state.requestLog.map((entry) => entry.path)).not.toContain('/api/mobile/auth/me');
   });
 });

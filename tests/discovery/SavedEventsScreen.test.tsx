@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onlineManager } from '@tanstack/react-query';
+
+import { REMOVAL_QUIET_MS } from '@/components/discovery/saved';
 import SavedEventsScreen from '@/screens/saved';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderWithApp } from '../support/providers';
+import { settle } from '../support/router';
 import { renderDiscovery } from './discoveryKit';
 
 const demo = setUpDemoServer();
@@ -12,6 +16,10 @@ const demo = setUpDemoServer();
 beforeEach(() => demo.server.reset());
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const saveRequests = (slug: string) =>
+  demo.server.state.requestLog.filter(
+    (entry) => entry.method === 'POST' && entry.path === `/api/mobile/events/${slug}/save`,
+  ).length;
 const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const savedIds = () => demo.server.state.saved.get('usr_tendai') ?? [];
 
@@ -66,10 +74,51 @@ describe('SavedEventsScreen', () => {
     demo.server.state.eventsBySlug.set(event.slug, event);
   });
 
-  it('shows no sign-in prompt to a guest, only the failed read', async () => {
+  it('asks a guest to sign in instead of reading a list only an account has', async () => {
     renderDiscovery('/saved');
-    expect(await screen.findByText("Couldn't load saved events")).toBeTruthy();
-    expect(screen.getByText('Check your connection and pull to refresh.')).toBeTruthy();
-    expect(screen.queryByText('Create a Free Account')).toBeNull();
+    expect(await screen.findByText('Sign in to see your saved events')).toBeTruthy();
+    expect(screen.getByText('Create a Free Account')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load saved events")).toBeNull();
+    expect(demo.server.state.requestLog.some((entry) => entry.path === '/api/mobile/saved')).toBe(false);
+  });
+
+  it('sends one request for a double press on a heart', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderDiscovery('/saved');
+    const heart = await screen.findByLabelText('Unsave Victoria Falls Carnival');
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    await waitFor(() => expect(savedIds()).toHaveLength(1));
+    await settle(50);
+    expect(saveRequests('victoria-falls-carnival')).toBe(1);
+  });
+
+  it('ignores a press on the card that slid under the finger right after a removal', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderDiscovery('/saved');
+    fireEvent.press(await screen.findByLabelText('Unsave Victoria Falls Carnival'));
+    // The next card now sits where the removed one was; the same gesture's second tap lands on it.
+    fireEvent.press(await screen.findByLabelText('Unsave Great Zimbabwe Heritage Festival'));
+    fireEvent.press(screen.getByText('Great Zimbabwe Heritage Festival'));
+    await waitFor(() => expect(savedIds()).toHaveLength(1));
+    await settle(50);
+    expect(saveRequests('great-zimbabwe-heritage-festival')).toBe(0);
+    expect(screen.getByText('Great Zimbabwe Heritage Festival')).toBeTruthy();
+    expect(screen.queryByText('Event Details')).toBeNull();
+
+    // Once the moment has passed (on the screen's clock), the heart works again.
+    act(() => jest.advanceTimersByTime(REMOVAL_QUIET_MS + 50));
+    fireEvent.press(screen.getByLabelText('Unsave Great Zimbabwe Heritage Festival'));
+    expect(await screen.findByText('No saved events yet')).toBeTruthy();
+  });
+
+  it('shows the offline state, not an empty list, when there is no connection and nothing saved yet', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    act(() => onlineManager.setOnline(false));
+    renderDiscovery('/saved');
+    expect(await screen.findByText("You're offline")).toBeTruthy();
+    expect(screen.queryByText('No saved events yet')).toBeNull();
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
   });
 });

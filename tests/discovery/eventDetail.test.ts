@@ -14,6 +14,7 @@ import {
   performerGroups,
   publicEventLink,
   selectedTier,
+  stripOffset,
   tabList,
   transportPanel,
   visibleTiers,
@@ -223,5 +224,17 @@ describe('contacts', () => {
     ['boom', 'Something went wrong.'],
   ])('failure %p alerts %p', (error, message) => {
     expect(contactsFailureMessage(error)).toBe(message);
+  });
+});
+
+describe('stripOffset', () => {
+  it.each([
+    ['a tab at the start stays at the start', { x: 0, width: 70 }, 320, 600, 0],
+    ['a tab past the edge is centred', { x: 300, width: 60 }, 320, 600, 170],
+    ['the last tab stops at the end of the strip', { x: 540, width: 60 }, 320, 600, 280],
+    ['a strip narrower than its view never scrolls', { x: 100, width: 60 }, 320, 300, 0],
+    ['an unmeasured strip still centres', { x: 400, width: 80 }, 320, Number.POSITIVE_INFINITY, 280],
+  ])('%s', (_name, span, viewport, content, expected) => {
+    expect(stripOffset(span, viewport, content)).toBe(expected);
   });
 });

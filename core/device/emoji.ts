@@ -1,0 +1,4 @@
+/** Whether the platform draws flag emoji. Phones do. */
+export function drawsFlagEmoji(): boolean {
+  return true;
+}
