@@ -100,8 +100,6 @@ async function main() {
         playing: Math.max(most.playing, now.playing),
       };
     }
-    // Clips of cards never shown nor next to one would be fetched for nothing.
-    const fetchedClipCards = new Set(clipRequests).size;
 
     console.log(`Discover tab in Chromium (web build, 390×844), ${count} promos paged top to bottom`);
     const row = (label: string, value: string) => console.log(`${label.padEnd(44)}${value.padStart(10)}`);
@@ -109,7 +107,7 @@ async function main() {
     row('most cards mounted at once', String(most.cards));
     row('most live players at once (target ≤ 3)', String(most.players));
     row('most players playing at once', String(most.playing));
-    row('distinct clip files fetched', `${fetchedClipCards} of ${CLIPS.length}`);
+    // The clips repeat across cards, so the browser's cache answers most; this counts what reached the network.
     row('clip requests in all', String(clipRequests.length));
     row('page change → next card playing, median (ms)', String(median(pageChangeMs)));
     row('page change → next card playing, p95 (ms)', String(percentile(pageChangeMs, 0.95)));
