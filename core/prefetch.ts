@@ -1,8 +1,9 @@
 // A guest's cold start: the home tab's four reads start while the app is still loading its route code, fonts and
-// the sign-in state, instead of after. They go into the same cache entries the home tab reads (same keys, same
+// the sign-in state, instead of after; in a browser the page itself has started them before the JavaScript ran. They go into the same cache entries the home tab reads (same keys, same
 // replies), so nothing is fetched twice. A stored token means a signed-in start, whose replies carry the person's
 // saved marks: those reads wait for the home tab.
 import type { QueryClient } from '@tanstack/react-query';
+import type * as v from 'valibot';
 
 import { getToken } from './api';
 import {
@@ -17,7 +18,7 @@ import {
   FEATURED_STALE_TIME,
   type EventFilters,
 } from './events';
-import { fetchParsed } from './schema';
+import { fetchParsed, parseReply } from './schema';
 
 /** The home tab's list before anyone picks a filter or a city is detected. */
 export const HOME_START_FILTERS: EventFilters = { category: ALL, q: undefined, weekend: false, city: ALL };
@@ -32,18 +33,38 @@ function startPath(): string | undefined {
     : undefined;
 }
 
+/**
+ * The reply of a read the web page started before the app ran (see scripts/build-web.mjs), taken once; null or
+ * absent when there is none or it failed.
+ */
+function takeEarlyRead(path: string): Promise<unknown> | undefined {
+  const reads = (globalThis as { __tazuEarlyReads?: Record<string, Promise<unknown> | undefined> })
+    .__tazuEarlyReads;
+  const read = reads?.[path];
+  if (reads) delete reads[path];
+  return read;
+}
+
+/** `fetchParsed`, taking over the page's early read of `path` when it succeeded. */
+async function readHome<S extends v.GenericSchema>(schema: S, path: string): Promise<v.InferOutput<S>> {
+  const early = takeEarlyRead(path);
+  const value = early ? await early : null;
+  if (value !== null && value !== undefined) return parseReply(schema, value);
+  return fetchParsed(schema, path);
+}
+
 export async function prefetchGuestHome(client: QueryClient, path = startPath()): Promise<void> {
   // A deep link elsewhere (an event, a pass) has no use for the home lists.
   if (path === undefined || !HOME_PATHS.has(path)) return;
   // Failures stay in the cache as failed reads; the home tab retries them when it mounts.
   void client.prefetchQuery({
     queryKey: eventKeys.cities(),
-    queryFn: () => fetchParsed(CitiesReplySchema, '/api/mobile/venues/cities'),
+    queryFn: () => readHome(CitiesReplySchema, '/api/mobile/venues/cities'),
     staleTime: CITIES_STALE_TIME,
   });
   void client.prefetchQuery({
     queryKey: eventKeys.categories(),
-    queryFn: () => fetchParsed(CategoriesReplySchema, '/api/mobile/categories'),
+    queryFn: () => readHome(CategoriesReplySchema, '/api/mobile/categories'),
     staleTime: CATEGORIES_STALE_TIME,
   });
   let token: string | null;
@@ -55,11 +76,11 @@ export async function prefetchGuestHome(client: QueryClient, path = startPath())
   if (token) return;
   void client.prefetchQuery({
     queryKey: eventKeys.list(HOME_START_FILTERS),
-    queryFn: () => fetchParsed(EventsReplySchema, eventsPath(HOME_START_FILTERS)),
+    queryFn: () => readHome(EventsReplySchema, eventsPath(HOME_START_FILTERS)),
   });
   void client.prefetchQuery({
     queryKey: eventKeys.featured(),
-    queryFn: () => fetchParsed(EventsReplySchema, '/api/mobile/events/featured'),
+    queryFn: () => readHome(EventsReplySchema, '/api/mobile/events/featured'),
     staleTime: FEATURED_STALE_TIME,
   });
 }

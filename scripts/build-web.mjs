@@ -90,6 +90,31 @@ function preloadRouteChunks(outDir) {
   return routes.length;
 }
 
+// A guest's home tab reads these first (core/prefetch.ts takes them over by path; a path missing here is simply
+// read by the app itself).
+const HOME_PATHS = ['/', '/discover'];
+const HOME_READS = {
+  any: ['/api/mobile/venues/cities', '/api/mobile/categories'],
+  guest: ['/api/mobile/events?', '/api/mobile/events/featured'],
+};
+
+/**
+ * Starts the home tab's reads from the page itself, while the JavaScript is still on its way: on a slow link the
+ * bundle takes seconds, and the reads would otherwise wait for it. Same requests as the app's (Content-Type
+ * included); a failed one reads as null, and the app then asks again itself.
+ */
+function startHomeReads(outDir, apiUrl) {
+  const script =
+    `(function(){var p=location.pathname;if(${JSON.stringify(HOME_PATHS)}.indexOf(p)<0)return;` +
+    `var o=${JSON.stringify(apiUrl.replace(/\/+$/, ''))},r=window.__tazuEarlyReads={},` +
+    `l=${JSON.stringify(HOME_READS.any)};if(!localStorage.getItem('tazu.token'))l=l.concat(${JSON.stringify(HOME_READS.guest)});` +
+    "l.forEach(function(x){r[x]=fetch(o+x,{headers:{'Content-Type':'application/json'}}).then(function(s){" +
+    'return s.ok?s.json():null}).catch(function(){return null})})})();';
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('<head>', `<head><script>try{${script}}catch(e){}</script>`));
+}
+
 /** Builds the web app into `outDir`. `root` picks another routes folder (the benchmarks' bare app). */
 export function buildWeb(
   apiUrl = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:4000',
@@ -137,6 +162,7 @@ function runExport(apiUrl, outDir, root, cache, started) {
   }
   const preloaded = preloadFonts(outDir);
   const routes = preloadRouteChunks(outDir);
+  startHomeReads(outDir, apiUrl);
   writeFileSync(join(outDir, BUILD_INFO), JSON.stringify({ apiUrl }));
   const took = ((Date.now() - started) / 1000).toFixed(1);
   console.log(

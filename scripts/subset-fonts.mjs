@@ -44,6 +44,10 @@ const LATIN_RANGES = [
   [0xfffd, 0xfffd],
 ];
 
+// The OpenType features the app's text uses: the defaults browsers apply (kerning, standard ligatures, marks) and
+// tabular figures (countdowns). Stylistic sets, fractions and the like are left out: they are a third of a face.
+const TEXT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'tnum'];
+
 const latinText = () =>
   LATIN_RANGES.flatMap(([from, to]) =>
     Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
@@ -90,13 +94,13 @@ export async function subsetFonts(outDir = WEB_FONT_DIR) {
   const latin = latinText();
   const icons = usedIconGlyphs();
   const jobs = [
-    ...TEXT_FACES.map((face) => ({ face, text: latin })),
-    { face: ICON_FONT, text: String.fromCodePoint(...icons.codepoints) },
+    ...TEXT_FACES.map((face) => ({ face, text: latin, options: { keepFeatures: TEXT_FEATURES } })),
+    { face: ICON_FONT, text: String.fromCodePoint(...icons.codepoints), options: {} },
   ];
   const results = await Promise.all(
-    jobs.map(async ({ face, text }) => {
+    jobs.map(async ({ face, text, options }) => {
       const source = readFileSync(require.resolve(face));
-      const subset = await subsetFont(source, text, { targetFormat: 'woff2' });
+      const subset = await subsetFont(source, text, { targetFormat: 'woff2', ...options });
       const file = join(outDir, `${basename(face, '.ttf')}.woff2`);
       writeIfChanged(file, subset);
       return { file, before: source.length, after: subset.length };

@@ -1,0 +1,83 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { prefetchGuestHome } from '@/core/prefetch';
+import DiscoverScreen from '@/screens/(tabs)/discover';
+
+import { getRequests } from '../discovery/discoveryKit';
+import { setUpDemoServer, signInAs } from '../support/demoServer';
+import { AppProviders, createTestQueryClient } from '../support/providers';
+import { settle } from '../support/router';
+
+const demo = setUpDemoServer();
+
+type EarlyReads = Record<string, Promise<unknown> | undefined>;
+const page = globalThis as { __tazuEarlyReads?: EarlyReads };
+
+beforeEach(() => demo.server.reset());
+afterEach(() => {
+  delete page.__tazuEarlyReads;
+});
+
+// As the server logs them (an empty query string leaves no "?").
+const HOME_READS = [
+  '/api/mobile/venues/cities',
+  '/api/mobile/categories',
+  '/api/mobile/events',
+  '/api/mobile/events/featured',
+];
+const reads = () => getRequests(demo.server, '/api/mobile/').filter((path) => HOME_READS.includes(path));
+
+async function startHome(path: string) {
+  const client = createTestQueryClient();
+  await prefetchGuestHome(client, path);
+  await settle(200);
+  renderRouter(
+    { '(tabs)/discover': DiscoverScreen },
+    {
+      initialUrl: '/discover',
+      wrapper: ({ children }) => <AppProviders client={client}>{children}</AppProviders>,
+    },
+  );
+  await screen.findByText('Upcoming Events');
+  // Long enough for a second fetch of any entry (a key that does not match) to reach the server.
+  await settle(300);
+}
+
+describe('the early start of a guest home', () => {
+  it('reads each of the four lists once: the home tab finds the entries the prefetch filled', async () => {
+    await startHome('/discover');
+    expect([...reads()].sort()).toEqual([...HOME_READS].sort());
+  });
+
+  it('takes over the replies the page already fetched, and reads the ones that failed itself', async () => {
+    const categories = await (await fetch(`${demo.server.url}/api/mobile/categories`)).json();
+    const events = await (await fetch(`${demo.server.url}/api/mobile/events?`)).json();
+    const featured = await (await fetch(`${demo.server.url}/api/mobile/events/featured`)).json();
+    demo.server.reset();
+    page.__tazuEarlyReads = {
+      '/api/mobile/venues/cities': Promise.resolve(null),
+      '/api/mobile/categories': Promise.resolve(categories),
+      '/api/mobile/events?': Promise.resolve(events),
+      '/api/mobile/events/featured': Promise.resolve(featured),
+    };
+    await startHome('/');
+    expect(reads()).toEqual(['/api/mobile/venues/cities']);
+    expect(screen.getAllByTestId('event-card').length).toBeGreaterThan(0);
+  });
+
+  it('leaves the person-specific lists to the home tab when someone is signed in', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    demo.server.reset();
+    const client = createTestQueryClient();
+    await prefetchGuestHome(client, '/discover');
+    await settle(200);
+    expect([...reads()].sort()).toEqual(['/api/mobile/categories', '/api/mobile/venues/cities']);
+  });
+
+  it('reads nothing for a start at another address', async () => {
+    const client = createTestQueryClient();
+    await prefetchGuestHome(client, '/events/harare-sunset-sessions');
+    await settle(200);
+    expect(reads()).toEqual([]);
+  });
+});
