@@ -1,6 +1,7 @@
 // Screenshots of the exported web build at a phone size, for looking at what was built.
 // Usage: npx tsx scripts/screenshot.ts [--sign-in EMAIL] /path[@light|@dark] ...   (PNGs go to e2e/artifacts/)
 // Build first (`npm run build:web`); the demo server is started here on the origin the build was made for.
+// WEB_ROOT=folder shoots another build than dist/ (one of your own while others build into dist/).
 
 import { chromium } from 'playwright-core';
 
@@ -13,10 +14,11 @@ async function main() {
   const args = process.argv.slice(2);
   const signInIndex = args.indexOf('--sign-in');
   const email = signInIndex >= 0 ? args.splice(signInIndex, 2)[1] : undefined;
-  const built = builtApiUrl();
+  const root = process.env.WEB_ROOT ?? 'dist';
+  const built = builtApiUrl(root);
   const apiPort = built ? Number(new URL(built).port) : 4000;
   const server = await startServer({ port: apiPort });
-  const web = await startStaticServer({ root: 'dist', port: 0 });
+  const web = await startStaticServer({ root, port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: [
