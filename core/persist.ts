@@ -7,6 +7,7 @@ import { experimental_createQueryPersister, type PersistedQuery } from '@tanstac
 import * as v from 'valibot';
 
 import { persistStore } from './device/persistStore';
+import { onIdentityChange } from './identity';
 
 export const PERSIST_PREFIX = 'tazu.read';
 /** A pass saved weeks before the event must still open at the gate. */
@@ -54,10 +55,9 @@ export function persisterFor<S extends v.GenericSchema>(kind: string, owner: str
   return persister;
 }
 
-/**
- * Removes every persisted read from the device. Call on sign-out and whenever the signed-in user's id changes,
- * together with clearing the query cache.
- */
+/** Removes every persisted read from the device: on sign-out and whenever another person signs in. */
 export async function clearPersistedReads(): Promise<void> {
   await persistStore.removeAll(`${PERSIST_PREFIX}.`).catch(() => undefined);
 }
+
+onIdentityChange(() => void clearPersistedReads());

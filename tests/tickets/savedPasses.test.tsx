@@ -7,6 +7,7 @@ import { act, screen, waitFor } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 
 import { SAVED_PASSES_NOTICE } from '@/components/tickets/WalletTickets';
+import { notifyIdentityChange } from '@/core/identity';
 import { clearPersistedReads, PERSIST_PREFIX } from '@/core/persist';
 import WalletScreen from '@/screens/(tabs)/wallet';
 
@@ -98,10 +99,10 @@ describe('saved passes', () => {
     expect(screen.UNSAFE_queryAllByType(QRCode)).toHaveLength(0);
   });
 
-  it('are gone once cleared on sign-out', async () => {
+  it('are gone once the person signs out', async () => {
     await loadOnce('tendai@tazu.demo');
-    await clearPersistedReads();
-    expect(await savedKeys()).toEqual([]);
+    notifyIdentityChange();
+    await waitFor(async () => expect(await savedKeys()).toEqual([]));
     goOffline();
     renderWallet();
     expect(await screen.findByText("You're offline")).toBeTruthy();
