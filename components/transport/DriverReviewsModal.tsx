@@ -57,9 +57,21 @@ export function DriverReviewsModal({ visible, driverId, driverName, onClose }: D
           onPress={onClose}
         />
         <View style={[styles.sheet, { backgroundColor: colors.surface }]} accessibilityViewIsModal>
-          <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
-            {`${driverName}'s Reviews`}
-          </Text>
+          <View style={styles.top}>
+            <Text style={[styles.heading, { color: colors.text }]} accessibilityRole="header">
+              {`${driverName}'s Reviews`}
+            </Text>
+            {/* The backdrop is out of a screen reader's reach while the sheet is modal. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              onPress={onClose}
+              style={[styles.close, { backgroundColor: colors.surfaceAlt }]}
+            >
+              <Ionicons name="close" size={20} color={colors.text} />
+            </Pressable>
+          </View>
           {body}
         </View>
       </View>
@@ -94,7 +106,9 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  heading: { ...type.title, fontFamily: fonts.display },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  heading: { ...type.title, fontFamily: fonts.display, flex: 1 },
+  close: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   separator: { height: 1, marginVertical: spacing.md },
   review: { gap: spacing.xs },
   reviewTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

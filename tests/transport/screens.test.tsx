@@ -120,6 +120,34 @@ describe('TransportScreen', () => {
   });
 });
 
+describe('DriverBidCard and DriverReviewsModal', () => {
+  it('opens the photo viewer, and reads reviews only once the sheet opens for a driver', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    open('/transport/pool_braai_borrowdale');
+    await screen.findByText('4 Drivers Bidding');
+    const reviewReads = () =>
+      demo.server.state.requestLog.filter((r) => r.path.startsWith('/api/mobile/drivers/'));
+    expect(reviewReads()).toEqual([]);
+    expect(screen.getByText('No vehicle photo yet')).toBeTruthy();
+    // Tendai rides in this pool but does not host it: no accept controls.
+    expect(screen.queryByRole('button', { name: /^Accept / })).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('imagebutton', { name: /View photo$/ })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Close photo' }));
+    expect(screen.queryByRole('button', { name: 'Close photo' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /See reviews, Farai Ncube$/ }));
+    await screen.findByText("Farai Ncube's Reviews");
+    await screen.findByText('Waited for our late friend without a fuss. Will book again.');
+    expect(reviewReads().map((r) => r.path)).toEqual(['/api/mobile/drivers/drv_farai/reviews']);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText("Farai Ncube's Reviews")).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /See reviews, Ruvimbo Sithole$/ }));
+    await screen.findByText("This driver hasn't been reviewed after a trip yet.");
+  });
+});
+
 describe('PoolDetailScreen', () => {
   it('keeps one confirming slot: the action started last shows progress, and the first to finish empties it', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
