@@ -10,6 +10,10 @@ import { settle } from '../support/router';
 
 const demo = setUpDemoServer();
 
+// Real time, whatever clock the last rendered route left installed: the server answers in real time.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const realWait = (ms: number) => new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+
 type EarlyReads = Record<string, Promise<unknown> | undefined>;
 const page = globalThis as { __tazuEarlyReads?: EarlyReads };
 
@@ -30,7 +34,7 @@ const reads = () => getRequests(demo.server, '/api/mobile/').filter((path) => HO
 async function startHome(path: string) {
   const client = createTestQueryClient();
   await prefetchGuestHome(client, path);
-  await settle(200);
+  await realWait(200);
   renderRouter(
     { '(tabs)/discover': DiscoverScreen },
     {
@@ -70,14 +74,14 @@ describe('the early start of a guest home', () => {
     demo.server.reset();
     const client = createTestQueryClient();
     await prefetchGuestHome(client, '/discover');
-    await settle(200);
+    await realWait(200);
     expect([...reads()].sort()).toEqual(['/api/mobile/categories', '/api/mobile/venues/cities']);
   });
 
   it('reads nothing for a start at another address', async () => {
     const client = createTestQueryClient();
     await prefetchGuestHome(client, '/events/harare-sunset-sessions');
-    await settle(200);
+    await realWait(200);
     expect(reads()).toEqual([]);
   });
 });
