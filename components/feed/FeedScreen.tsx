@@ -221,6 +221,7 @@ export function FeedScreen() {
               label={feed.label}
               active={feed.value === pager.feed}
               color={labelColor}
+              overMedia={pagerShowing}
               onPress={() => switchTo(feed.value)}
             />
           ))}

@@ -9,10 +9,12 @@ export interface TabLabelProps {
   onPress: () => void;
   /** Text colour: white over the pager, the theme's text over the screen states. */
   color: string;
+  /** Over a card's picture: a soft shadow keeps the label readable on bright frames. */
+  overMedia: boolean;
 }
 
 /** One sub-feed label: the active one bright and underlined, the others dimmed. */
-export function TabLabel({ label, active, onPress, color }: TabLabelProps) {
+export function TabLabel({ label, active, onPress, color, overMedia }: TabLabelProps) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -26,7 +28,8 @@ export function TabLabel({ label, active, onPress, color }: TabLabelProps) {
       <Text
         style={[
           styles.text,
-          { color, opacity: active ? 1 : DIMMED, textShadowColor: colors.badgeDark },
+          { color, opacity: active ? 1 : DIMMED },
+          overMedia && { textShadowColor: colors.badgeDark, ...styles.shadow },
           active && styles.activeText,
         ]}
       >
@@ -45,9 +48,8 @@ const styles = StyleSheet.create({
   text: {
     ...type.body,
     fontFamily: fonts.bodySemi,
-    textShadowRadius: 4,
-    textShadowOffset: { width: 0, height: 1 },
   },
+  shadow: { textShadowRadius: 4, textShadowOffset: { width: 0, height: 1 } },
   activeText: { fontFamily: fonts.bodyBold },
   underline: { marginTop: spacing.xxs + 1, height: 2, width: 22, borderRadius: 1 },
 });
