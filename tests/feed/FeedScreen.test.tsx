@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { showAlert } from '@/core/device/alert';
 
@@ -91,6 +92,29 @@ describe('FeedScreen', () => {
     fireEvent.press(screen.getAllByLabelText(`Get tickets for ${FIRST}`)[0]!);
     await until(() => expect(views(demo.server)).toHaveLength(2));
     expect(views(demo.server)[1]).toEqual({ eventId: explore[0], watchMs: about(1500) });
+  });
+
+  it('the app going to the background pauses and records like leaving the tab', async () => {
+    const listeners: ((status: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    const explore = await exploreIds(demo.server);
+    await openFeed();
+
+    advance(1200);
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(playing()).toEqual([]);
+    await until(() => expect(views(demo.server)).toEqual([{ eventId: explore[0], watchMs: about(1200) }]));
+
+    advance(600_000);
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(playing()).toHaveLength(2);
+    advance(800);
+    swipeTo(1);
+    await until(() => expect(views(demo.server)[1]).toEqual({ eventId: explore[0], watchMs: about(800) }));
   });
 
   it('returns to Explore at its remembered card, recording the Following card on the way back', async () => {
