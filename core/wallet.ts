@@ -34,6 +34,8 @@ export function useWallet(ownerId?: string) {
     persister: ownerId ? persisterFor('wallet', `user.${ownerId}`, WalletReplySchema).persisterFn : undefined,
     // Runs the query function once without a connection, so the saved passes can be restored.
     networkMode: ownerId ? 'offlineFirst' : 'online',
+    // Back from no signal, the passes on screen may be the saved ones: read them again whatever their age.
+    refetchOnReconnect: ownerId ? 'always' : true,
   });
 }
 

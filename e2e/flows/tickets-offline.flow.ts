@@ -1,0 +1,52 @@
+import { check, defineFlow } from '../harness';
+import { readQr, signInWithForm } from './tickets-kit';
+
+const SAVED = 'Offline — showing passes saved on this phone';
+
+export default defineFlow({
+  name: 'tickets: with the network cut, a signed-in holder opens the wallet and the pass QR decodes to its secret',
+  // The reads refused while the network is cut.
+  allowConsole: [/net::ERR_/, /Failed to load resource/],
+  run: async ({ page, goto, server, screenshot, api }) => {
+    const holder = [...server.state.users.values()].find((u) => u.email === 'tendai@tazu.demo');
+    check(holder, 'the demo seed has no Tendai');
+    const secrets = [...server.state.tickets.values()]
+      .filter((t) => t.ownerUserId === holder.id && t.status === 'ACTIVE')
+      .map((t) => t.qrSecret);
+    check(secrets.length > 0, 'Tendai should hold active passes');
+
+    // Once, with signal: the wallet is read and its passes saved on the phone.
+    await signInWithForm(page, goto, 'tendai@tazu.demo');
+    await goto('/wallet');
+    await page.getByLabel('Ticket QR code').first().waitFor();
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => key.startsWith('tazu.read.wallet.')),
+    );
+
+    // The app starts again with the server out of reach, then the phone loses its signal altogether.
+    await page.route(`${api}/**`, (route) => route.abort('internetdisconnected'));
+    await goto('/wallet');
+    await page.context().setOffline(true);
+    await page.getByText(SAVED).waitFor();
+    const qr = page.getByLabel('Ticket QR code').first();
+    await qr.waitFor();
+    await screenshot('tickets-offline-wallet');
+    const decoded = await readQr(qr);
+    check(decoded?.startsWith('TAZU:TICKET:'), `the pass QR should decode to a ticket payload: ${decoded}`);
+    check(
+      secrets.includes(decoded.slice('TAZU:TICKET:'.length)),
+      `the QR should carry a secret of Tendai's: ${decoded}`,
+    );
+
+    // Signal back: the notice goes and the wallet is read again.
+    await page.unroute(`${api}/**`);
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mobile/wallet')) reads.push(request.url());
+    });
+    await page.context().setOffline(false);
+    await page.getByText(SAVED).waitFor({ state: 'detached', timeout: 10_000 });
+    for (let i = 0; i < 50 && reads.length === 0; i += 1) await page.waitForTimeout(100);
+    check(reads.length > 0, 'the wallet should be read again once the connection is back');
+  },
+});
