@@ -173,7 +173,8 @@ function Conversation({ conversationId, thread }: ConversationProps) {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={contact.label}
+            // The busy label is a bare ellipsis: a screen reader gets words.
+            accessibilityLabel={sharing ? 'Sharing your phone number' : contact.label}
             accessibilityState={{ disabled: sharing, busy: sharing }}
             disabled={sharing}
             onPress={share}
