@@ -15,7 +15,11 @@ export function LegalPage({ title, updated, sections }: LegalDocument) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <ScreenHeader title={title} light={theme === 'dark'} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}>
+      {/* Focusable: a page of text alone must still scroll from the keyboard. */}
+      <ScrollView
+        focusable
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
+      >
         <Text style={[styles.updated, { color: colors.textMuted }]}>{updated}</Text>
         <View style={[styles.notice, { backgroundColor: colors.waitingSoft, borderColor: colors.waiting }]}>
           <Ionicons name="information-circle-outline" size={20} color={colors.waiting} />

@@ -33,7 +33,12 @@ async function attendeeAndOrganizer({ page, goto, server, screenshot }: FlowCont
   await page.getByText('DANGER ZONE').scrollIntoViewIfNeeded();
   await screenshot('profile-light-end');
 
-  // The avatar: a PNG from the browser's file chooser replaces the initials.
+  // The avatar: a chooser closed without a pick changes nothing and leaves the avatar ready for another try;
+  // then a PNG from the browser's file chooser replaces the initials.
+  const closed = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change profile photo' }).click();
+  await (await closed).setFiles([]);
+  await page.waitForTimeout(300);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change profile photo' }).click();
   await (await chooser).setFiles(PNG_FILE);
@@ -92,7 +97,10 @@ async function attendeeAndOrganizer({ page, goto, server, screenshot }: FlowCont
   await page.getByText('Hey Tinotenda, find something happening near you.').waitFor();
 
   // An organizer, in a browser of their own, has the gate scanner entry.
-  const organizer = await page.context().browser()!.newContext({ viewport: { width: 390, height: 844 } });
+  const organizer = await page
+    .context()
+    .browser()!
+    .newContext({ viewport: { width: 390, height: 844 } });
   try {
     const rudo = await organizer.newPage();
     const open = async (path: string) => {
@@ -121,7 +129,9 @@ async function deletionAndRestore({ page, goto, api, server, screenshot }: FlowC
     body: JSON.stringify({ name: 'Scratch Account', email, phone: '+263719990001', password: PASSWORD }),
   });
   const { token, user } = (await registered.json()) as { token: string; user: { id: string } };
-  const event = server.state.events.find((e) => e.startAt > Date.now() && e.tiers.some((t) => t.capacity > t.sold));
+  const event = server.state.events.find(
+    (e) => e.startAt > Date.now() && e.tiers.some((t) => t.capacity > t.sold),
+  );
   check(event, 'the demo seed should have an upcoming event on sale');
   const tier = event.tiers.find((t) => t.visible && t.capacity > t.sold)!;
   const reserved = await fetch(`${api}/api/mobile/checkout/reserve`, {
