@@ -21,7 +21,7 @@ interface Sample {
 /** What the page holds now: cards, player elements with a source, and players not paused. */
 function sample(page: Page): Promise<Sample> {
   return page.evaluate(() => {
-    const media = [...document.querySelectorAll('video, audio')] as HTMLMediaElement[];
+    const media = Array.from(document.querySelectorAll<HTMLMediaElement>('video, audio'));
     return {
       cards: document.querySelectorAll('[data-testid="feed-card"]').length,
       players: media.filter((m) => m.hasAttribute('src')).length,
@@ -72,7 +72,7 @@ async function main() {
     const isPlaying = (title: string) =>
       page.waitForFunction(
         (label) =>
-          [...document.querySelectorAll('video')].some(
+          Array.from(document.querySelectorAll('video')).some(
             (v) => v.getAttribute('aria-label') === label && !v.paused,
           ),
         `Promo video for ${title}`,

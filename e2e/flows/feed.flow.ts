@@ -16,8 +16,7 @@ interface Media {
 /** Every player element on the page, with what it is doing. */
 function media(page: Page): Promise<Media[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('video, audio')].map((node) => {
-      const element = node as HTMLMediaElement;
+    Array.from(document.querySelectorAll<HTMLMediaElement>('video, audio')).map((element) => {
       return {
         tag: element.tagName.toLowerCase(),
         label: element.getAttribute('aria-label') ?? '',
