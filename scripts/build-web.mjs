@@ -115,7 +115,10 @@ function startHomeReads(outDir, apiUrl) {
   writeFileSync(page, html.replace('<head>', `<head><script>try{${script}}catch(e){}</script>`));
 }
 
-/** Builds the web app into `outDir`. `root` picks another routes folder (the benchmarks' bare app). */
+/**
+ * Builds the web app into `outDir`. `root` picks another routes folder: the benchmarks' bare app, built as a stock
+ * export (no preloads, no early reads).
+ */
 export function buildWeb(
   apiUrl = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:4000',
   outDir = 'dist',
@@ -160,9 +163,10 @@ function runExport(apiUrl, outDir, root, cache, started) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`web export failed (exit ${result.status})`);
   }
-  const preloaded = preloadFonts(outDir);
-  const routes = preloadRouteChunks(outDir);
-  startHomeReads(outDir, apiUrl);
+  // The benchmarks' bare app stays a stock export: the page's head starts are this app's own work.
+  const preloaded = root ? 0 : preloadFonts(outDir);
+  const routes = root ? 0 : preloadRouteChunks(outDir);
+  if (!root) startHomeReads(outDir, apiUrl);
   writeFileSync(join(outDir, BUILD_INFO), JSON.stringify({ apiUrl }));
   const took = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
