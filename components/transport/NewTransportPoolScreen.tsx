@@ -81,6 +81,7 @@ export function NewTransportPoolScreen({ eventId }: { eventId?: string }) {
                     accessibilityRole="radio"
                     accessibilityLabel={label}
                     accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => setOneWay(value)}
                     style={[styles.choice, chipLook(selected, colors)]}
                   >
@@ -111,6 +112,7 @@ export function NewTransportPoolScreen({ eventId }: { eventId?: string }) {
                     accessibilityRole="radio"
                     accessibilityLabel={label}
                     accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => setSeats(choice)}
                     style={[styles.seat, chipLook(selected, colors)]}
                   >

@@ -178,13 +178,37 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
 }
 
 function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
-  const { colors } = useTheme();
+  const { colors, theme } = useTheme();
   const time = formatTime(message.createdAt);
   if (own) {
+    // The dark scheme's blue is too light under white text: there the bubble is a blue tint with light text.
+    const look =
+      theme === 'dark'
+        ? {
+            backgroundColor: colors.progressSoft,
+            borderColor: colors.progress,
+            borderWidth: 1,
+            ink: colors.text,
+          }
+        : {
+            backgroundColor: colors.progress,
+            borderColor: colors.progress,
+            borderWidth: 0,
+            ink: colors.onFill,
+          };
     return (
       <View style={[styles.line, styles.ownLine]}>
-        <View style={[styles.bubble, { backgroundColor: colors.progress }]}>
-          <Text style={[styles.bodyText, { color: colors.onFill }]}>{message.body}</Text>
+        <View
+          style={[
+            styles.bubble,
+            {
+              backgroundColor: look.backgroundColor,
+              borderColor: look.borderColor,
+              borderWidth: look.borderWidth,
+            },
+          ]}
+        >
+          <Text style={[styles.bodyText, { color: look.ink }]}>{message.body}</Text>
         </View>
         <Text style={[styles.time, styles.ownTime, { color: colors.textMuted }]}>{time}</Text>
       </View>

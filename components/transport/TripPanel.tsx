@@ -284,6 +284,7 @@ export function ReviewForm({ poolId, driverFirstName }: { poolId: string; driver
             accessibilityRole="radio"
             accessibilityLabel={`${star} star${star === 1 ? '' : 's'}`}
             accessibilityState={{ checked: star === rating }}
+            aria-checked={star === rating}
             onPress={() => setRating(star)}
             hitSlop={4}
           >
