@@ -101,7 +101,14 @@ export const FeedCard = memo(function FeedCard({
         />
       ) : media.videoUri ? null : (
         <View style={styles.placeholder}>
-          <Ionicons name="image-outline" size={44} color={colors.white} style={styles.placeholderIcon} />
+          <Ionicons
+            name="image-outline"
+            size={44}
+            color={colors.white}
+            style={styles.placeholderIcon}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
           <Text style={[styles.placeholderText, { color: colors.white }]}>No promo video or poster yet</Text>
         </View>
       )}
@@ -147,18 +154,24 @@ export const FeedCard = memo(function FeedCard({
         <View style={StyleSheet.absoluteFill}>{mediaLayer}</View>
       )}
 
+      {/* Dimming and a gradient that darkens downwards keep the white text readable; decoration only. */}
       <View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.dim, { backgroundColor: colors.black }]}
-      />
-      <Gradient
-        stops={[
-          { offset: 0, color: colors.black, opacity: 0.45 },
-          { offset: 0.22, color: colors.black, opacity: 0 },
-          { offset: 0.45, color: colors.black, opacity: 0 },
-          { offset: 1, color: colors.black, opacity: 0.88 },
-        ]}
-      />
+        style={StyleSheet.absoluteFill}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <View style={[StyleSheet.absoluteFill, styles.dim, { backgroundColor: colors.black }]} />
+        <Gradient
+          stops={[
+            { offset: 0, color: colors.black, opacity: 0.45 },
+            { offset: 0.22, color: colors.black, opacity: 0 },
+            { offset: 0.45, color: colors.black, opacity: 0 },
+            { offset: 1, color: colors.black, opacity: 0.88 },
+          ]}
+        />
+      </View>
 
       {media.playable ? (
         <Pressable
