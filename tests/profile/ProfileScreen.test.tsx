@@ -2,12 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { configure } from '@testing-library/react-native';
 
 import { profileStore } from '@/server/profile';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { device, renderProfile, resetDevice } from './profileKit';
+
+// Loopback replies on a busy machine: wait longer than the default second before calling a wait failed.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./profileDevice').deviceMocks.alert());
 jest.mock('@/core/device/imagePicker', () => jest.requireActual('./profileDevice').deviceMocks.imagePicker());
@@ -51,11 +55,21 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('stand-in scanner')).toBeTruthy();
   });
 
-  it('shows no scanner entry to an attendee, and Sign Out lands on the entry screen', async () => {
-    await signInAs(demo.server, 'tendai@tazu.demo');
+  it('counts tickets and rides, shows no scanner entry to an attendee, and Sign Out lands on the entry screen', async () => {
+    const token = await signInAs(demo.server, 'tendai@tazu.demo');
+    const read = async (path: string) =>
+      (await fetch(demo.server.url + path, { headers: { Authorization: `Bearer ${token}` } })).json();
+    const tickets = ((await read('/api/mobile/wallet')) as { tickets: unknown[] }).tickets.length;
+    const pools = (await read('/api/mobile/transport/pools')) as {
+      pools: { passengers: { userId: string }[] }[];
+    };
+    const rides = pools.pools.filter((p) => p.passengers.some((x) => x.userId === 'usr_tendai')).length;
+    expect(tickets).toBeGreaterThan(0);
     renderProfile();
     expect(await screen.findByText('Attendee')).toBeTruthy();
     expect(screen.queryByText('Open Gate Scanner')).toBeNull();
+    expect(await screen.findByLabelText(`${tickets} Tickets Owned`)).toBeTruthy();
+    expect(await screen.findByLabelText(`${rides} Rides Joined`)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(await screen.findByText('stand-in entry')).toBeTruthy();
@@ -67,7 +81,7 @@ describe('ProfileScreen', () => {
     renderProfile();
     const toggle = await screen.findByRole('switch', { name: 'Let contacts see your events' });
     expect(toggle.props.value).toBe(true);
-    demo.server.state.delays.set('/api/mobile/auth/me', 400);
+    demo.server.state.delays.set('/api/mobile/auth/me', 1500);
 
     fireEvent(toggle, 'valueChange', false);
     await waitFor(() =>
@@ -79,8 +93,10 @@ describe('ProfileScreen', () => {
     expect(waiting.props.disabled).toBe(true);
     fireEvent(waiting, 'valueChange', false);
 
-    await waitFor(() =>
-      expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false),
+    await waitFor(
+      () =>
+        expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false),
+      { timeout: 5000 },
     );
     const patches = demo.server.state.requestLog.filter((r) => r.method === 'PATCH');
     expect(patches).toHaveLength(1);

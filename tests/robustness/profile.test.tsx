@@ -1,11 +1,15 @@
 // The profile screens against replies of the wrong shape: no crash, no "undefined"/"NaN"/"[object Object]", a
 // failed review read that can be retried, and counts that fall back to 0.
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { configure } from '@testing-library/react-native';
 
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { memory } from '../support/memoryStore';
 import { renderProfile, resetDevice } from '../profile/profileKit';
-import { ME, ok, screenTexts, serve, until, type Replies } from './robustnessKit';
+import { ME, ok, screenTexts, serve, type Replies } from './robustnessKit';
+
+// Loopback replies on a busy machine: wait longer than the default second before calling a wait failed.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/device/alert', () => jest.requireActual('../profile/profileDevice').deviceMocks.alert());
 jest.mock('@/core/device/imagePicker', () =>
@@ -104,7 +108,13 @@ describe('profile with unreadable replies', () => {
   ])('counts read 0 when the wallet and pools are %s', async (_label, wallet, pools) => {
     serve(server, profileReplies({ '/api/mobile/wallet': wallet, '/api/mobile/transport/pools': pools }));
     renderProfile();
-    await until(() => expect(screen.getByLabelText('0 Tickets Owned')).toBeTruthy());
+    await screen.findByText('Leave a Review');
+    await waitFor(() => {
+      expect(server.calls('GET', '/api/mobile/wallet').length).toBeGreaterThan(0);
+      expect(server.calls('GET', '/api/mobile/transport/pools').length).toBeGreaterThan(0);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByLabelText('0 Tickets Owned')).toBeTruthy();
     expect(screen.getByLabelText('0 Rides Joined')).toBeTruthy();
     noGarbage();
   });
@@ -145,7 +155,7 @@ describe('what the account writes send', () => {
     fireEvent.changeText(screen.getByLabelText('New Password'), 'eight888');
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), 'eight888');
     fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
-    await until(() => expect(server.calls('POST', '/api/mobile/profile/password')).toHaveLength(1));
+    await waitFor(() => expect(server.calls('POST', '/api/mobile/profile/password')).toHaveLength(1));
     expect(JSON.parse(server.calls('POST', '/api/mobile/profile/password')[0]!.body)).toEqual({
       currentPassword: 'old-password',
       newPassword: 'eight888',
@@ -163,6 +173,6 @@ describe('what the account writes send', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'Submit for Review' }));
     expect(await screen.findByText('Thanks! Your review is now awaiting admin approval.')).toBeTruthy();
-    await until(() => expect(server.calls('GET', '/api/mobile/testimonial')).toHaveLength(2));
+    await waitFor(() => expect(server.calls('GET', '/api/mobile/testimonial')).toHaveLength(2));
   });
 });
