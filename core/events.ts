@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
 import {
@@ -72,51 +72,53 @@ export function eventsPath(filters: EventFilters): string {
   return `/api/mobile/events?${pairs.map(([name, value]) => `${name}=${formEncode(value)}`).join('&')}`;
 }
 
-export function useEvents(filters: EventFilters) {
-  return useQuery({
-    queryKey: eventKeys.list(filters),
-    queryFn: () => fetchParsed(EventsReplySchema, eventsPath(filters)),
-  });
-}
+/**
+ * Each read's key, fetcher and freshness bound together (TanStack's queryOptions), for the hooks below and for
+ * anything else that reads, prefetches or seeds the same entry.
+ */
+export const eventQueries = {
+  list: (filters: EventFilters) =>
+    queryOptions({
+      queryKey: eventKeys.list(filters),
+      queryFn: () => fetchParsed(EventsReplySchema, eventsPath(filters)),
+    }),
+  featured: () =>
+    queryOptions({
+      queryKey: eventKeys.featured(),
+      queryFn: () => fetchParsed(EventsReplySchema, '/api/mobile/events/featured'),
+      staleTime: FEATURED_STALE_TIME,
+    }),
+  cities: () =>
+    queryOptions({
+      queryKey: eventKeys.cities(),
+      queryFn: () => fetchParsed(CitiesReplySchema, '/api/mobile/venues/cities'),
+      staleTime: CITIES_STALE_TIME,
+    }),
+  categories: () =>
+    queryOptions({
+      queryKey: eventKeys.categories(),
+      queryFn: () => fetchParsed(CategoriesReplySchema, '/api/mobile/categories'),
+      staleTime: CATEGORIES_STALE_TIME,
+    }),
+  saved: () =>
+    queryOptions({
+      queryKey: eventKeys.saved(),
+      queryFn: () => fetchParsed(SavedEventsReplySchema, '/api/mobile/saved'),
+    }),
+  detail: (slug: string | undefined) =>
+    queryOptions({
+      queryKey: eventKeys.detail(slug),
+      queryFn: () => fetchParsed(EventReplySchema, apiPath`/api/mobile/events/${slug ?? ''}`),
+      enabled: !!slug,
+    }),
+};
 
-export function useFeaturedEvents() {
-  return useQuery({
-    queryKey: eventKeys.featured(),
-    queryFn: () => fetchParsed(EventsReplySchema, '/api/mobile/events/featured'),
-    staleTime: FEATURED_STALE_TIME,
-  });
-}
-
-export function useCities() {
-  return useQuery({
-    queryKey: eventKeys.cities(),
-    queryFn: () => fetchParsed(CitiesReplySchema, '/api/mobile/venues/cities'),
-    staleTime: CITIES_STALE_TIME,
-  });
-}
-
-export function useCategories() {
-  return useQuery({
-    queryKey: eventKeys.categories(),
-    queryFn: () => fetchParsed(CategoriesReplySchema, '/api/mobile/categories'),
-    staleTime: CATEGORIES_STALE_TIME,
-  });
-}
-
-export function useSavedEvents() {
-  return useQuery({
-    queryKey: eventKeys.saved(),
-    queryFn: () => fetchParsed(SavedEventsReplySchema, '/api/mobile/saved'),
-  });
-}
-
-export function useEvent(slug: string | undefined) {
-  return useQuery({
-    queryKey: eventKeys.detail(slug),
-    queryFn: () => fetchParsed(EventReplySchema, apiPath`/api/mobile/events/${slug ?? ''}`),
-    enabled: !!slug,
-  });
-}
+export const useEvents = (filters: EventFilters) => useQuery(eventQueries.list(filters));
+export const useFeaturedEvents = () => useQuery(eventQueries.featured());
+export const useCities = () => useQuery(eventQueries.cities());
+export const useCategories = () => useQuery(eventQueries.categories());
+export const useSavedEvents = () => useQuery(eventQueries.saved());
+export const useEvent = (slug: string | undefined) => useQuery(eventQueries.detail(slug));
 
 /** Read only while `enabled` (the comments sheet is open). */
 export function useEventComments(slug: string | undefined, enabled: boolean) {

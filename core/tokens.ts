@@ -168,13 +168,22 @@ export const fonts = {
 
 /** Type scale: font sizes with their line heights. */
 export const type = {
+  /** Count badges on icons. */
+  micro: { fontSize: 10, lineHeight: 12 },
   caption: { fontSize: 11, lineHeight: 14 },
   small: { fontSize: 13, lineHeight: 18 },
+  /** Control labels: buttons, inputs, initials. */
+  label: { fontSize: 14, lineHeight: 20 },
   body: { fontSize: 15, lineHeight: 22 },
+  labelLarge: { fontSize: 16, lineHeight: 22 },
   lead: { fontSize: 17, lineHeight: 24 },
   title: { fontSize: 22, lineHeight: 28 },
   headline: { fontSize: 28, lineHeight: 34 },
+  display: { fontSize: 34, lineHeight: 38 },
   hero: { fontSize: 36, lineHeight: 42 },
+  /** The entry page's tagline. */
+  splashCompact: { fontSize: 40, lineHeight: 45 },
+  splash: { fontSize: 50, lineHeight: 56 },
 } as const;
 
 /** A colour stop of a drawn gradient: offset 0..1, colour, opacity. */

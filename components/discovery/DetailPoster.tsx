@@ -18,10 +18,12 @@ export function DetailPoster({ event }: { event: EventDetail }) {
       style={[styles.poster, { borderColor: colors.border }]}
     >
       <Gradient
+        // Dark under the whole caption, so no bright line of the poster runs behind the title.
         stops={[
-          { offset: 0.45, color: colors.black, opacity: 0 },
-          { offset: 0.78, color: colors.black, opacity: 0.7 },
-          { offset: 1, color: colors.black, opacity: 0.92 },
+          { offset: 0.4, color: colors.black, opacity: 0 },
+          { offset: 0.62, color: colors.black, opacity: 0.78 },
+          { offset: 0.8, color: colors.black, opacity: 0.9 },
+          { offset: 1, color: colors.black, opacity: 0.95 },
         ]}
       />
       <View style={styles.caption} pointerEvents="none">

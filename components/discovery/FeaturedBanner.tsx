@@ -49,11 +49,14 @@ export const FeaturedBanner = memo(function FeaturedBanner({
         style={StyleSheet.absoluteFill}
       />
       <Gradient
+        // Dark well before the title: a poster's own bright lines (a stage edge, a horizon) must not show as a
+        // band behind the text.
         stops={[
           { offset: 0, color: colors.black, opacity: 0.05 },
-          { offset: 0.35, color: colors.black, opacity: 0.15 },
-          { offset: 0.7, color: colors.black, opacity: 0.72 },
-          { offset: 1, color: colors.black, opacity: 0.94 },
+          { offset: 0.3, color: colors.black, opacity: 0.2 },
+          { offset: 0.55, color: colors.black, opacity: 0.82 },
+          { offset: 0.75, color: colors.black, opacity: 0.93 },
+          { offset: 1, color: colors.black, opacity: 0.96 },
         ]}
       />
       <View style={styles.block}>
@@ -133,7 +136,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   tileName: { ...type.small, fontFamily: fonts.bodyBold },
-  headline: { fontFamily: fonts.display, fontSize: 34, lineHeight: 38 },
+  headline: { ...type.display, fontFamily: fonts.display },
   info: { gap: spacing.xs },
   title: { ...type.title, fontFamily: fonts.displaySemi },
   when: { ...type.small, fontFamily: fonts.bodySemi, opacity: 0.85 },

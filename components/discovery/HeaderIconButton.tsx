@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { fonts } from '@/core/tokens';
+import { fonts, type } from '@/core/tokens';
 
 export const HEADER_BUTTON_SIZE = 40;
 
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, lineHeight: 12, fontFamily: fonts.bodyBold },
+  badgeText: { ...type.micro, fontFamily: fonts.bodyBold },
 });

@@ -7,7 +7,7 @@ import { resolveMediaUrl } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { initials } from '@/core/format';
 import { useTheme } from '@/core/theme';
-import { fonts } from '@/core/tokens';
+import { fonts, type } from '@/core/tokens';
 
 import { HeaderCircle } from './HeaderIconButton';
 
@@ -44,5 +44,5 @@ export function ProfileHeaderIcon() {
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   avatar: { width: '100%', height: '100%' },
-  initials: { fontFamily: fonts.bodyBold, fontSize: 14 },
+  initials: { ...type.label, fontFamily: fonts.bodyBold },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { fonts, radius, spacing } from '@/core/tokens';
+import { fonts, radius, spacing, type } from '@/core/tokens';
 
 export const EVENT_SEARCH_PLACEHOLDER = 'Search events, artists, venues…';
 export const SEARCH_FIELD_HEIGHT = 46;
@@ -90,5 +90,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: spacing.md,
   },
-  input: { flex: 1, height: '100%', fontSize: 14, fontFamily: fonts.body, paddingVertical: 0, minWidth: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: type.label.fontSize,
+    fontFamily: fonts.body,
+    paddingVertical: 0,
+    minWidth: 0,
+  },
 });

@@ -24,8 +24,8 @@ export function CountryMark({ country, size }: { country: DialCode; size: 'sm' |
 }
 
 const styles = StyleSheet.create({
-  flag: { fontSize: 20, lineHeight: 24 },
-  flagLarge: { fontSize: 24, lineHeight: 30 },
+  flag: { ...type.title, lineHeight: 24 },
+  flagLarge: { ...type.title, fontSize: 24 },
   letters: {
     minWidth: 30,
     paddingHorizontal: spacing.xs,

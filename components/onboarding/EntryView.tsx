@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   glassButton: { backgroundColor: night.glassStrong, borderColor: night.glassBorder },
-  glassLabel: { fontFamily: fonts.bodyBold, fontSize: 16, lineHeight: 22, color: night.white },
-  glassLabelCompact: { fontSize: 14, lineHeight: 20 },
+  glassLabel: { ...type.labelLarge, fontFamily: fonts.bodyBold, color: night.white },
+  glassLabelCompact: type.label,
   browse: { marginTop: -spacing.xs },
   browseRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs + 2 },
-  browseLabel: { fontFamily: fonts.bodySemi, fontSize: 14, lineHeight: 20, color: night.textMuted },
+  browseLabel: { ...type.label, fontFamily: fonts.bodySemi, color: night.textMuted },
 });

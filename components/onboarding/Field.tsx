@@ -33,7 +33,7 @@ export const fieldInputStyle = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     fontFamily: fonts.body,
-    fontSize: 15,
+    fontSize: type.body.fontSize,
     color: night.white,
     // The box draws the focus (accent border); no browser focus ring inside it.
     outlineWidth: 0,

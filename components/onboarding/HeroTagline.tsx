@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palettes, spacing } from '@/core/tokens';
+import { fonts, palettes, spacing, type } from '@/core/tokens';
 
 const night = palettes.dark;
 
@@ -28,21 +28,19 @@ export function HeroTagline({ compact = false }: { compact?: boolean }) {
 const styles = StyleSheet.create({
   block: { gap: 0 },
   line: {
+    ...type.splash,
     fontFamily: fonts.display,
-    fontSize: 50,
-    lineHeight: 56,
     color: night.white,
     letterSpacing: -0.5,
     textShadowColor: night.scrim,
     textShadowOffset: { width: 0, height: 2 },
     textShadowRadius: 12,
   },
-  lineCompact: { fontSize: 40, lineHeight: 45 },
+  lineCompact: type.splashCompact,
   accent: { color: night.accent },
   subline: {
+    ...type.labelLarge,
     fontFamily: fonts.bodySemi,
-    fontSize: 16,
-    lineHeight: 23,
     color: night.text,
     marginTop: spacing.md,
     maxWidth: 320,

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { fonts, radius, spacing, type Palette, type ThemeName } from '@/core/tokens';
+import { fonts, radius, spacing, type, type Palette, type ThemeName } from '@/core/tokens';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'success';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -151,7 +151,7 @@ const sizes = StyleSheet.create({
 });
 
 const labelSizes = StyleSheet.create({
-  sm: { fontSize: 13, lineHeight: 18 },
-  md: { fontSize: 14, lineHeight: 20 },
-  lg: { fontSize: 16, lineHeight: 22 },
+  sm: type.small,
+  md: type.label,
+  lg: type.labelLarge,
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { fonts, radius, spacing, type Palette } from '@/core/tokens';
+import { fonts, radius, spacing, type, type Palette } from '@/core/tokens';
 
 export type BadgeTone = 'positive' | 'waiting' | 'progress' | 'neutral' | 'negative' | 'highlight';
 
@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   dot: { width: 6, height: 6, borderRadius: radius.pill },
-  label: { fontFamily: fonts.bodyBold, fontSize: 11, lineHeight: 14, letterSpacing: 0.4 },
+  label: { ...type.caption, fontFamily: fonts.bodyBold, letterSpacing: 0.4 },
 });

@@ -134,7 +134,8 @@ describe('RegisterScreen country picker', () => {
       'United Kingdom +44',
       'United States +1',
     ]);
-    expect(within(picker).getByText('🇿🇦')).toBeTruthy();
+    // The flag is decoration: each row's name already says the country and its code.
+    expect(within(picker).getByText('🇿🇦', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('a tap on the backdrop closes it without a change', async () => {
