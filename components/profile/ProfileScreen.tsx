@@ -6,11 +6,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, type User } from '@/core/auth';
+import { useOnline } from '@/core/online';
 import { profileKeys } from '@/core/profile';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
 import { useTransportPools } from '@/core/transport';
-import { Button, Card, GuestPrompt, usePullToRefresh } from '@/core/ui';
+import { Button, Card, GuestPrompt, OfflineNotice, usePullToRefresh } from '@/core/ui';
 import { useWallet } from '@/core/wallet';
 import { useWriteGuard } from '@/core/writeGuard';
 
@@ -52,6 +53,7 @@ function SignedInProfile({ user }: { user: User }) {
   const avatar = useAvatarChange();
   const guard = useWriteGuard();
   const client = useQueryClient();
+  const online = useOnline();
   const roles = roleLine(user.roles);
   const { refetch: refetchWallet } = wallet;
   const { refetch: refetchPools } = pools;
@@ -83,6 +85,11 @@ function SignedInProfile({ user }: { user: User }) {
         { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.xxxl },
       ]}
     >
+      {online ? null : (
+        <View style={styles.offline}>
+          <OfflineNotice />
+        </View>
+      )}
       <View style={styles.header}>
         <ProfileAvatar
           name={user.name}
@@ -189,6 +196,8 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: 'center',
   },
+  // The strip brings its own side margins.
+  offline: { marginHorizontal: -spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   who: { flex: 1, gap: spacing.xxs },
   name: { ...type.title, fontFamily: fonts.display },

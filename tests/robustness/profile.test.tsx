@@ -3,6 +3,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { configure } from '@testing-library/react-native';
 
+import { onlineManager } from '@tanstack/react-query';
+
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { memory } from '../support/memoryStore';
 import { renderProfile, resetDevice } from '../profile/profileKit';
@@ -141,6 +143,25 @@ describe('profile with unreadable replies', () => {
     expect(screen.getByText('?')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false);
     noGarbage();
+  });
+});
+
+describe('profile offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('says so, keeps the counts at 0 and loads the review once the connection is back', async () => {
+    serve(server, profileReplies());
+    onlineManager.setOnline(false);
+    renderProfile();
+    expect(await screen.findByText("You're offline — showing what was saved earlier")).toBeTruthy();
+    expect(screen.getByText("You're offline. Your review will load when you're back online.")).toBeTruthy();
+    expect(screen.getByLabelText('0 Tickets Owned')).toBeTruthy();
+    expect(server.calls('GET', '/api/mobile/testimonial')).toEqual([]);
+    noGarbage();
+
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('Leave a Review')).toBeTruthy();
+    expect(screen.queryByText("You're offline — showing what was saved earlier")).toBeNull();
   });
 });
 
