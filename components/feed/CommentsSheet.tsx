@@ -96,7 +96,14 @@ export function CommentsSheet({ visible, slug, onClose }: CommentsSheetProps) {
   const sendable = canSend(draft, posting);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Comments"
+    >
       <KeyboardAvoidingView
         style={styles.frame}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -156,9 +163,9 @@ export function CommentsSheet({ visible, slug, onClose }: CommentsSheetProps) {
               accessibilityRole="button"
               accessibilityLabel="Send comment"
               accessibilityState={{ disabled: !sendable, busy: posting }}
-              style={[styles.send, { backgroundColor: sendable ? colors.accent : colors.surfaceAlt }]}
+              style={[styles.send, { backgroundColor: sendable ? colors.accentFill : colors.surfaceAlt }]}
             >
-              <Ionicons name="send" size={18} color={sendable ? colors.navy : colors.textFaint} />
+              <Ionicons name="send" size={18} color={sendable ? colors.onFill : colors.textFaint} />
             </Pressable>
           </View>
         </View>

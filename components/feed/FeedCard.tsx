@@ -228,13 +228,10 @@ export const FeedCard = memo(function FeedCard({
               <View
                 style={[
                   styles.badge,
-                  { backgroundColor: badges.timing.urgent ? colors.accent : colors.badgeDark },
+                  { backgroundColor: badges.timing.urgent ? colors.accentFill : colors.badgeDark },
                 ]}
               >
-                <Text
-                  style={[styles.badgeText, { color: badges.timing.urgent ? colors.navy : colors.white }]}
-                  numberOfLines={1}
-                >
+                <Text style={[styles.badgeText, { color: colors.onFill }]} numberOfLines={1}>
                   {badges.timing.label}
                 </Text>
               </View>
@@ -246,7 +243,7 @@ export const FeedCard = memo(function FeedCard({
                   { backgroundColor: badges.urgency.high ? colors.alarm : colors.warning },
                 ]}
               >
-                <Text style={[styles.badgeText, { color: colors.navy }]} numberOfLines={1}>
+                <Text style={[styles.badgeText, { color: colors.onFill }]} numberOfLines={1}>
                   {badges.urgency.label}
                 </Text>
               </View>
@@ -300,8 +297,8 @@ export const FeedCard = memo(function FeedCard({
             <Text style={[styles.avatarText, { color: colors.white }]}>{initials(item.organizerName)}</Text>
           </View>
           {item.followedByMe ? null : (
-            <View style={[styles.plus, { backgroundColor: colors.accent }]}>
-              <Ionicons name="add" size={14} color={colors.navy} />
+            <View style={[styles.plus, { backgroundColor: colors.accentFill }]}>
+              <Ionicons name="add" size={14} color={colors.onFill} />
             </View>
           )}
         </Pressable>
