@@ -68,7 +68,8 @@ export const TERMS: LegalDocument = {
       'Find Company lets verified ticket holders of the same event create a profile for that event, see other ' +
         'attendees and send connect requests. A chat opens only when a request is accepted, and phone numbers ' +
         'stay masked until both people agree to share them. Meet new people in public places, tell a friend ' +
-        'where you are going, and use the report and safety tools if anyone makes you uncomfortable.',
+        'where you are going, follow the safety tips shown in the app, and stop chatting with anyone who makes ' +
+        'you uncomfortable.',
     ],
     [
       'Public comments',
@@ -137,8 +138,8 @@ export const PRIVACY_POLICY: LegalDocument = {
       'Location',
       'With your permission, the app reads your position once to work out your home city, so the home tab ' +
         'shows events near you. The position stays on your phone: only the city name is used to filter events, ' +
-        "and you can always pick a city yourself. Live trip tracking for a ride uses the driver's location " +
-        "during the trip only. You can refuse or withdraw location access in your phone's settings.",
+        'and you can always pick a city yourself. The app does not follow your position after that, and you can ' +
+        "refuse or withdraw location access in your phone's settings at any time.",
     ],
     [
       'Contacts-based discovery',
@@ -157,7 +158,8 @@ export const PRIVACY_POLICY: LegalDocument = {
     [
       'What others can see',
       'Organizers see the name on each ticket to their events and its check-in status. Drivers see the names ' +
-        'of passengers in a pool they bid on, and your phone number once you are on their accepted trip. Other ' +
+        "of passengers in a pool they bid on; once a bid is accepted, passengers see the driver's name and " +
+        'phone number so they can meet. Other ' +
         'attendees see your Find Company profile for an event only if you create one, and your number stays ' +
         'masked until you both agree to share it. Everyone can see your public comments with your name.',
     ],
@@ -165,8 +167,8 @@ export const PRIVACY_POLICY: LegalDocument = {
       'How long we keep data',
       'We keep your account data while you have an account. If you delete it, the account is deactivated at ' +
         'once and kept for 30 days so it can be restored if you sign up again; after that your e-mail and phone ' +
-        'number are released. Records of payments are kept for as long as tax and financial laws require. Pool ' +
-        'chats close after their trip and are deleted after a short period.',
+        'number are released. Records of payments are kept for as long as tax and financial laws require. A ' +
+        'pool chat closes when it expires after its trip.',
     ],
     [
       'What we do not do',
