@@ -67,13 +67,11 @@ describe('gate scanner', () => {
   });
 
   it.each<[string, FixtureReply, string]>([
-    ['an empty object', ok({}), 'INVALID TICKET'],
-    ['no content (204)', NO_CONTENT, 'INVALID TICKET'],
-    [
-      'a verdict of the wrong types',
-      ok({ valid: 'yes', message: { m: 1 }, checkedInCount: 'x' }),
-      'INVALID TICKET',
-    ],
+    // Answers that judged nobody: the scan is queued for later, never shown as an invalid ticket.
+    ['an empty object', ok({}), 'QUEUED'],
+    ['no content (204)', NO_CONTENT, 'QUEUED'],
+    ['a verdict of the wrong types', ok({ valid: 'yes', message: { m: 1 }, checkedInCount: 'x' }), 'QUEUED'],
+    ['a refusal with a message of the wrong type', ok({ valid: false, message: { m: 1 } }), 'INVALID TICKET'],
     ['a valid verdict without its message', ok({ valid: true }), 'VALID TICKET'],
     ['an HTML 500 page', HTML_500, 'REQUEST FAILED (500).'],
   ])('a typed code survives a scan answer of %s', async (_name, answer, expected) => {

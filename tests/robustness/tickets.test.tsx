@@ -1,8 +1,17 @@
 // Tickets screens against replies of the wrong shape: no throw, their own error state or a sensible
 // partial view, never "undefined", "NaN" or "[object Object]".
+import { clearPersistedReads } from '@/core/persist';
+
 import type { FixtureReply } from '../support/fixtureServer';
 import { expectScreen, HTML_500, NO_CONTENT, open, serveAll, signedIn, TICKET } from './replyKit';
 import { ok, type Replies } from './robustnessKit';
+
+// A wallet saved on the phone by an earlier case would stand in for the reply under test.
+beforeEach(async () => {
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await clearPersistedReads();
+});
 
 describe('wallet', () => {
   const WALLET_PATH = '/api/mobile/wallet';
