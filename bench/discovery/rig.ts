@@ -26,8 +26,14 @@ export interface BenchBuild {
   dispose(): void;
 }
 
-/** SKIP_BUILD=1 reuses dist/ and the origin it was built for, as the other benchmarks do. */
+/**
+ * BENCH_BUILD=folder (set by `npm run bench`, which builds once for all) or SKIP_BUILD=1 (dist/) reuses a build
+ * and the origin it was built for; otherwise a fresh build of its own.
+ */
 export async function prepareBuild(): Promise<BenchBuild> {
+  const given = process.env.BENCH_BUILD;
+  const givenApi = given && existsSync(join(given, 'index.html')) ? builtApiUrl(given) : undefined;
+  if (given && givenApi) return { api: givenApi, root: given, dispose: () => undefined };
   const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
   const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
