@@ -1,6 +1,6 @@
 // Runs every benchmark in bench/ one after another; each prints its own figures. The web app is built once, into a
 // folder of this run's own (never the shared dist/), and the benchmarks reuse it with the origin it was built for.
-// `npm run bench cold-start` runs only the benchmarks whose file names contain the words given.
+// `npm run bench -- cold-start` runs only the benchmarks whose file names contain the words given.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
