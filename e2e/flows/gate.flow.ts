@@ -60,10 +60,23 @@ export default defineFlow({
       'the server should have checked the ticket in',
     );
 
-    // The same value again, once the verdict has cleared and 3 s have passed.
+    // The same value again, once the verdict has cleared and 3 s have passed: the holder just let in gets the same
+    // green verdict, without a new request.
+    const scansSoFar = server.state.requestLog.filter((r) => r.path.endsWith('/scan')).length;
     await page.getByText('VALID TICKET').waitFor({ state: 'hidden' });
     await page.waitForTimeout(1_400);
     await field.fill(payload);
+    await page.getByRole('button', { name: 'Validate' }).click();
+    await page.getByText('VALID TICKET').waitFor();
+    check(
+      server.state.requestLog.filter((r) => r.path.endsWith('/scan')).length === scansSoFar,
+      'a pass admitted a moment ago should not be sent again',
+    );
+
+    // On another phone (a fresh scanner), the same pass is already checked in.
+    await goto(`/scanner/${event.id}`);
+    await page.getByText('Enter Code Manually').click();
+    await page.getByPlaceholder('Paste ticket QR value or ID').fill(payload);
     await page.getByRole('button', { name: 'Validate' }).click();
     await page.getByText('INVALID TICKET').waitFor();
     await page.getByText(/^Already checked in/).waitFor();
