@@ -1,6 +1,8 @@
 import { check, defineFlow, visible, waitGone } from '../harness';
 
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
+// A little over the saved list's quiet moment after a removal (REMOVAL_QUIET_MS).
+const QUIET_AFTER_REMOVAL_MS = 700;
 
 export default defineFlow({
   name: 'discovery: saving and unsaving from the saved list',
@@ -40,6 +42,9 @@ export default defineFlow({
     check(!(await visible(page, 'City of Kings Comedy Night')), 'an unsaved event stays gone after a reload');
 
     await page.getByRole('button', { name: 'Unsave Victoria Falls Carnival' }).click();
+    await waitGone(page, 'Victoria Falls Carnival');
+    // The list ignores taps for a moment after a removal (the next card slides up under the finger).
+    await page.waitForTimeout(QUIET_AFTER_REMOVAL_MS);
     await page.getByRole('button', { name: 'Unsave Great Zimbabwe Heritage Festival' }).click();
     await page.getByText('No saved events yet').waitFor();
   },
