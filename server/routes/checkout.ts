@@ -17,6 +17,7 @@ import {
   requireText,
 } from '../http';
 import { phoneKey } from '../phones';
+import { emailOwner, phoneOwner } from '../profile';
 import {
   orderEvent,
   payWithTestMethod,
@@ -28,7 +29,7 @@ import {
 import { hashPassword, newId, secretsEqual } from '../security';
 import { findUserByEmail, type State, type UserRecord } from '../state';
 import { orderStatusView, userView, walletTicketView } from '../views';
-import { checkNewPassword, findUserByPhone } from './auth';
+import { checkNewPassword } from './auth';
 import { findOrderFor } from './orders';
 
 export function checkoutRoutes(state: State): Hono {
@@ -150,14 +151,15 @@ export function checkoutRoutes(state: State): Hono {
     // a burst of claims makes one account.
     const passwordHash = await hashPassword(password);
     if (order.buyerUserId) throw conflict('This purchase is already saved to an account.', 'ALREADY_CLAIMED');
-    if (findUserByEmail(state, email)) {
+    // A closed account keeps its e-mail for its restore window: a claim may not take it meanwhile.
+    if (emailOwner(state, email)) {
       throw conflict(
         'An account with this e-mail address already exists. Sign in to see your tickets.',
         'EMAIL_TAKEN',
       );
     }
     // The phone given at checkout goes with the account unless someone else already uses it.
-    const phone = order.guest.phone && !findUserByPhone(state, order.guest.phone) ? order.guest.phone : '';
+    const phone = order.guest.phone && !phoneOwner(state, order.guest.phone) ? order.guest.phone : '';
     const user: UserRecord = {
       id: newId('usr'),
       name: order.guest.name,

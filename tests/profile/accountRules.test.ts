@@ -353,6 +353,40 @@ describe('account deletion', () => {
     expect([...server.state.users.values()].filter((u) => u.email === 'tendai@tazu.demo')).toHaveLength(1);
   });
 
+  it("keeps a closed account's e-mail from a guest purchase claimed within the 30 days", async () => {
+    const token = await login(server, 'tendai@tazu.demo');
+    await call(server, '/api/mobile/profile', { method: 'DELETE', token, body: { password: DEMO_PASSWORD } });
+    const event = (await call(server, '/api/mobile/events/gweru-rock-night')).body.event;
+    const tier = (event.ticketTypes as { id: string; name: string }[]).find(
+      (t) => t.name === 'General Admission',
+    )!;
+    const order = (
+      await call(server, '/api/mobile/checkout/reserve', {
+        body: {
+          ticketTypeId: tier.id,
+          quantity: 1,
+          paymentMethod: 'ONLINE',
+          guestName: 'Someone',
+          guestEmail: 'tendai@tazu.demo',
+        },
+      })
+    ).body as { orderId: string; guestAccessToken: string };
+    await call(server, '/api/mobile/checkout/pay', {
+      guestToken: order.guestAccessToken,
+      body: { orderId: order.orderId, method: 'MOCK_CARD' },
+    });
+    const claim = await call(server, '/api/mobile/checkout/claim-account', {
+      body: {
+        orderId: order.orderId,
+        token: order.guestAccessToken,
+        email: 'tendai@tazu.demo',
+        password: 'a-new-password',
+      },
+    });
+    expect(claim.status).toBe(409);
+    expect([...server.state.users.values()].filter((u) => u.email === 'tendai@tazu.demo')).toHaveLength(0);
+  });
+
   it('after 30 days the e-mail and phone are free and the old account cannot come back', async () => {
     const token = await login(server, 'tendai@tazu.demo');
     await call(server, '/api/mobile/profile', { method: 'DELETE', token, body: { password: DEMO_PASSWORD } });
