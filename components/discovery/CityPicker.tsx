@@ -4,8 +4,10 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ALL, useCities } from '@/core/events';
+import { readState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
+import { Button, OFFLINE_TITLE, RETRY_LABEL } from '@/core/ui';
 
 import { SearchField } from './SearchField';
 
@@ -65,7 +67,12 @@ export function CityPicker({ visible, selected, onSelect, onClose }: CityPickerP
   const cities = cityList(citiesQuery.data);
   const filtered = filterCities(cities, search);
   const rows = cityPickerRows(cities, search, selected);
-  const emptyText = filtered.length === 0 ? cityPickerEmptyText(search, citiesQuery.isLoading) : null;
+  const state = readState(citiesQuery, (data) => cityList(data).length === 0);
+  // A failed or paused read is not "no cities": say which it is, and offer the read again when it failed.
+  const emptyText =
+    filtered.length === 0 && (state === 'rows' || state === 'empty' || state === 'loading')
+      ? cityPickerEmptyText(search, state === 'loading')
+      : null;
 
   const close = () => {
     setSearch('');
@@ -108,7 +115,18 @@ export function CityPicker({ visible, selected, onSelect, onClose }: CityPickerP
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.rows}
             ListFooterComponent={
-              emptyText ? <Text style={[styles.empty, { color: colors.textMuted }]}>{emptyText}</Text> : null
+              state === 'offline' ? (
+                <Text style={[styles.empty, { color: colors.textMuted }]}>{OFFLINE_TITLE}</Text>
+              ) : state === 'error' ? (
+                <View style={styles.failed}>
+                  <Text style={[styles.empty, { color: colors.textMuted }]}>Couldn&apos;t load cities</Text>
+                  <Button variant="outline" size="sm" onPress={() => void citiesQuery.refetch()}>
+                    {RETRY_LABEL}
+                  </Button>
+                </View>
+              ) : emptyText ? (
+                <Text style={[styles.empty, { color: colors.textMuted }]}>{emptyText}</Text>
+              ) : null
             }
             renderItem={({ item }) => (
               <Pressable
@@ -167,4 +185,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, ...type.body, fontFamily: fonts.bodySemi },
   empty: { ...type.body, fontFamily: fonts.body, textAlign: 'center', marginTop: spacing.xxl },
+  failed: { alignItems: 'center', gap: spacing.md },
 });

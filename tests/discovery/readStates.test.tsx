@@ -107,6 +107,20 @@ describe('offline with rows already read', () => {
   });
 });
 
+describe('the city picker', () => {
+  it('says the cities could not be read, rather than that there are none, and reads them again', async () => {
+    serveAll({ ...base, '/api/mobile/venues/cities': HTML_500 });
+    open('/discover');
+    await until(() => screen.getByText('Harare Nights'));
+    fireEvent.press(screen.getByRole('button', { name: 'City: All Cities' }));
+    await until(() => screen.getByText("Couldn't load cities"));
+    expect(text('No cities with events yet.')).toBe(false);
+    server.route('GET', '/api/mobile/venues/cities', ok({ cities: ['Bulawayo'] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await until(() => screen.getByRole('button', { name: 'Bulawayo' }));
+  });
+});
+
 describe('a failed event link', () => {
   it('keeps the header and its back control', async () => {
     serveAll({ [DETAIL]: { status: 404, json: { error: 'Event not found' } } });
