@@ -112,6 +112,21 @@ export const GuestReceiptSchema = lenient({
 });
 export type GuestReceipt = v.InferOutput<typeof GuestReceiptSchema>;
 
+/** The reserve reply: the order to pay, and for a guest the token that stands in for an account. */
+export const ReservationSchema = v.object({
+  orderId: key(),
+  guestAccessToken: v.optional(
+    v.fallback(
+      v.pipe(
+        v.string(),
+        v.transform((token) => token || undefined),
+      ),
+      undefined,
+    ),
+  ),
+});
+export type Reservation = v.InferOutput<typeof ReservationSchema>;
+
 export interface MobileMoneyPaymentInput {
   orderId: string;
   method: string;

@@ -3,6 +3,8 @@
 import type { Href } from 'expo-router';
 
 import type { TicketType } from '@/core/events';
+import { ReservationSchema, type Reservation } from '@/core/orders';
+import { v } from '@/core/schema';
 
 export type RecipientChoice = 'ME' | 'OTHER';
 export type CheckoutMethod = 'ONLINE' | 'CASH';
@@ -178,19 +180,12 @@ export function reserveBody(
   return body;
 }
 
-export interface Reservation {
-  orderId: string;
-  guestAccessToken?: string;
-}
-
 /** Reads the reserve reply; null when it carries no usable order id. */
 export function readReservation(reply: unknown): Reservation | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const { orderId, guestAccessToken } = reply as Record<string, unknown>;
-  if (typeof orderId !== 'string' || orderId === '') return null;
-  return typeof guestAccessToken === 'string' && guestAccessToken !== ''
-    ? { orderId, guestAccessToken }
-    : { orderId };
+  const parsed = v.safeParse(ReservationSchema, reply);
+  if (!parsed.success) return null;
+  const { orderId, guestAccessToken } = parsed.output;
+  return guestAccessToken ? { orderId, guestAccessToken } : { orderId };
 }
 
 /**
