@@ -211,6 +211,9 @@ describe('WalletScreen transfer', () => {
       () => expect(screen.getAllByRole('button', { name: /^Transfer / })).toHaveLength(count - 1),
       SERVER_WAIT,
     );
+    // The sender keeps a record of it among the past passes, with nothing left to show at a gate.
+    fireEvent.press(screen.getByRole('tab', { name: /^Past/ }));
+    expect(await screen.findByText('Transferred to someone else', {}, SERVER_WAIT)).toBeTruthy();
   }, 30_000);
 
   it('keeps the sheet and its text open on a refused transfer, and starts empty on the next opening', async () => {
