@@ -31,8 +31,8 @@ export default defineFlow({
     const qr = page.getByLabel('Ticket QR code').first();
     await qr.waitFor();
     await screenshot('tickets-offline-wallet');
-    const decoded = await readQr(qr);
-    check(decoded?.startsWith('TAZU:TICKET:'), `the pass QR should decode to a ticket payload: ${decoded}`);
+    const decoded = (await readQr(qr)) ?? '';
+    check(decoded.startsWith('TAZU:TICKET:'), `the pass QR should decode to a ticket payload: ${decoded}`);
     check(
       secrets.includes(decoded.slice('TAZU:TICKET:'.length)),
       `the QR should carry a secret of Tendai's: ${decoded}`,
