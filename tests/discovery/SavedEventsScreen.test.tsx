@@ -8,7 +8,7 @@ import SavedEventsScreen from '@/screens/saved';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderWithApp } from '../support/providers';
-import { settle } from '../support/router';
+import { settle, until } from '../support/router';
 import { renderDiscovery } from './discoveryKit';
 
 const demo = setUpDemoServer();
@@ -27,7 +27,7 @@ describe('SavedEventsScreen', () => {
   it('lists the saved events, most recently saved first, each with a filled heart', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     renderDiscovery('/saved');
-    expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
+    await until(() => screen.getByText('Victoria Falls Carnival'));
     expect(screen.getByText('Saved Events')).toBeTruthy();
     const titles = screen
       .getAllByText(/^(Victoria Falls Carnival|Great Zimbabwe Heritage Festival)$/)
@@ -40,7 +40,7 @@ describe('SavedEventsScreen', () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     demo.server.state.saved.set('usr_tendai', savedIds().slice(0, 1));
     renderDiscovery('/saved');
-    const heart = await screen.findByLabelText('Unsave Great Zimbabwe Heritage Festival');
+    const heart = await until(() => screen.getByLabelText('Unsave Great Zimbabwe Heritage Festival'));
     demo.server.state.delays.set('/api/mobile/events/great-zimbabwe-heritage-festival/save', 400);
     fireEvent.press(heart);
     // Before the server has answered.
@@ -76,7 +76,7 @@ describe('SavedEventsScreen', () => {
 
   it('asks a guest to sign in instead of reading a list only an account has', async () => {
     renderDiscovery('/saved');
-    expect(await screen.findByText('Sign in to see your saved events')).toBeTruthy();
+    await until(() => screen.getByText('Sign in to see your saved events'));
     expect(screen.getByText('Create a Free Account')).toBeTruthy();
     expect(screen.queryByText("Couldn't load saved events")).toBeNull();
     expect(demo.server.state.requestLog.some((entry) => entry.path === '/api/mobile/saved')).toBe(false);
@@ -85,7 +85,7 @@ describe('SavedEventsScreen', () => {
   it('sends one request for a double press on a heart', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     renderDiscovery('/saved');
-    const heart = await screen.findByLabelText('Unsave Victoria Falls Carnival');
+    const heart = await until(() => screen.getByLabelText('Unsave Victoria Falls Carnival'));
     fireEvent.press(heart);
     fireEvent.press(heart);
     await waitFor(() => expect(savedIds()).toHaveLength(1));
@@ -96,9 +96,9 @@ describe('SavedEventsScreen', () => {
   it('ignores a press on the card that slid under the finger right after a removal', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     renderDiscovery('/saved');
-    fireEvent.press(await screen.findByLabelText('Unsave Victoria Falls Carnival'));
+    fireEvent.press(await until(() => screen.getByLabelText('Unsave Victoria Falls Carnival')));
     // The next card now sits where the removed one was; the same gesture's second tap lands on it.
-    fireEvent.press(await screen.findByLabelText('Unsave Great Zimbabwe Heritage Festival'));
+    fireEvent.press(await until(() => screen.getByLabelText('Unsave Great Zimbabwe Heritage Festival')));
     fireEvent.press(screen.getByText('Great Zimbabwe Heritage Festival'));
     await waitFor(() => expect(savedIds()).toHaveLength(1));
     await settle(50);
@@ -109,16 +109,16 @@ describe('SavedEventsScreen', () => {
     // Once the moment has passed (on the screen's clock), the heart works again.
     act(() => jest.advanceTimersByTime(REMOVAL_QUIET_MS + 50));
     fireEvent.press(screen.getByLabelText('Unsave Great Zimbabwe Heritage Festival'));
-    expect(await screen.findByText('No saved events yet')).toBeTruthy();
+    await until(() => screen.getByText('No saved events yet'));
   });
 
   it('shows the offline state, not an empty list, when there is no connection and nothing saved yet', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     act(() => onlineManager.setOnline(false));
     renderDiscovery('/saved');
-    expect(await screen.findByText("You're offline")).toBeTruthy();
+    await until(() => screen.getByText("You're offline"));
     expect(screen.queryByText('No saved events yet')).toBeNull();
     act(() => onlineManager.setOnline(true));
-    expect(await screen.findByText('Victoria Falls Carnival')).toBeTruthy();
+    await until(() => screen.getByText('Victoria Falls Carnival'));
   });
 });
