@@ -12,6 +12,9 @@ import {
 
 import { ApiError, apiFetch, clearToken, getToken, setToken } from './api';
 import { notifyIdentityChange } from './identity';
+// Loaded with the sign-in state, not with the wallet's route code: the passes saved on this device are dropped on
+// every sign-out and change of person, even in a session that never opened the wallet.
+import './persist';
 import { fetchParsed, flag, optionalText, parseReply, text, texts, v } from './schema';
 import { secureStore } from './storage';
 
