@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { addEvent, type EventRecord } from '../server/state';
 import { median, startRig, type BenchRig } from './discovery/rig';
+import { UNTHROTTLED, watchWire } from './discovery/wire';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SCROLL_SCREENS = 15;
@@ -22,6 +23,8 @@ const FIRST_ROW_PROBE = `
 interface Run {
   firstRowMs: number;
   replyKb: number;
+  /** The reply as sent: gzipped, headers included. */
+  wireKb: number;
   mounted: number;
   mountedAfterScroll: number;
 }
@@ -41,6 +44,7 @@ async function measure(rig: BenchRig): Promise<Run> {
   // A plain script: a transpiled function would carry the bundler's helpers into the page.
   await context.addInitScript(FIRST_ROW_PROBE);
   const page: Page = await context.newPage();
+  const wire = await watchWire(context, page, UNTHROTTLED);
   let replyBytes = 0;
   page.on('response', async (response) => {
     if (new URL(response.url()).pathname === '/api/mobile/events') {
@@ -62,14 +66,24 @@ async function measure(rig: BenchRig): Promise<Run> {
   }
   await page.waitForTimeout(800);
   const mountedAfterScroll = await count();
+  const reply = wire.requests.find(
+    (r) => r.method === 'GET' && new URL(r.url).pathname === '/api/mobile/events',
+  );
   await context.close();
-  return { firstRowMs, replyKb: replyBytes / 1024, mounted, mountedAfterScroll };
+  return {
+    firstRowMs,
+    replyKb: replyBytes / 1024,
+    wireKb: (reply?.bytes ?? 0) / 1024,
+    mounted,
+    mountedAfterScroll,
+  };
 }
 
 function summary(runs: Run[]): Run {
   return {
     firstRowMs: median(runs.map((r) => r.firstRowMs)),
     replyKb: median(runs.map((r) => r.replyKb)),
+    wireKb: median(runs.map((r) => r.wireKb)),
     mounted: median(runs.map((r) => r.mounted)),
     mountedAfterScroll: median(runs.map((r) => r.mountedAfterScroll)),
   };
@@ -100,6 +114,7 @@ async function main() {
       console.log(`${label.padEnd(34)}${a.padStart(10)}${b.padStart(10)}`);
     row('events in the list', '50', String(manyCount));
     row('events reply (KB)', few.replyKb.toFixed(0), many.replyKb.toFixed(0));
+    row('  on the wire, gzipped (KB)', few.wireKb.toFixed(0), many.wireKb.toFixed(0));
     row('navigation → first card (ms)', String(few.firstRowMs), String(many.firstRowMs));
     row('cards mounted after load', String(few.mounted), String(many.mounted));
     row('ratio of first card (5,000 / 50)', '', (many.firstRowMs / few.firstRowMs).toFixed(2));
