@@ -29,6 +29,9 @@ import {
 import { TransferModal } from './TransferModal';
 import { isTransferred } from './walletLists';
 
+// Behind the title when the poster is missing or can't load (offline): a "No poster yet" mark would sit under it.
+const CROWD_PICTURE = require('@/assets/splash-crowd.png');
+
 export const QR_SIZE = 168;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -103,7 +106,7 @@ export const QrTicket = memo(function QrTicket({ ticket, attendeeName, onTransfe
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View ref={passRef} collapsable={false} style={{ backgroundColor: colors.surface }}>
-        <PosterImage posterUrl={event.posterUrl} style={styles.band} compact>
+        <PosterImage posterUrl={event.posterUrl} fallbackSource={CROWD_PICTURE} style={styles.band} compact>
           <Gradient
             stops={[
               { offset: 0, color: colors.black, opacity: 0.25 },
