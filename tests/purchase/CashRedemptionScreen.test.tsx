@@ -7,6 +7,7 @@ import { orderKeys } from '@/core/orders';
 import { walletKeys } from '@/core/wallet';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { until } from '../support/router';
 import {
   advance,
   advanceServerClock,
@@ -211,6 +212,7 @@ describe('paid at the store', () => {
     await openCash(order);
     await agentConfirms(holdCode(order));
     await advance(3000);
+    await until(() => screen.getByText('Payment Received!'));
     await advance(1400);
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
   });
