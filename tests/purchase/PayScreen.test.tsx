@@ -4,6 +4,7 @@ import { formatMoney } from '@/core/format';
 import { walletKeys } from '@/core/wallet';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { until } from '../support/router';
 import {
   advance,
   advanceServerClock,
@@ -255,9 +256,11 @@ describe('order status polling', () => {
     choose('EcoCash');
     typePhone('0771234567');
     press(/^Pay /);
-    await flushRealIo();
-    expect(screen.getByText('Waiting for your approval')).toBeTruthy();
+    await until(() => screen.getByText('Waiting for your approval'));
     await screen.findByText(/^Sent to /);
+    // Waiting for the text may have moved the fake clock: count from a read of our own again.
+    await poll(client, order.orderId);
+    await flushRealIo();
     before = reads();
     await advance(2499);
     expect(reads()).toBe(before);
