@@ -7,7 +7,7 @@ import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
-import { EmptyState, ErrorState, LoadingState, OfflineNotice, OfflineState } from '@/core/ui';
+import { EmptyState, OfflineNotice, ReadStateView } from '@/core/ui';
 import { usePullToRefresh } from '@/core/ui/usePullToRefresh';
 
 import { eventsFoundLine } from './browse';
@@ -67,23 +67,19 @@ export function EventsScreen() {
         }
         ListEmptyComponent={
           <View style={styles.state}>
-            {state === 'loading' ? (
-              <LoadingState />
-            ) : state === 'offline' ? (
-              <OfflineState />
-            ) : state === 'error' ? (
-              <ErrorState
-                title="Couldn't load events"
-                description="Check your connection and pull to refresh."
-                onRetry={retry}
-              />
-            ) : (
-              <EmptyState
-                icon="calendar-clear-outline"
-                title="No events match your filters"
-                description="Try a different category, clear the weekend filter, or search something else."
-              />
-            )}
+            <ReadStateView
+              state={state}
+              errorTitle="Couldn't load events"
+              errorDescription="Check your connection and pull to refresh."
+              onRetry={retry}
+              empty={
+                <EmptyState
+                  icon="calendar-clear-outline"
+                  title="No events match your filters"
+                  description="Try a different category, clear the weekend filter, or search something else."
+                />
+              }
+            />
           </View>
         }
         refreshControl={refreshControl}

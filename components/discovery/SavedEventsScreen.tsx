@@ -8,15 +8,7 @@ import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import {
-  EmptyState,
-  ErrorState,
-  GuestPrompt,
-  LoadingState,
-  OfflineNotice,
-  OfflineState,
-  ScreenHeader,
-} from '@/core/ui';
+import { EmptyState, GuestPrompt, OfflineNotice, ReadStateView, ScreenHeader } from '@/core/ui';
 import { usePullToRefresh } from '@/core/ui/usePullToRefresh';
 
 import { EventCard } from './EventCard';
@@ -79,23 +71,19 @@ function SavedList({ bottomInset }: { bottomInset: number }) {
       windowSize={7}
       ListHeaderComponent={showingStale(saved, online) ? <OfflineNotice /> : null}
       ListEmptyComponent={
-        state === 'loading' ? (
-          <LoadingState />
-        ) : state === 'offline' ? (
-          <OfflineState />
-        ) : state === 'error' ? (
-          <ErrorState
-            title="Couldn't load saved events"
-            description="Check your connection and pull to refresh."
-            onRetry={() => void refetch()}
-          />
-        ) : (
-          <EmptyState
-            icon="heart-outline"
-            title="No saved events yet"
-            description="Tap the heart on an event to save it here."
-          />
-        )
+        <ReadStateView
+          state={state}
+          errorTitle="Couldn't load saved events"
+          errorDescription="Check your connection and pull to refresh."
+          onRetry={() => void refetch()}
+          empty={
+            <EmptyState
+              icon="heart-outline"
+              title="No saved events yet"
+              description="Tap the heart on an event to save it here."
+            />
+          }
+        />
       }
       refreshControl={refreshControl}
     />

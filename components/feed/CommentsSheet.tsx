@@ -20,7 +20,7 @@ import { formatRelativeTime, initials } from '@/core/format';
 import { readState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { EmptyState, ErrorState, LoadingState, OfflineState } from '@/core/ui';
+import { EmptyState, ReadStateView } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, commentsHeading, COMMENT_MAX_LENGTH, draftAfterFailure } from './comments';
@@ -62,27 +62,20 @@ export function CommentsSheet({ visible, slug, onClose }: CommentsSheetProps) {
       });
   };
 
-  let content;
-  if (state === 'loading') content = <LoadingState />;
-  else if (state === 'offline') content = <OfflineState />;
-  else if (state === 'error') {
-    content = (
-      <ErrorState
-        title="Couldn't load comments"
-        description={errorMessage(comments.error)}
-        onRetry={() => void comments.refetch()}
-      />
-    );
-  } else if (state === 'empty') {
-    content = (
-      <EmptyState
-        icon="chatbubble-ellipses-outline"
-        title="No comments yet"
-        description="Be the first to say something about this event."
-      />
-    );
-  } else {
-    content = (
+  const content = (
+    <ReadStateView
+      state={state}
+      errorTitle="Couldn't load comments"
+      errorDescription={errorMessage(comments.error)}
+      onRetry={() => void comments.refetch()}
+      empty={
+        <EmptyState
+          icon="chatbubble-ellipses-outline"
+          title="No comments yet"
+          description="Be the first to say something about this event."
+        />
+      }
+    >
       <FlatList
         data={list}
         keyExtractor={(comment) => comment.id}
@@ -90,8 +83,8 @@ export function CommentsSheet({ visible, slug, onClose }: CommentsSheetProps) {
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
       />
-    );
-  }
+    </ReadStateView>
+  );
 
   const sendable = canSend(draft, posting);
 

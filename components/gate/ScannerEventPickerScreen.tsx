@@ -8,15 +8,7 @@ import { useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import {
-  EmptyState,
-  ErrorState,
-  LoadingState,
-  OfflineNotice,
-  OfflineState,
-  ScreenHeader,
-  usePullToRefresh,
-} from '@/core/ui';
+import { EmptyState, OfflineNotice, ReadStateView, ScreenHeader, usePullToRefresh } from '@/core/ui';
 
 import { ScannerEventRow } from './ScannerEventRow';
 import { ScannerListHeader } from './ScannerListHeader';
@@ -34,25 +26,21 @@ export function ScannerEventPickerScreen() {
   const refreshControl = usePullToRefresh(events.refetch);
   const state = readState(events, (data) => data.events.length === 0);
 
-  let empty;
-  if (state === 'loading') empty = <LoadingState />;
-  else if (state === 'offline') empty = <OfflineState />;
-  else if (state === 'error')
-    empty = (
-      <ErrorState
-        title="Couldn't load your events"
-        description={events.error?.message}
-        onRetry={() => void events.refetch()}
-      />
-    );
-  else
-    empty = (
-      <EmptyState
-        icon="calendar-outline"
-        title="No published events"
-        description="Publish an event first to scan tickets at the gate."
-      />
-    );
+  const empty = (
+    <ReadStateView
+      state={state}
+      errorTitle="Couldn't load your events"
+      errorDescription={events.error?.message}
+      onRetry={() => void events.refetch()}
+      empty={
+        <EmptyState
+          icon="calendar-outline"
+          title="No published events"
+          description="Publish an event first to scan tickets at the gate."
+        />
+      }
+    />
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: OrganizerEvent }) => (

@@ -17,11 +17,9 @@ import { spacing } from '@/core/tokens';
 import {
   Button,
   EmptyState,
-  ErrorState,
   GuestPrompt,
-  LoadingState,
   OfflineNotice,
-  OfflineState,
+  ReadStateView,
   ScreenHeader,
   usePullToRefresh,
 } from '@/core/ui';
@@ -119,20 +117,20 @@ function NotificationList() {
     </View>
   );
 
-  const empty =
-    state === 'loading' ? (
-      <LoadingState />
-    ) : state === 'offline' ? (
-      <OfflineState />
-    ) : state === 'error' ? (
-      <ErrorState title="Couldn't load notifications" onRetry={() => void query.refetch()} />
-    ) : (
-      <EmptyState
-        icon="notifications-outline"
-        title="You're all caught up"
-        description="Ticket, payment, transport and social updates will show up here."
-      />
-    );
+  const empty = (
+    <ReadStateView
+      state={state}
+      errorTitle="Couldn't load notifications"
+      onRetry={() => void query.refetch()}
+      empty={
+        <EmptyState
+          icon="notifications-outline"
+          title="You're all caught up"
+          description="Ticket, payment, transport and social updates will show up here."
+        />
+      }
+    />
+  );
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>

@@ -9,15 +9,7 @@ import { readState, showingStale } from '@/core/readState';
 import { useConversations, type Conversation } from '@/core/social';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
-import {
-  EmptyState,
-  ErrorState,
-  GuestPrompt,
-  LoadingState,
-  OfflineNotice,
-  OfflineState,
-  usePullToRefresh,
-} from '@/core/ui';
+import { EmptyState, GuestPrompt, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
 
 import { ConversationRow } from './ConversationRow';
 
@@ -58,24 +50,21 @@ function ChatList() {
   );
 
   const state = readState(query, (data) => data.conversations.length === 0);
-  const empty =
-    state === 'loading' ? (
-      <LoadingState />
-    ) : state === 'offline' ? (
-      <OfflineState />
-    ) : state === 'error' ? (
-      <ErrorState
-        title="Couldn't load chats"
-        description="Check your connection and pull to refresh."
-        onRetry={() => void query.refetch()}
-      />
-    ) : (
-      <EmptyState
-        icon="chatbubbles-outline"
-        title="No active chats"
-        description="Accept a connection request on any event's Find Company page to start one."
-      />
-    );
+  const empty = (
+    <ReadStateView
+      state={state}
+      errorTitle="Couldn't load chats"
+      errorDescription="Check your connection and pull to refresh."
+      onRetry={() => void query.refetch()}
+      empty={
+        <EmptyState
+          icon="chatbubbles-outline"
+          title="No active chats"
+          description="Accept a connection request on any event's Find Company page to start one."
+        />
+      }
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>

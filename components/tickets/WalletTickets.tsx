@@ -7,15 +7,7 @@ import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
-import {
-  Button,
-  EmptyState,
-  ErrorState,
-  LoadingState,
-  OfflineNotice,
-  OfflineState,
-  usePullToRefresh,
-} from '@/core/ui';
+import { Button, EmptyState, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
 import { useWallet, type WalletTicket } from '@/core/wallet';
 
 import { QrTicket } from './QrTicket';
@@ -73,23 +65,9 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
     [view, attendeeName],
   );
 
-  let empty;
-  if (state === 'loading') {
-    empty = <LoadingState />;
-  } else if (state === 'offline') {
-    empty = (
-      <OfflineState description="Your passes will show once you're connected. After that they stay on this phone." />
-    );
-  } else if (state === 'error') {
-    empty = (
-      <ErrorState
-        title="Couldn't load your wallet"
-        description={wallet.error?.message}
-        onRetry={() => void wallet.refetch()}
-      />
-    );
-  } else if (view === 'Transfer') {
-    empty = (
+  let noRows;
+  if (view === 'Transfer') {
+    noRows = (
       <EmptyState
         icon="swap-horizontal"
         title="Nothing to transfer"
@@ -97,7 +75,7 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
       />
     );
   } else if (view === 'Upcoming') {
-    empty = (
+    noRows = (
       <EmptyState
         icon="ticket-outline"
         title="No upcoming tickets"
@@ -106,7 +84,7 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
       />
     );
   } else {
-    empty = (
+    noRows = (
       <EmptyState
         icon="ticket-outline"
         title="No past tickets"
@@ -114,6 +92,19 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
       />
     );
   }
+  // A wallet with tickets can still have none in this view: that view's own words, as for an empty wallet.
+  const empty = (
+    <ReadStateView
+      state={state}
+      errorTitle="Couldn't load your wallet"
+      errorDescription={wallet.error?.message}
+      onRetry={() => void wallet.refetch()}
+      offlineDescription="Your passes will show once you're connected. After that they stay on this phone."
+      empty={noRows}
+    >
+      {noRows}
+    </ReadStateView>
+  );
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>

@@ -6,7 +6,7 @@ import { readState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { useDriverReviews, type DriverReview } from '@/core/transport';
-import { EmptyState, ErrorState, LoadingState, OfflineState } from '@/core/ui';
+import { EmptyState, ReadStateView } from '@/core/ui';
 
 export interface DriverReviewsModalProps {
   visible: boolean;
@@ -30,20 +30,18 @@ export function DriverReviewsModal({ visible, driverId, driverName, onClose }: D
         description="This driver hasn't been reviewed after a trip yet."
       />
     );
-  } else if (state === 'loading') {
-    body = <LoadingState />;
-  } else if (state === 'offline') {
-    body = <OfflineState />;
-  } else if (state === 'error') {
-    body = <ErrorState title="Couldn't load reviews" onRetry={() => void reviews.refetch()} />;
   } else {
     body = (
-      <FlatList
-        data={reviews.data?.reviews ?? []}
-        keyExtractor={(review) => review.id}
-        renderItem={({ item }) => <ReviewRow review={item} />}
-        ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: colors.border }]} />}
-      />
+      <ReadStateView state={state} errorTitle="Couldn't load reviews" onRetry={() => void reviews.refetch()}>
+        <FlatList
+          data={reviews.data?.reviews ?? []}
+          keyExtractor={(review) => review.id}
+          renderItem={({ item }) => <ReviewRow review={item} />}
+          ItemSeparatorComponent={() => (
+            <View style={[styles.separator, { backgroundColor: colors.border }]} />
+          )}
+        />
+      </ReadStateView>
     );
   }
 

@@ -19,7 +19,7 @@ import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { usePoolChat, usePostPoolMessage, useTransportPool, type PoolMessage } from '@/core/transport';
-import { ErrorState, GuestPrompt, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import { GuestPrompt, LoadingState, OfflineNotice, ReadStateView, ScreenHeader } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { hoursLeft, poolRoute } from './pools';
@@ -100,11 +100,11 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
     return (
       <View style={frame}>
         <ScreenHeader title={title} />
-        {state === 'offline' ? (
-          <OfflineState />
-        ) : (
-          <ErrorState title="Couldn't load the group chat" onRetry={() => void chat.refetch()} />
-        )}
+        <ReadStateView
+          state={state === 'offline' ? 'offline' : 'error'}
+          errorTitle="Couldn't load the group chat"
+          onRetry={() => void chat.refetch()}
+        />
       </View>
     );
   }

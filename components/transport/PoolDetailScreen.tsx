@@ -13,11 +13,10 @@ import { fonts, radius, spacing, type } from '@/core/tokens';
 import { useTransportPool, type PoolDetail } from '@/core/transport';
 import {
   Button,
-  ErrorState,
   GuestPrompt,
   LoadingState,
   OfflineNotice,
-  OfflineState,
+  ReadStateView,
   SafetyBanner,
   ScreenHeader,
   StatusBadge,
@@ -80,11 +79,11 @@ export function PoolDetailScreen({ id }: { id: string }) {
     return (
       <View style={frame}>
         <ScreenHeader />
-        {state === 'offline' ? (
-          <OfflineState />
-        ) : (
-          <ErrorState title="Couldn't load this transport pool" onRetry={() => void pool.refetch()} />
-        )}
+        <ReadStateView
+          state={state === 'offline' ? 'offline' : 'error'}
+          errorTitle="Couldn't load this transport pool"
+          onRetry={() => void pool.refetch()}
+        />
       </View>
     );
   }

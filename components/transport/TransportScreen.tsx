@@ -14,11 +14,9 @@ import { useTransportPools, type TransportPool } from '@/core/transport';
 import {
   Button,
   EmptyState,
-  ErrorState,
   GuestPrompt,
-  LoadingState,
   OfflineNotice,
-  OfflineState,
+  ReadStateView,
   ScreenHeader,
   usePullToRefresh,
 } from '@/core/ui';
@@ -90,13 +88,9 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
     [view, userId, router],
   );
 
-  let empty = null;
-  if (state === 'loading') empty = <LoadingState />;
-  else if (state === 'offline') empty = <OfflineState />;
-  else if (state === 'error') {
-    empty = <ErrorState title="Couldn't load transport pools" onRetry={() => void pools.refetch()} />;
-  } else if (view === 'Pools') {
-    empty = (
+  let noRows;
+  if (view === 'Pools') {
+    noRows = (
       <EmptyState
         icon="car-outline"
         title="No transport groups yet"
@@ -111,7 +105,7 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
       />
     );
   } else if (view === 'Bids') {
-    empty = (
+    noRows = (
       <EmptyState
         icon="pricetag-outline"
         title="No bids yet"
@@ -119,7 +113,7 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
       />
     );
   } else {
-    empty = (
+    noRows = (
       <EmptyState
         icon="briefcase-outline"
         title="No trips yet"
@@ -127,6 +121,14 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
       />
     );
   }
+  const empty = (
+    <ReadStateView
+      state={state}
+      errorTitle="Couldn't load transport pools"
+      onRetry={() => void pools.refetch()}
+      empty={noRows}
+    />
+  );
 
   const loaded = state === 'rows' || state === 'empty';
   const organize =

@@ -10,4 +10,5 @@ export { StatusBadge, statusBadge, toneColors, type BadgeTone } from './StatusBa
 export { OFFLINE_NOTICE, OFFLINE_TITLE, OfflineNotice, OfflineState } from './OfflineState';
 export { Gradient, type GradientProps, type GradientStop } from './Gradient';
 export { PosterImage } from './PosterImage';
+export { ReadStateView, type ReadStateViewProps } from './ReadStateView';
 export { usePullToRefresh } from './usePullToRefresh';

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+
+import type { ReadState } from '@/core/readState';
+
+import { ErrorState } from './ErrorState';
+import { LoadingState } from './LoadingState';
+import { OfflineState } from './OfflineState';
+
+export interface ReadStateViewProps {
+  state: ReadState;
+  errorTitle?: string;
+  errorDescription?: string;
+  /** Reads again from the error state's "Try again". */
+  onRetry: () => void;
+  offlineDescription?: string;
+  /** What the screen says when the read came back with nothing in it. */
+  empty?: ReactNode;
+  /** The rows; a list that draws its own rows leaves this out and shows this view only while it has none. */
+  children?: ReactNode;
+}
+
+/** A screen's main read: spinner, offline with nothing saved, failed (with "Try again"), nothing there, or rows. */
+export function ReadStateView({
+  state,
+  errorTitle,
+  errorDescription,
+  onRetry,
+  offlineDescription,
+  empty = null,
+  children = null,
+}: ReadStateViewProps) {
+  switch (state) {
+    case 'loading':
+      return <LoadingState />;
+    case 'offline':
+      return <OfflineState description={offlineDescription} />;
+    case 'error':
+      return <ErrorState title={errorTitle} description={errorDescription} onRetry={onRetry} />;
+    case 'empty':
+      return <>{empty}</>;
+    case 'rows':
+      return <>{children}</>;
+  }
+}
