@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import FeedTab from '@/screens/(tabs)/feed';
 
+import { recordCrashes } from '../support/crashLog';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { renderRoutes } from '../support/router';
 import { GARBAGE, HTML_500, NO_CONTENT, future } from './replyKit';
@@ -49,16 +50,8 @@ let crashes: string[];
 
 beforeEach(async () => {
   server = await startFixtureServer();
-  crashes = [];
-  const record = (...args: unknown[]) => {
-    const line = args
-      .map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg)))
-      .join(' ');
-    if (/An error occurred in the|not valid as a React child|TypeError|is not a function|same key/.test(line))
-      crashes.push(line);
-  };
-  jest.spyOn(console, 'error').mockImplementation(record);
-  jest.spyOn(console, 'warn').mockImplementation(record);
+  // Two rows under one key lose one of them.
+  crashes = recordCrashes(/same key/);
 });
 afterEach(async () => {
   await server.close();

@@ -10,6 +10,7 @@ import { openExternalUrl } from '@/core/device/links';
 import NotificationsRoute from '@/screens/(tabs)/notifications';
 import EngagementAlertRoute from '@/screens/notifications/engage/[id]';
 
+import { recordCrashes } from '../support/crashLog';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { renderRoutes } from '../support/router';
 import { ME, ok, screenTexts, serve, settle, until, type Replies } from './robustnessKit';
@@ -33,17 +34,8 @@ let crashes: string[];
 
 beforeEach(async () => {
   server = await startFixtureServer();
-  crashes = [];
+  crashes = recordCrashes();
   jest.mocked(openExternalUrl).mockClear();
-  const record = (...args: unknown[]) => {
-    const line = args
-      .map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg)))
-      .join(' ');
-    if (/An error occurred in the|not valid as a React child|TypeError|is not a function/.test(line))
-      crashes.push(line);
-  };
-  jest.spyOn(console, 'error').mockImplementation(record);
-  jest.spyOn(console, 'warn').mockImplementation(record);
 });
 afterEach(async () => {
   act(() => onlineManager.setOnline(true));

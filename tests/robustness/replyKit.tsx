@@ -1,5 +1,6 @@
 // The fixtures and the harness of the malformed-reply suites: replies that carry nothing readable, small valid
 // records to bend, and a check that a screen neither threw nor wrote garbage.
+import { recordCrashes } from '../support/crashLog';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { ME, ok, openApp, screenTexts, serve, settle, until, type Replies } from './robustnessKit';
 
@@ -105,16 +106,7 @@ export let crashes: string[];
 
 beforeEach(async () => {
   server = await startFixtureServer();
-  crashes = [];
-  const record = (...args: unknown[]) => {
-    const line = args
-      .map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg)))
-      .join(' ');
-    if (/An error occurred in the|not valid as a React child|TypeError|is not a function/.test(line))
-      crashes.push(line);
-  };
-  jest.spyOn(console, 'error').mockImplementation(record);
-  jest.spyOn(console, 'warn').mockImplementation(record);
+  crashes = recordCrashes();
 });
 afterEach(async () => {
   await server.close();

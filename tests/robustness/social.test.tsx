@@ -2,6 +2,7 @@
 // screen, a failed read with nothing to show is an error state that can be retried, and rows read earlier stay.
 import { fireEvent, screen } from 'expo-router/testing-library';
 
+import { recordCrashes } from '../support/crashLog';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { eventually, renderSocial } from '../social/socialKit';
 import { ME, ok, screenTexts, serve, type Replies } from './robustnessKit';
@@ -28,17 +29,7 @@ let crashes: string[];
 
 beforeEach(async () => {
   server = await startFixtureServer();
-  crashes = [];
-  const record = (...args: unknown[]) => {
-    const line = args
-      .map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg)))
-      .join(' ');
-    if (/An error occurred in the|not valid as a React child|TypeError|is not a function/.test(line)) {
-      crashes.push(line);
-    }
-  };
-  jest.spyOn(console, 'error').mockImplementation(record);
-  jest.spyOn(console, 'warn').mockImplementation(record);
+  crashes = recordCrashes();
 });
 afterEach(() => server.close());
 
