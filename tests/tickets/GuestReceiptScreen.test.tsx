@@ -5,13 +5,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 import { Text } from 'react-native';
 
-import { clearPersistedReads } from '@/core/persist';
 import GuestReceiptScreen from '@/screens/checkout/receipt/[orderId]/index';
 
-import { setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { renderRoutes } from '../support/router';
-import { buyAsGuest, device, resetDevice } from './ticketKit';
+import { buyAsGuest, device } from './ticketKit';
+import { setUpWalletSuite } from './walletSuite';
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
 jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
@@ -20,16 +19,7 @@ jest.mock('@/core/device/photos', () => jest.requireActual('./ticketKit').device
 jest.mock('@/core/device/capture', () => jest.requireActual('./ticketKit').deviceMocks.capture());
 jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').deviceMocks.settings());
 
-const demo = setUpDemoServer();
-
-beforeEach(async () => {
-  demo.server.reset();
-  resetDevice();
-  // Passes saved on the phone by an earlier test (its last save lands just after it) would stand in for the
-  // first read.
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await clearPersistedReads();
-});
+const demo = setUpWalletSuite();
 
 function Stub({ name }: { name: string }) {
   return <Text>{name}</Text>;

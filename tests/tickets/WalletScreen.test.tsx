@@ -7,11 +7,10 @@ import { walletLists } from '@/components/tickets/walletLists';
 import type { WalletTicket } from '@/core/wallet';
 import WalletScreen from '@/screens/(tabs)/wallet';
 
-import { clearPersistedReads } from '@/core/persist';
-
-import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { signInAs } from '../support/demoServer';
 import { renderRoutes } from '../support/router';
-import { device, resetDevice } from './ticketKit';
+import { device } from './ticketKit';
+import { setUpWalletSuite } from './walletSuite';
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
 jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
@@ -22,16 +21,7 @@ jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').devi
 
 const BANNER = "Your ticket is ready. It's the one with the fresh QR code below.";
 
-const demo = setUpDemoServer();
-
-beforeEach(async () => {
-  demo.server.reset();
-  resetDevice();
-  // Passes saved on the phone by an earlier test (its last save lands just after it) would stand in for the
-  // first read.
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await clearPersistedReads();
-});
+const demo = setUpWalletSuite();
 
 function renderWallet(url = '/wallet') {
   // No clock control is needed here.

@@ -8,12 +8,12 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { SAVED_PASSES_NOTICE } from '@/components/tickets/WalletTickets';
 import { notifyIdentityChange } from '@/core/identity';
-import { clearPersistedReads, PERSIST_PREFIX } from '@/core/persist';
+import { PERSIST_PREFIX } from '@/core/persist';
 import WalletScreen from '@/screens/(tabs)/wallet';
 
-import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { signInAs } from '../support/demoServer';
 import { renderRoutes } from '../support/router';
-import { resetDevice } from './ticketKit';
+import { setUpWalletSuite } from './walletSuite';
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./ticketKit').deviceMocks.alert());
 jest.mock('@/core/device/haptics', () => jest.requireActual('./ticketKit').deviceMocks.haptics());
@@ -22,14 +22,7 @@ jest.mock('@/core/device/photos', () => jest.requireActual('./ticketKit').device
 jest.mock('@/core/device/capture', () => jest.requireActual('./ticketKit').deviceMocks.capture());
 jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').deviceMocks.settings());
 
-const demo = setUpDemoServer();
-
-beforeEach(async () => {
-  demo.server.reset();
-  resetDevice();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await clearPersistedReads();
-});
+const demo = setUpWalletSuite();
 
 function renderWallet() {
   return renderRoutes({ '(tabs)/_layout': () => <Slot />, '(tabs)/wallet': WalletScreen }, '/wallet', {
