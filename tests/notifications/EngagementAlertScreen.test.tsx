@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ENGAGEMENT_COPY, GENERIC_ENGAGEMENT_COPY } from '@/components/notifications/engagementCopy';
 import { engagementAlertsOf } from '@/server/notifications';
@@ -6,26 +6,12 @@ import { SEED_ALERT_IDS } from '@/server/seed/notifications';
 import EngagementAlertRoute from '@/screens/notifications/engage/[id]';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { eventually } from '../support/realTime';
 import { renderRoutes } from '../support/router';
 
 const demo = setUpDemoServer();
 
 beforeEach(() => demo.server.reset());
-
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-/** Waits in real time, letting replies land inside act, until `check` passes. */
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  for (let waited = 0; ; waited += 20) {
-    await sleep(20);
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (waited > timeoutMs) throw error;
-    }
-  }
-}
 
 async function openAlert(id: string) {
   await signInAs(demo.server, 'tendai@tazu.demo');

@@ -7,6 +7,7 @@ import { notificationKeys, type NotificationsReply } from '@/core/notifications'
 import NotificationsRoute from '@/screens/(tabs)/notifications';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { eventually, sleep } from '../support/realTime';
 import { renderRoutes } from '../support/router';
 
 jest.mock('@/core/device/links', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
@@ -36,21 +37,6 @@ function renderNotifications() {
     '/notifications',
     { realTimers: true },
   );
-}
-
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
-/** Waits in real time, letting replies land inside act, until `check` passes. */
-async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
-  for (let waited = 0; ; waited += 20) {
-    await sleep(20);
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (waited > timeoutMs) throw error;
-    }
-  }
 }
 
 const tendaiNotes = () => demo.server.state.notifications.filter((n) => n.userId === 'usr_tendai');

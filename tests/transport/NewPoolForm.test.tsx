@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import type { DateTimePickerProps } from '@/core/device/dateTimePicker';
 import { formatDateTimeLong } from '@/core/format';
@@ -7,6 +7,7 @@ import NewPoolRoute from '@/screens/transport/new';
 import { transportOf } from '@/server/transport';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { eventually } from '../support/realTime';
 import { renderRoutes } from '../support/router';
 
 // The system pickers stand in as two buttons: pick the value the test chose, or dismiss.
@@ -35,19 +36,6 @@ function open(url: string) {
   return renderRoutes({ 'transport/new': NewPoolRoute, 'transport/[id]': PoolDetailRoute }, url, {
     realTimers: true,
   });
-}
-
-async function until(check: () => unknown, timeoutMs = 4000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-    }
-  }
 }
 
 const field = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}: `) });
@@ -91,7 +79,7 @@ describe('NewTransportPoolScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: '4 (Car)' }));
     fireEvent.changeText(screen.getByLabelText('Pickup Point'), 'Mbare Musika');
     fireEvent.press(screen.getByRole('button', { name: 'Create Group & Open for Joiners' }));
-    await until(() => expect(router.getPathname()).toMatch(/^\/transport\/pool_/));
+    await eventually(() => expect(router.getPathname()).toMatch(/^\/transport\/pool_/));
     const pool = transportOf(demo.server.state).pools.at(-1)!;
     expect(pool).toMatchObject({
       eventId: event.id,
@@ -109,7 +97,7 @@ describe('NewTransportPoolScreen', () => {
     await screen.findByText('Organize Group Transport');
     fireEvent.changeText(screen.getByLabelText('Pickup Point'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Create Group & Open for Joiners' }));
-    await until(() => expect(screen.getByText('Choose the event this ride is for.')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Choose the event this ride is for.')).toBeTruthy());
     expect(screen.getByLabelText('Pickup Point').props.value).toBe('');
     expect(
       screen.getByRole('button', { name: 'Create Group & Open for Joiners' }).props.accessibilityState.busy,

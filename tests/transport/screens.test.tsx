@@ -1,5 +1,5 @@
 import { Slot } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import TransportRoute from '@/screens/(tabs)/transport';
@@ -9,6 +9,7 @@ import NewPoolRoute from '@/screens/transport/new';
 import { transportOf } from '@/server/transport';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
+import { eventually } from '../support/realTime';
 import { renderRoutes } from '../support/router';
 
 const alerts: { title: string; message?: string }[] = [];
@@ -47,19 +48,6 @@ function open(url: string) {
 }
 
 const poolRecord = (id: string) => transportOf(demo.server.state).pools.find((p) => p.id === id)!;
-/** Waits in real time (these screens run on the real clock) until `check` stops throwing. */
-async function until(check: () => unknown, timeoutMs = 4000): Promise<void> {
-  const started = Date.now();
-  for (;;) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 25)));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-    }
-  }
-}
 
 const busy = (name: string | RegExp) => screen.getByRole('button', { name }).props.accessibilityState.busy;
 
@@ -96,7 +84,7 @@ describe('TransportScreen', () => {
     const again = await screen.findAllByRole('button', { name: 'Join Group' });
     poolRecord('pool_funday_avondale').status = 'BIDDING';
     fireEvent.press(again.at(-1)!);
-    await until(() => expect(alerts).toHaveLength(1));
+    await eventually(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toEqual({
       title: "Couldn't join this group",
       message: 'This group is no longer taking new riders.',
@@ -162,8 +150,10 @@ describe('PoolDetailScreen', () => {
     expect(busy(/^Simulate T-2h/)).toBe(false);
 
     // The release answers first and empties the slot while the start is still on its way.
-    await until(() => expect(poolRecord('pool_amapiano_msasa').escrow?.status).toBe('PARTIALLY_RELEASED'));
-    await until(() => expect(busy('Start Trip — Farai Has Arrived')).toBe(false));
+    await eventually(() =>
+      expect(poolRecord('pool_amapiano_msasa').escrow?.status).toBe('PARTIALLY_RELEASED'),
+    );
+    await eventually(() => expect(busy('Start Trip — Farai Has Arrived')).toBe(false));
     expect(poolRecord('pool_amapiano_msasa').status).toBe('CONFIRMED');
     await screen.findByText('Farai Ncube is on the way', {}, { timeout: 3000 });
     expect(screen.getByText('50% released (fuel advance)')).toBeTruthy();
@@ -172,7 +162,7 @@ describe('PoolDetailScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'SOS, call emergency services' }));
     fireEvent.press(screen.getByRole('button', { name: 'Contact Driver' }));
-    await until(() => expect(dialed).toEqual(['tel:995', 'tel:+263773456789']));
+    await eventually(() => expect(dialed).toEqual(['tel:995', 'tel:+263773456789']));
   });
 
   it('takes a cash fare choice from the passenger, who then waits for the driver', async () => {
@@ -202,16 +192,16 @@ describe('PoolDetailScreen', () => {
     fireEvent.press(confirm);
     expect(busy('Confirm Cash from Tendai Moyo')).toBe(true);
     expect(busy('Confirm Cash from Chipo Dube')).toBe(false);
-    await until(() => expect(poolRecord('pool_market_eastlea').passengers[1]!.paid).toBe(true));
+    await eventually(() => expect(poolRecord('pool_market_eastlea').passengers[1]!.paid).toBe(true));
     expect(demo.server.state.requestLog.filter((r) => r.path.endsWith('/confirm-cash-fare'))).toHaveLength(1);
     expect(alerts).toEqual([]);
 
-    await until(() =>
+    await eventually(() =>
       expect(screen.queryByRole('button', { name: 'Confirm Cash from Tendai Moyo' })).toBeNull(),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Cash from Chipo Dube' }));
-    await until(() => expect(poolRecord('pool_market_eastlea').status).toBe('CONFIRMED'));
-    await until(() => expect(screen.queryByText('Cash Fares Awaiting Your Confirmation')).toBeNull());
+    await eventually(() => expect(poolRecord('pool_market_eastlea').status).toBe('CONFIRMED'));
+    await eventually(() => expect(screen.queryByText('Cash Fares Awaiting Your Confirmation')).toBeNull());
     expect(screen.getByRole('button', { name: 'Start Trip — Farai Has Arrived' })).toBeTruthy();
   });
 
@@ -221,7 +211,7 @@ describe('PoolDetailScreen', () => {
     const start = await screen.findByRole('button', { name: 'Start Trip — Farai Has Arrived' });
     poolRecord('pool_amapiano_msasa').status = 'IN_PROGRESS';
     fireEvent.press(start);
-    await until(() =>
+    await eventually(() =>
       expect(alerts).toEqual([
         { title: "Couldn't complete that", message: 'This trip has already started.' },
       ]),
@@ -243,7 +233,7 @@ describe('PoolDetailScreen', () => {
     fireEvent.changeText(screen.getByLabelText('How was the ride?'), '  Lovely ride  ');
     fireEvent.press(submit());
     fireEvent.press(submit());
-    await until(() =>
+    await eventually(() =>
       expect(transportOf(demo.server.state).reviews.at(-1)?.poolId).toBe('pool_winter_belvedere'),
     );
     const reviews = posts.filter((p) => p.url.endsWith('/pool_winter_belvedere/review'));
@@ -253,7 +243,7 @@ describe('PoolDetailScreen', () => {
       comment: 'Lovely ride',
     });
     // The form goes once the server no longer offers a review.
-    await until(() => expect(screen.queryByText('Rate Farai')).toBeNull());
+    await eventually(() => expect(screen.queryByText('Rate Farai')).toBeNull());
   });
 
   it('keeps the rating and comment when a review is refused', async () => {
@@ -264,7 +254,7 @@ describe('PoolDetailScreen', () => {
     fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     fireEvent.changeText(screen.getByLabelText('How was the ride?'), 'Late pickup');
     fireEvent.press(screen.getByRole('button', { name: 'Submit Review' }));
-    await until(() =>
+    await eventually(() =>
       expect(alerts).toEqual([
         { title: "Couldn't submit review", message: "You've already reviewed this trip." },
       ]),
