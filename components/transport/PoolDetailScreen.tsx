@@ -25,6 +25,7 @@ import {
 import { DriverBidCard } from './DriverBidCard';
 import { DriverReviewsModal } from './DriverReviewsModal';
 import {
+  bidCardFacts,
   biddingLine,
   detailBadgeStatus,
   firstName,
@@ -32,7 +33,6 @@ import {
   poolRoute,
   seatPercent,
   showsTripPanel,
-  splitAmenities,
 } from './pools';
 import { TripPanel } from './TripPanel';
 import { usePoolActions, type RunAction } from './usePoolActions';
@@ -225,17 +225,7 @@ function PoolBody({ detail, userId, run, confirming, onReviews }: PoolBodyProps)
             pool.bids.map((bid) => (
               <DriverBidCard
                 key={bid.id}
-                driverId={bid.driver.id}
-                driverName={bid.driver.user.name}
-                rating={bid.driver.rating}
-                tripsCompleted={bid.driver.tripsCompleted}
-                vehicleType={bid.vehicle.type}
-                capacity={bid.vehicle.capacity}
-                vehiclePhotoUrl={bid.vehicle.photoUrl}
-                amenities={splitAmenities(bid.vehicle.amenities)}
-                totalPrice={bid.totalPrice}
-                perPersonPrice={bid.perPersonPrice}
-                etaMinutes={bid.etaMinutes}
+                {...bidCardFacts(bid)}
                 best={bid.totalPrice === lowest}
                 onAccept={
                   isHost ? () => run('accept', { action: 'accept-bid', body: { bidId: bid.id } }) : undefined

@@ -24,7 +24,7 @@ import {
 import { DriverBidCard } from './DriverBidCard';
 import { DriverReviewsModal } from './DriverReviewsModal';
 import { PoolCardWithJoin } from './PoolCardWithJoin';
-import { biddingLine, lowestTotal, poolLists, poolRoute, splitAmenities, type TransportView } from './pools';
+import { bidCardFacts, biddingLine, lowestTotal, poolLists, poolRoute, type TransportView } from './pools';
 import { EventBanner, ViewSelector } from './TransportHeader';
 
 export interface TransportScreenProps {
@@ -213,17 +213,7 @@ function BidPool({ pool, isHost, onOpen, onReviews }: BidPoolProps) {
       {pool.bids.map((bid) => (
         <DriverBidCard
           key={bid.id}
-          driverId={bid.driver.id}
-          driverName={bid.driver.user.name}
-          rating={bid.driver.rating}
-          tripsCompleted={bid.driver.tripsCompleted}
-          vehicleType={bid.vehicle.type}
-          capacity={bid.vehicle.capacity}
-          vehiclePhotoUrl={bid.vehicle.photoUrl}
-          amenities={splitAmenities(bid.vehicle.amenities)}
-          totalPrice={bid.totalPrice}
-          perPersonPrice={bid.perPersonPrice}
-          etaMinutes={bid.etaMinutes}
+          {...bidCardFacts(bid)}
           best={bid.totalPrice === lowest}
           // Bids are accepted on the pool's own screen, where the whole group is in view.
           onAccept={isHost ? onOpen : undefined}

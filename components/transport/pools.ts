@@ -2,6 +2,10 @@
 import { formatMoney } from '@/core/format';
 import type { DriverBid, PoolDetail, PoolEscrow, PoolPassenger, TransportPool } from '@/core/transport';
 
+import type { DriverBidCardProps } from './DriverBidCard';
+
+type BidCardFacts = Omit<DriverBidCardProps, 'best' | 'onAccept' | 'accepting' | 'onViewReviews'>;
+
 /** The share of the escrow's total that the first release pays the driver as the fuel advance. */
 export const ESCROW_FIRST_RELEASE_FRACTION = 0.5;
 
@@ -88,6 +92,23 @@ export function splitAmenities(amenities: string): string[] {
 }
 
 /** A price in its shortest decimal form: 12.5 → "12.5", 120 → "120". */
+/** What a bid's card shows of the driver, the vehicle and the prices. */
+export function bidCardFacts(bid: DriverBid): BidCardFacts {
+  return {
+    driverId: bid.driver.id,
+    driverName: bid.driver.user.name,
+    rating: bid.driver.rating,
+    tripsCompleted: bid.driver.tripsCompleted,
+    vehicleType: bid.vehicle.type,
+    capacity: bid.vehicle.capacity,
+    vehiclePhotoUrl: bid.vehicle.photoUrl,
+    amenities: splitAmenities(bid.vehicle.amenities),
+    totalPrice: bid.totalPrice,
+    perPersonPrice: bid.perPersonPrice,
+    etaMinutes: bid.etaMinutes,
+  };
+}
+
 export function shortestDecimal(value: number): string {
   return Number.isFinite(value) ? String(Number(value.toPrecision(15))) : '';
 }
