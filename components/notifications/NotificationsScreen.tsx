@@ -17,7 +17,7 @@ import { spacing } from '@/core/tokens';
 import {
   Button,
   EmptyState,
-  GuestPrompt,
+  GuestScreen,
   OfflineNotice,
   ReadStateView,
   ScreenHeader,
@@ -34,17 +34,13 @@ const MARK_ALL = 'mark-all';
 /** The notifications tab: a guest is asked to sign in, even when notifications were cached earlier. */
 export function NotificationsScreen() {
   const { user } = useAuth();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   if (!user) {
     return (
-      <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-        <GuestPrompt
-          icon="notifications-outline"
-          title="Sign in for notifications"
-          description="Create a free account to get updates on your tickets, trips, and events."
-        />
-      </View>
+      <GuestScreen
+        icon="notifications-outline"
+        title="Sign in for notifications"
+        description="Create a free account to get updates on your tickets, trips, and events."
+      />
     );
   }
   return <NotificationList />;

@@ -11,7 +11,7 @@ import { profileKeys } from '@/core/profile';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
 import { useTransportPools } from '@/core/transport';
-import { Button, Card, GuestPrompt, OfflineNotice, usePullToRefresh } from '@/core/ui';
+import { Button, Card, GuestScreen, OfflineNotice, usePullToRefresh } from '@/core/ui';
 import { useWallet } from '@/core/wallet';
 import { useWriteGuard } from '@/core/writeGuard';
 
@@ -26,18 +26,14 @@ import { useAvatarChange } from './useAvatarChange';
 /** The account hub: who is signed in, their settings, review, legal pages, sign-out and deletion. */
 export function ProfileScreen() {
   const { user } = useAuth();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
 
   if (!user) {
     return (
-      <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-        <GuestPrompt
-          icon="person-outline"
-          title="Sign in to see your profile"
-          description="Create a free account to manage your profile, tickets, and settings."
-        />
-      </View>
+      <GuestScreen
+        icon="person-outline"
+        title="Sign in to see your profile"
+        description="Create a free account to manage your profile, tickets, and settings."
+      />
     );
   }
   return <SignedInProfile user={user} />;

@@ -9,24 +9,20 @@ import { readState, showingStale } from '@/core/readState';
 import { useConversations, type Conversation } from '@/core/social';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
-import { EmptyState, GuestPrompt, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
+import { EmptyState, GuestScreen, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
 
 import { ConversationRow } from './ConversationRow';
 
 /** The viewer's one-to-one chats, in the server's order. A guest is asked to sign in and nothing is read. */
 export function ChatsScreen() {
   const { user } = useAuth();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   if (!user) {
     return (
-      <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-        <GuestPrompt
-          icon="chatbubbles-outline"
-          title="Sign in to chat"
-          description="Create a free account to connect and chat with people at events."
-        />
-      </View>
+      <GuestScreen
+        icon="chatbubbles-outline"
+        title="Sign in to chat"
+        description="Create a free account to connect and chat with people at events."
+      />
     );
   }
   return <ChatList />;

@@ -14,7 +14,7 @@ import { useTransportPools, type TransportPool } from '@/core/transport';
 import {
   Button,
   EmptyState,
-  GuestPrompt,
+  GuestScreen,
   OfflineNotice,
   ReadStateView,
   ScreenHeader,
@@ -40,17 +40,13 @@ interface ReviewsTarget {
 /** The Transport tab: pools, the pools drivers are bidding on, and the viewer's own trips. */
 export function TransportScreen({ eventId, eventSlug }: TransportScreenProps) {
   const { user } = useAuth();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   if (!user) {
     return (
-      <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-        <GuestPrompt
-          icon="car-outline"
-          title="Sign in to pool a ride"
-          description="Join or bid on transport pools once you have an account."
-        />
-      </View>
+      <GuestScreen
+        icon="car-outline"
+        title="Sign in to pool a ride"
+        description="Join or bid on transport pools once you have an account."
+      />
     );
   }
   return <TransportLists eventId={eventId} eventSlug={eventSlug} userId={user.id} />;

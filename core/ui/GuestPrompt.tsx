@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
@@ -13,6 +14,17 @@ export interface GuestPromptProps {
   icon?: IconName;
   title: string;
   description?: string;
+}
+
+/** A whole screen given over to the guest prompt, below the status bar. */
+export function GuestScreen(props: GuestPromptProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <GuestPrompt {...props} />
+    </View>
+  );
 }
 
 /** Shown to a guest in place of a screen that needs an account. */
@@ -45,6 +57,7 @@ export function GuestPrompt({ icon = 'lock-closed-outline', title, description }
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   fill: { flex: 1 },
   content: { width: '100%', maxWidth: 380, alignItems: 'center' },
   icon: { width: 80, height: 80, marginBottom: spacing.xl },

@@ -2,7 +2,7 @@ export { Button, buttonLook, type ButtonProps, type ButtonSize, type ButtonVaria
 export { Card } from './Card';
 export { EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
 export { DEFAULT_ERROR_TITLE, ErrorState, RETRY_LABEL, type ErrorStateProps } from './ErrorState';
-export { GuestPrompt, type GuestPromptProps } from './GuestPrompt';
+export { GuestPrompt, GuestScreen, type GuestPromptProps } from './GuestPrompt';
 export { LoadingState } from './LoadingState';
 export { SafetyBanner } from './SafetyBanner';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
