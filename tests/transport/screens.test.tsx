@@ -23,6 +23,9 @@ jest.mock('@/core/device/links', () => ({
   },
 }));
 
+// Whole pool lives against the demo server: several round trips a test, slower on a busy machine.
+jest.setTimeout(20_000);
+
 const demo = setUpDemoServer();
 
 beforeEach(() => {
