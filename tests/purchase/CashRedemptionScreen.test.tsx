@@ -180,7 +180,8 @@ describe('paid at the store', () => {
     await agentConfirms(holdCode(order));
     await advance(1);
     expect(reads()).toBe(before + 1);
-    expect(screen.getByText('Payment Received!')).toBeTruthy();
+    // The fake clock stands still while the reply arrives, so the 1400 ms below still count from the paid read.
+    await until(() => screen.getByText('Payment Received!'));
     expect(screen.getByText('Your ticket is ready. Taking you to your wallet…')).toBeTruthy();
 
     await advance(1399);
@@ -222,7 +223,7 @@ describe('paid at the store', () => {
     await openCash(order);
     await agentConfirms(holdCode(order));
     await advance(3000);
-    expect(screen.getByText('Payment Received!')).toBeTruthy();
+    await until(() => screen.getByText('Payment Received!'));
     await act(async () => {
       router.push('/saved');
     });
