@@ -271,7 +271,7 @@ describe('order status polling', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
     advanceServerClock(demo.server, 5_000);
     await advance(2500);
-    expect(screen.getByText('Status: PAID')).toBeTruthy();
+    await until(() => screen.getByText('Status: PAID'));
     before = reads();
     await advance(20_000);
     expect(reads()).toBe(before);
