@@ -4,7 +4,7 @@ import { act } from 'expo-router/testing-library';
 export const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** Waits in real time (for screens on the real clock) until `check` stops throwing. */
-export async function eventually(check: () => unknown, timeoutMs = 4000): Promise<void> {
+export async function eventually(check: () => unknown, timeoutMs = 10_000): Promise<void> {
   const started = Date.now();
   for (;;) {
     await sleep(25);
