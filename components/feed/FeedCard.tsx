@@ -225,28 +225,18 @@ export const FeedCard = memo(function FeedCard({
         {badges ? (
           <View style={styles.badges}>
             {badges.timing ? (
-              <View
-                style={[
-                  styles.badge,
-                  { backgroundColor: badges.timing.urgent ? colors.accentFill : colors.badgeDark },
-                ]}
-              >
-                <Text style={[styles.badgeText, { color: colors.onFill }]} numberOfLines={1}>
-                  {badges.timing.label}
-                </Text>
-              </View>
+              <Badge
+                label={badges.timing.label}
+                fill={badges.timing.urgent ? colors.accentFill : colors.badgeDark}
+                text={colors.onFill}
+              />
             ) : null}
             {badges.urgency ? (
-              <View
-                style={[
-                  styles.badge,
-                  { backgroundColor: badges.urgency.high ? colors.alarm : colors.warning },
-                ]}
-              >
-                <Text style={[styles.badgeText, { color: colors.onFill }]} numberOfLines={1}>
-                  {badges.urgency.label}
-                </Text>
-              </View>
+              <Badge
+                label={badges.urgency.label}
+                fill={badges.urgency.high ? colors.alarm : colors.warning}
+                text={colors.onFill}
+              />
             ) : null}
           </View>
         ) : null}
@@ -346,6 +336,16 @@ export const FeedCard = memo(function FeedCard({
     </View>
   );
 });
+
+function Badge({ label, fill, text }: { label: string; fill: string; text: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: fill }]}>
+      <Text style={[styles.badgeText, { color: text }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { width: '100%', overflow: 'hidden' },
