@@ -127,39 +127,39 @@ describe('holding', () => {
   });
 });
 
+/** Order reads fail as if the network dropped them, until the returned function is called. */
+function failOrderReads(): () => void {
+  const realFetch = globalThis.fetch;
+  let failing = true;
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      failing && String(input).includes('/api/mobile/orders/')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : realFetch(input, init),
+    );
+  return () => {
+    failing = false;
+  };
+}
+
 describe('an order read that fails', () => {
   it('shows the failure with Try again instead of a spinner, and recovers once the server answers', async () => {
     const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
-    const realFetch = globalThis.fetch;
-    let failing = true;
-    jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        failing && String(input).includes('/api/mobile/orders/')
-          ? Promise.reject(new TypeError('Network request failed'))
-          : realFetch(input, init),
-      );
+    const restore = failOrderReads();
     renderPurchase(orderUrl('cash', order));
     expect(await screen.findByText("Couldn't load this order", {}, { timeout: 3000 })).toBeTruthy();
-    failing = false;
+    restore();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
   });
 
   it('recovers by itself while polling goes on', async () => {
     const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
-    const realFetch = globalThis.fetch;
-    let failing = true;
-    jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        failing && String(input).includes('/api/mobile/orders/')
-          ? Promise.reject(new TypeError('Network request failed'))
-          : realFetch(input, init),
-      );
+    const restore = failOrderReads();
     renderPurchase(orderUrl('cash', order));
     await screen.findByText("Couldn't load this order", {}, { timeout: 3000 });
-    failing = false;
+    restore();
     await advance(3000);
     expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
   });
