@@ -1,10 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { apiFetch, MultipartForm, type FilePart } from './api';
-import { fetchParsed, isRecord, oneOf, text, v } from './schema';
-
-/** A JSON object: valibot's object schema also takes a list. */
-const record = () => v.custom<Record<string, unknown>>(isRecord);
+import { fetchParsed, oneOf, strictRecord, text, v } from './schema';
 
 export const TESTIMONIAL_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
 
@@ -18,22 +15,18 @@ const StarRating = v.optional(
  * The user's review of the Tazu service, moderated on the server. A status the app does not know reads as
  * waiting for a moderator: the review exists, so it is never shown as "no review".
  */
-export const TestimonialSchema = v.pipe(
-  record(),
-  v.object({
-    rating: StarRating,
-    body: text(),
-    status: oneOf(TESTIMONIAL_STATUSES, 'PENDING'),
-  }),
-);
+export const TestimonialSchema = strictRecord({
+  rating: StarRating,
+  body: text(),
+  status: oneOf(TESTIMONIAL_STATUSES, 'PENDING'),
+});
 export type Testimonial = v.InferOutput<typeof TestimonialSchema>;
 export type TestimonialStatus = Testimonial['status'];
 
 /** `testimonial` absent or null: no review yet. A reply that is no record, or a review that is none, fails. */
-export const MyTestimonialReplySchema = v.pipe(
-  record(),
-  v.object({ testimonial: v.optional(v.nullable(TestimonialSchema), null) }),
-);
+export const MyTestimonialReplySchema = strictRecord({
+  testimonial: v.optional(v.nullable(TestimonialSchema), null),
+});
 export type MyTestimonialReply = v.InferOutput<typeof MyTestimonialReplySchema>;
 
 export interface TestimonialInput {

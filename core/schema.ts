@@ -85,6 +85,14 @@ export function lenient<E extends v.ObjectEntries>(entries: E) {
   );
 }
 
+/**
+ * A record that must be a JSON object (a list, a bare value or nothing says nothing, and the read fails); its
+ * members are read as `entries` say. valibot's own object schema also takes a list.
+ */
+export function strictRecord<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord), v.object(entries));
+}
+
 /** An optional nested record: absent stays absent; present but unreadable reads as null. */
 export function optionalRecord<S extends v.GenericSchema>(schema: S) {
   return v.optional(v.fallback(v.nullable(schema), null));

@@ -5,7 +5,7 @@ import { useAuth } from './auth';
 import {
   flag,
   fetchParsed,
-  isRecord,
+  strictRecord,
   key,
   lenient,
   listOf,
@@ -16,18 +16,6 @@ import {
   texts,
   v,
 } from './schema';
-
-/**
- * A reply that must be a record (a list or a bare value says nothing); its members are read leniently, so a
- * record always reads.
- */
-function recordReply<E extends v.ObjectEntries>(entries: E) {
-  const schema = v.object(entries);
-  return v.pipe(
-    v.custom<Record<string, unknown>>(isRecord),
-    v.transform((value) => v.parse(schema, value)),
-  );
-}
 
 /** An attendee's profile for one event. `tags` is one comma-separated text; `user.phone` is shown only masked. */
 export const SocialProfileSchema = v.object({
@@ -58,7 +46,7 @@ export type SocialConnection = v.InferOutput<typeof SocialConnectionSchema>;
  * The Find Company read of one event; an absent list reads as empty. A reply that is not a record says nothing
  * about the viewer's ticket, so it is a failed read rather than the gate.
  */
-export const EventSocialSchema = recordReply({
+export const EventSocialSchema = strictRecord({
   verified: flag(),
   eventTitle: text(),
   myProfile: optionalRecord(SocialProfileSchema),
@@ -95,7 +83,7 @@ export const ConversationMessageSchema = v.object({
 export type ConversationMessage = v.InferOutput<typeof ConversationMessageSchema>;
 
 /** One conversation. `otherUser.phone` is sent only once both agreed to share numbers. */
-export const ConversationThreadSchema = recordReply({
+export const ConversationThreadSchema = strictRecord({
   otherProfile: lenient({ displayName: text() }),
   otherUser: lenient({ phone: text() }),
   messages: listOf(ConversationMessageSchema),
