@@ -28,6 +28,8 @@ export interface FilePart {
   uri: string;
   name: string;
   type: string;
+  /** The file's bytes where the platform has them (a browser's file input): its FormData takes bytes, not an address. */
+  file?: Blob;
 }
 
 /** An ordered multipart form; its only use is the avatar upload. */
@@ -43,7 +45,13 @@ export class MultipartForm {
     for (const [name, value] of this.fields) {
       // React Native's FormData takes {uri, name, type} objects for files; its typings only know Blob.
       if (typeof value === 'string') data.append(name, value);
-      else data.append(name, value as unknown as Blob, value.name);
+      else if (value.file) data.append(name, value.file, value.name);
+      else
+        data.append(
+          name,
+          { uri: value.uri, name: value.name, type: value.type } as unknown as Blob,
+          value.name,
+        );
     }
     return data;
   }

@@ -142,26 +142,10 @@ export function avatarFileName(name: string, type: string): string {
   return name && FILE_EXTENSION.test(name) ? name : `avatar.${avatarExtension(type)}`;
 }
 
-/** A form whose photo part is the picked file itself: a browser's FormData takes bytes, not an address. */
-class PickedFileForm extends MultipartForm {
-  constructor(
-    part: FilePart,
-    private readonly file: Blob,
-  ) {
-    super([['photo', part]]);
-  }
-
-  override toFormData(): FormData {
-    const data = new FormData();
-    const [[name, part]] = this.fields as [[string, FilePart]];
-    data.append(name, this.file, part.name);
-    return data;
-  }
-}
-
 export function avatarForm({ uri, name, type, file }: AvatarInput): MultipartForm {
   const part: FilePart = { uri: avatarUploadAddress(uri), name: avatarFileName(name, type), type };
-  return file ? new PickedFileForm(part, file) : new MultipartForm([['photo', part]]);
+  if (file) part.file = file;
+  return new MultipartForm([['photo', part]]);
 }
 
 export function useUploadAvatar() {
