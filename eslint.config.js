@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/out/*',
       '.builds/*',
+      'assets/web-modules/*',
     ],
   },
   {

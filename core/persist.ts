@@ -4,10 +4,10 @@
 // the gate, so they live in the app's private storage only, under the owner they were read for, and are removed
 // on sign-out and whenever another person signs in (`clearPersistedReads`).
 import { experimental_createQueryPersister, type PersistedQuery } from '@tanstack/query-persist-client-core';
-import * as v from 'valibot';
 
 import { persistStore } from './device/persistStore';
 import { onIdentityChange } from './identity';
+import { v } from './schema';
 
 export const PERSIST_PREFIX = 'tazu.read';
 /** A pass saved weeks before the event must still open at the gate. */

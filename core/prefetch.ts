@@ -3,7 +3,6 @@
 // replies), so nothing is fetched twice. A stored token means a signed-in start, whose replies carry the person's
 // saved marks: those reads wait for the home tab.
 import type { QueryClient } from '@tanstack/react-query';
-import type * as v from 'valibot';
 
 import { getToken } from './api';
 import {
@@ -18,7 +17,7 @@ import {
   FEATURED_STALE_TIME,
   type EventFilters,
 } from './events';
-import { fetchParsed, parseReply } from './schema';
+import { fetchParsed, parseReply, v } from './schema';
 
 /** The home tab's list before anyone picks a filter or a city is detected. */
 export const HOME_START_FILTERS: EventFilters = { category: ALL, q: undefined, weekend: false, city: ALL };

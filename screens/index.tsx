@@ -1,7 +1,13 @@
 import { Redirect, useRouter } from 'expo-router';
 
-import { EntryChoices, EntryLoading } from '@/components/onboarding';
+import { EntryLoading } from '@/components/onboarding/EntryLoading';
 import { useAuth } from '@/core/auth';
+import { lazyComponent } from '@/core/ui';
+
+const EntryChoices = lazyComponent(
+  () => import('@/components/onboarding').then((m) => m.EntryChoices),
+  <EntryLoading />,
+);
 
 export default function SplashScreen() {
   const { user, loading } = useAuth();

@@ -38,6 +38,17 @@ function preloadFonts(outDir) {
 }
 
 /**
+ * The code a screen's chunk fetches through `import()` as it draws (its part of the app's pieces), from the
+ * chunk's own table: `"paths":{"914":"/_expo/static/js/web/screens-….js"}`. Layouts are left out: the root
+ * layout's one is the gate's, needed only once someone has signed in.
+ */
+function lazyChunks(dir, chunk) {
+  const code = readFileSync(join(dir, chunk.split('/').at(-1)), 'utf8');
+  const tables = [...code.matchAll(/"paths":(\{("\d+":"[^"]+",?)+\})/g)];
+  return [...new Set(tables.flatMap(([, table]) => Object.values(JSON.parse(table))))];
+}
+
+/**
  * The route chunks a start at each address needs (its layouts and its screen), read from the entry bundle's
  * route table: `"./(tabs)/discover.tsx":{…d[6]…}` and the table's `{"6":746,…,"paths":{"746":"/_expo/…js"}}`.
  */
@@ -64,7 +75,7 @@ function routeChunks(outDir) {
     const segments = [...parts.slice(0, -1), name === 'index' ? '' : name]
       .filter((part) => part !== '' && !/^\(.*\)$/.test(part))
       .map((part) => (/^\[.*\]$/.test(part) ? '*' : part));
-    routes.push({ segments, chunks: [...layouts, chunk] });
+    routes.push({ segments, chunks: [...layouts, chunk, ...lazyChunks(dir, chunk)] });
   }
   // Fixed segments before parameters, as the router matches.
   const params = (route) => route.segments.filter((part) => part === '*').length;
@@ -127,11 +138,16 @@ export function buildWeb(
   const problem = apiOriginProblem(apiUrl);
   if (problem) throw new Error(problem);
   const started = Date.now();
-  // The web fonts are subsets made from the code's own glyphs, so they are made afresh for every build.
+  // The web fonts and valibot are subsets made from what the code uses, so they are made afresh for every build.
   const fonts = spawnSync(process.execPath, ['scripts/subset-fonts.mjs'], { encoding: 'utf8' });
   if (fonts.status !== 0) {
     process.stderr.write(fonts.stderr ?? '');
     throw new Error('making the web fonts failed');
+  }
+  const valibot = spawnSync(process.execPath, ['scripts/subset-valibot.mjs'], { encoding: 'utf8' });
+  if (valibot.status !== 0) {
+    process.stderr.write(valibot.stderr ?? '');
+    throw new Error('making the web copy of valibot failed');
   }
   const cache = mkdtempSync(join(tmpdir(), 'tazu-metro-'));
   try {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palettes, spacing, type } from '@/core/tokens';
-import { Button, LoadingState } from '@/core/ui';
+import { Button } from '@/core/ui';
 
 import { HeroTagline } from './HeroTagline';
 import { Logo, TAGLINE } from './Logo';
@@ -14,16 +14,6 @@ const night = palettes.dark;
 
 /** Below this height the hero and the controls are drawn smaller so they never overlap. */
 const COMPACT_HEIGHT = 720;
-
-/** The entry screen while the sign-in state is restoring. */
-export function EntryLoading() {
-  return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <LoadingState />
-    </View>
-  );
-}
 
 export interface EntryChoicesProps {
   onGetStarted: () => void;

@@ -3,7 +3,8 @@ export { AuthFrame, FormError, type AuthFrameProps } from './AuthFrame';
 export { canRegister, canSignIn, failureText, GENERIC_FAILURE, type RegisterInput } from './authForm';
 export { CountryPicker, type CountryPickerProps } from './CountryPicker';
 export { DEFAULT_DIAL_CODE, derivePhone, DIAL_CODES, flagEmoji, type DialCode } from './dialCodes';
-export { EntryChoices, EntryLoading, type EntryChoicesProps } from './EntryView';
+export { EntryChoices, type EntryChoicesProps } from './EntryView';
+export { EntryLoading } from './EntryLoading';
 export {
   EmailField,
   Field,

@@ -2,11 +2,22 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { GateQueueSync } from '@/components/gate/GateQueueSync';
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider, useAuth } from '@/core/auth';
 import { useAppFonts } from '@/core/fonts';
 import { hideSplash } from '@/core/splash';
 import { useTheme } from '@/core/theme';
+import { lazyComponent } from '@/core/ui';
+
+// Only a signed-in person can have gate scans waiting, so a guest's start never downloads the gate's code.
+const GateQueueSync = lazyComponent(
+  () => import('@/components/gate/screens').then((m) => m.GateQueueSync),
+  null,
+);
+
+function SignedInGateSync() {
+  const { user } = useAuth();
+  return user ? <GateQueueSync /> : null;
+}
 
 /** Draws nothing (the platform splash stays) until fonts and the stored theme are ready. */
 export function RootNavigator() {
@@ -22,7 +33,7 @@ export function RootNavigator() {
 
   return (
     <AuthProvider>
-      <GateQueueSync />
+      <SignedInGateSync />
       <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
         <Stack.Screen name="index" />

@@ -4,6 +4,7 @@ export { EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
 export { DEFAULT_ERROR_TITLE, ErrorState, RETRY_LABEL, type ErrorStateProps } from './ErrorState';
 export { GuestPrompt, GuestScreen, type GuestPromptProps } from './GuestPrompt';
 export { LoadingState } from './LoadingState';
+export { lazyComponent } from './lazyComponent';
 export { SafetyBanner } from './SafetyBanner';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { StatusBadge, statusBadge, toneColors, type BadgeTone } from './StatusBadge';

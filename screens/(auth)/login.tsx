@@ -1,7 +1,13 @@
 import { useRouter } from 'expo-router';
 
-import { LoginForm } from '@/components/onboarding';
+import { EntryLoading } from '@/components/onboarding/EntryLoading';
 import { useAuth } from '@/core/auth';
+import { lazyComponent } from '@/core/ui';
+
+const LoginForm = lazyComponent(
+  () => import('@/components/onboarding').then((m) => m.LoginForm),
+  <EntryLoading />,
+);
 
 export default function LoginScreen() {
   const { login } = useAuth();

@@ -1,7 +1,13 @@
 import { useRouter } from 'expo-router';
 
-import { RegisterForm } from '@/components/onboarding';
+import { EntryLoading } from '@/components/onboarding/EntryLoading';
 import { useAuth } from '@/core/auth';
+import { lazyComponent } from '@/core/ui';
+
+const RegisterForm = lazyComponent(
+  () => import('@/components/onboarding').then((m) => m.RegisterForm),
+  <EntryLoading />,
+);
 
 export default function RegisterScreen() {
   const { register } = useAuth();

@@ -1,3 +1,5 @@
-import { ChatsScreen } from '@/components/social/ChatsScreen';
+import { lazyComponent } from '@/core/ui';
+
+const ChatsScreen = lazyComponent(() => import('@/components/social/screens').then((m) => m.ChatsScreen));
 
 export default ChatsScreen;

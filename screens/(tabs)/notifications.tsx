@@ -1,3 +1,7 @@
-import { NotificationsScreen } from '@/components/notifications';
+import { lazyComponent } from '@/core/ui';
+
+const NotificationsScreen = lazyComponent(() =>
+  import('@/components/notifications').then((m) => m.NotificationsScreen),
+);
 
 export default NotificationsScreen;

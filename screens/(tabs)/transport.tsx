@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyComponent } from '@/core/ui';
 
-import { TransportScreen } from '@/components/transport/TransportScreen';
+const TransportScreen = lazyComponent(() =>
+  import('@/components/transport/screens').then((m) => m.TransportScreen),
+);
 
 const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || undefined;
 

@@ -1,13 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { CheckoutForm } from '@/components/purchase/CheckoutForm';
 import { visibleTiers } from '@/components/purchase/checkout';
-import { PurchasePage } from '@/components/purchase/PurchasePage';
 import { singleParam } from '@/components/purchase/routeParams';
 import { useAuth } from '@/core/auth';
 import { useEvent } from '@/core/events';
 import { usePaymentOptions } from '@/core/orders';
-import { EmptyState, ErrorState, LoadingState } from '@/core/ui';
+import { EmptyState, ErrorState, lazyComponent, LoadingState } from '@/core/ui';
+
+const CheckoutForm = lazyComponent(() => import('@/components/purchase/screens').then((m) => m.CheckoutForm));
+const PurchasePage = lazyComponent(() => import('@/components/purchase/screens').then((m) => m.PurchasePage));
 
 export default function CheckoutScreen() {
   const params = useLocalSearchParams<{ eventSlug?: string; ticketTypeId?: string }>();

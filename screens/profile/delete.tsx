@@ -1,3 +1,7 @@
-import { DeleteAccountScreen } from '@/components/profile/DeleteAccountScreen';
+import { lazyComponent } from '@/core/ui';
+
+const DeleteAccountScreen = lazyComponent(() =>
+  import('@/components/profile/screens').then((m) => m.DeleteAccountScreen),
+);
 
 export default DeleteAccountScreen;

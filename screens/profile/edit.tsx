@@ -1,3 +1,7 @@
-import { EditProfileScreen } from '@/components/profile/EditProfileScreen';
+import { lazyComponent } from '@/core/ui';
+
+const EditProfileScreen = lazyComponent(() =>
+  import('@/components/profile/screens').then((m) => m.EditProfileScreen),
+);
 
 export default EditProfileScreen;

@@ -1,3 +1,7 @@
-import { ChangePasswordScreen } from '@/components/profile/ChangePasswordScreen';
+import { lazyComponent } from '@/core/ui';
+
+const ChangePasswordScreen = lazyComponent(() =>
+  import('@/components/profile/screens').then((m) => m.ChangePasswordScreen),
+);
 
 export default ChangePasswordScreen;

@@ -1,3 +1,7 @@
-import { PrivacyPolicyScreen } from '@/components/profile/LegalPage';
+import { lazyComponent } from '@/core/ui';
+
+const PrivacyPolicyScreen = lazyComponent(() =>
+  import('@/components/profile/screens').then((m) => m.PrivacyPolicyScreen),
+);
 
 export default PrivacyPolicyScreen;

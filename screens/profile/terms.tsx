@@ -1,3 +1,5 @@
-import { TermsScreen } from '@/components/profile/LegalPage';
+import { lazyComponent } from '@/core/ui';
+
+const TermsScreen = lazyComponent(() => import('@/components/profile/screens').then((m) => m.TermsScreen));
 
 export default TermsScreen;

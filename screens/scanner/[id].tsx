@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyComponent } from '@/core/ui';
 
-import { ScannerScreen } from '@/components/gate/ScannerScreen';
+const ScannerScreen = lazyComponent(() => import('@/components/gate/screens').then((m) => m.ScannerScreen));
 
 export default function ScannerRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,3 +1,7 @@
-import { ScannerEventPickerScreen } from '@/components/gate/ScannerEventPickerScreen';
+import { lazyComponent } from '@/core/ui';
+
+const ScannerEventPickerScreen = lazyComponent(() =>
+  import('@/components/gate/screens').then((m) => m.ScannerEventPickerScreen),
+);
 
 export default ScannerEventPickerScreen;

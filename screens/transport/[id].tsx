@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyComponent } from '@/core/ui';
 
-import { PoolDetailScreen } from '@/components/transport/PoolDetailScreen';
+const PoolDetailScreen = lazyComponent(() =>
+  import('@/components/transport/screens').then((m) => m.PoolDetailScreen),
+);
 
 export default function PoolDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyComponent } from '@/core/ui';
 
-import { NewTransportPoolScreen } from '@/components/transport/NewTransportPoolScreen';
+const NewTransportPoolScreen = lazyComponent(() =>
+  import('@/components/transport/screens').then((m) => m.NewTransportPoolScreen),
+);
 
 export default function NewTransportPoolRoute() {
   const { eventId } = useLocalSearchParams<{ eventId?: string | string[] }>();

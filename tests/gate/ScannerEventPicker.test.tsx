@@ -44,7 +44,7 @@ describe('ScannerEventPickerScreen', () => {
     expect(reply.events.length).toBeGreaterThan(1);
 
     const { getPathname } = renderPicker();
-    expect(screen.getByText('Gate Scanner')).toBeTruthy();
+    expect(await screen.findByText('Gate Scanner')).toBeTruthy();
     await screen.findByText(reply.events[0]!.title);
     await letListRender();
     expect(screen.getByText('Select an event to scan')).toBeTruthy();

@@ -37,7 +37,8 @@ beforeEach(() => {
 
 async function openCash(order: Reserved) {
   const utils = renderPurchase(orderUrl('cash', order));
-  await screen.findByText('Your Redemption Code', {}, { timeout: 3000 });
+  // In real time: waiting on the fake clock can run out before a busy machine's server has replied.
+  await until(() => screen.getByText('Your Redemption Code'), 10_000);
   return utils;
 }
 

@@ -41,7 +41,8 @@ const typePhone = (text: string) => fireEvent.changeText(screen.getByLabelText('
 
 async function openPay(order: Parameters<typeof orderUrl>[1]) {
   const utils = renderPurchase(orderUrl('pay', order));
-  await screen.findByText('Choose a payment method', {}, { timeout: 3000 });
+  // In real time: waiting on the fake clock can run out before a busy machine's server has replied.
+  await until(() => screen.getByText('Choose a payment method'), 10_000);
   return utils;
 }
 

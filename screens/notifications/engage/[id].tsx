@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyComponent } from '@/core/ui';
 
-import { EngagementAlertScreen } from '@/components/notifications';
+const EngagementAlertScreen = lazyComponent(() =>
+  import('@/components/notifications').then((m) => m.EngagementAlertScreen),
+);
 
 export default function EngagementAlertRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatScreen } from '@/components/social/ChatScreen';
 import { routeParam } from '@/components/social/routeParam';
+import { lazyComponent } from '@/core/ui';
+
+const ChatScreen = lazyComponent(() => import('@/components/social/screens').then((m) => m.ChatScreen));
 
 export default function ChatRoute() {
   const { conversationId } = useLocalSearchParams<{ conversationId?: string | string[] }>();

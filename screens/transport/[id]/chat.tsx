@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
+import { lazyComponent } from '@/core/ui';
 
-import { PoolChatScreen } from '@/components/transport/PoolChatScreen';
+const PoolChatScreen = lazyComponent(() =>
+  import('@/components/transport/screens').then((m) => m.PoolChatScreen),
+);
 
 export default function PoolChatRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CashRedemptionScreen } from '@/components/purchase/CashRedemptionScreen';
 import { singleParam } from '@/components/purchase/routeParams';
+import { lazyComponent } from '@/core/ui';
+
+const CashRedemptionScreen = lazyComponent(() =>
+  import('@/components/purchase/screens').then((m) => m.CashRedemptionScreen),
+);
 
 export default function CashRedemptionRoute() {
   const params = useLocalSearchParams<{ orderId: string; token?: string }>();

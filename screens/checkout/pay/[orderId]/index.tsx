@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PayScreen } from '@/components/purchase/PayScreen';
 import { singleParam } from '@/components/purchase/routeParams';
+import { lazyComponent } from '@/core/ui';
+
+const PayScreen = lazyComponent(() => import('@/components/purchase/screens').then((m) => m.PayScreen));
 
 export default function PayRoute() {
   const params = useLocalSearchParams<{ orderId: string; token?: string }>();

@@ -1,0 +1,4 @@
+// The gate: its screens and the queue sync of a signed-in person, fetched together when first needed.
+export { GateQueueSync } from './GateQueueSync';
+export { ScannerEventPickerScreen } from './ScannerEventPickerScreen';
+export { ScannerScreen } from './ScannerScreen';
