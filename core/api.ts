@@ -103,6 +103,11 @@ export function apiPath(strings: TemplateStringsArray, ...values: (string | numb
   return out;
 }
 
+/** Whether a token is stored, where the store can tell at once (null: none; undefined: ask `getToken`). */
+export function peekToken(): string | null | undefined {
+  return secureStore.peekItem(TOKEN_KEY);
+}
+
 export async function getToken(): Promise<string | null> {
   return secureStore.getItem(TOKEN_KEY);
 }

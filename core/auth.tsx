@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ApiError, apiFetch, clearToken, getToken, setToken } from './api';
+import { ApiError, apiFetch, clearToken, getToken, peekToken, setToken } from './api';
 import { notifyIdentityChange } from './identity';
 // Loaded with the sign-in state, not with the wallet's route code: the passes saved on this device are dropped on
 // every sign-out and change of person, even in a session that never opened the wallet.
@@ -92,7 +92,9 @@ const forgetUser = () => secureStore.deleteItem(USER_KEY).catch(() => undefined)
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Without a stored token (where the store can tell at once) this is a guest: the home draws without waiting
+  // for the restore, which then finds the same.
+  const [loading, setLoading] = useState(() => peekToken() !== null);
   // Bumped by every sign-in, registration and sign-out: a restore that started before one of them drops its
   // late result, so a fresh sign-in is never undone by a slow /auth/me.
   const generation = useRef(0);

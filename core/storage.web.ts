@@ -6,6 +6,14 @@ function store(): Storage {
 }
 
 export const secureStore = {
+  /** The value now, without waiting: localStorage answers at once, so a start can skip a render. */
+  peekItem: (key: string): string | null | undefined => {
+    try {
+      return store().getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
   getItem: async (key: string): Promise<string | null> => store().getItem(key),
   setItem: async (key: string, value: string): Promise<void> => store().setItem(key, value),
   deleteItem: async (key: string): Promise<void> => store().removeItem(key),

@@ -29,11 +29,19 @@ function applyScheme(scheme: ThemeName) {
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const platformScheme = useColorScheme();
-  // The applied choice; null until the stored preference is read (or when that read failed).
-  const [chosen, setChosen] = useState<ThemeName | null>(null);
-  const [ready, setReady] = useState(false);
+  // The applied choice; null until the stored preference is read (or when that read failed). A store that
+  // answers at once (the browser's) gives it before the first frame.
+  const [peeked] = useState(() => secureStore.peekItem(THEME_KEY));
+  const [chosen, setChosen] = useState<ThemeName | null>(() =>
+    peeked === undefined ? null : storedThemeToScheme(peeked),
+  );
+  const [ready, setReady] = useState(peeked !== undefined);
 
   useEffect(() => {
+    if (peeked !== undefined) {
+      applyScheme(storedThemeToScheme(peeked));
+      return undefined;
+    }
     let live = true;
     secureStore
       .getItem(THEME_KEY)
@@ -50,7 +58,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [peeked]);
 
   const theme = chosen ?? themeFromScheme(platformScheme);
 

@@ -20,4 +20,23 @@ describe('web storage adapter', () => {
     await secureStore.deleteItem('tazu.token');
     expect(await secureStore.getItem('tazu.token')).toBeNull();
   });
+
+  it('answers at once what is stored, null for nothing, and "ask later" when the browser refuses storage', async () => {
+    const { secureStore } = jest.requireActual<typeof import('@/core/storage.web')>('@/core/storage.web');
+    await secureStore.setItem('tazu.theme', 'light');
+    expect(secureStore.peekItem('tazu.theme')).toBe('light');
+    expect(secureStore.peekItem('tazu.token')).toBeNull();
+    const saved = globalThis.localStorage;
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    try {
+      expect(secureStore.peekItem('tazu.theme')).toBeUndefined();
+    } finally {
+      Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: saved, writable: true });
+    }
+  });
 });

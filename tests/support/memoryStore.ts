@@ -3,6 +3,8 @@
 export const memory = new Map<string, string>();
 
 export const secureStore = {
+  // As on a phone, the store cannot answer at once: every start waits for the read.
+  peekItem: (_key: string): string | null | undefined => undefined,
   getItem: async (key: string): Promise<string | null> => memory.get(key) ?? null,
   setItem: async (key: string, value: string): Promise<void> => {
     memory.set(key, value);
