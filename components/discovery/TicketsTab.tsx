@@ -1,12 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TicketTierCard } from '@/components/purchase/TicketTierCard';
 import type { TicketType } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { radius, spacing } from '@/core/tokens';
+import { lazyComponent } from '@/core/ui';
 
 import { detailStyles } from './detailStyles';
+
+// Drawn with the checkout's own code, which comes with it: the home screen never carries it.
+const TicketTierCard = lazyComponent(() =>
+  import('@/components/purchase/screens').then((m) => m.TicketTierCard),
+);
 
 export function TicketsTab({
   tiers,
