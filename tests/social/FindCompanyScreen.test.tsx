@@ -35,7 +35,8 @@ describe('FindCompanyScreen', () => {
     renderSocial(`/events/${MBIRA}/social`);
     expect(await screen.findByText('Set up your event profile')).toBeTruthy();
     expect(screen.getByText('Find Company · Mbira Nights at The Jam Tree')).toBeTruthy();
-    expect(screen.getByLabelText('Display Name').props.value).toBe('Tinashe Sibanda');
+    // The name follows the sign-in state, which may still be restoring when the event's reply is already in.
+    await eventually(() => expect(screen.getByLabelText('Display Name').props.value).toBe('Tinashe Sibanda'));
     expect(screen.getByLabelText('Tags (comma-separated)').props.value).toBe('Dance Floor, Afrobeats Fan');
     expect(
       screen.getByText('Try: Dance Floor, Afrobeats Fan, VIP Deck, Front Row, Chill Vibes'),
