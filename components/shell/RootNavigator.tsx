@@ -9,10 +9,15 @@ import { useTheme } from '@/core/theme';
 import { lazyComponent } from '@/core/ui';
 
 // Only a signed-in person can have gate scans waiting, so a guest's start never downloads the gate's code.
+// Without signal its code may not come: the app carries on, and the scanner screen sends its queue itself.
 const GateQueueSync = lazyComponent(
-  () => import('@/components/gate/screens').then((m) => m.GateQueueSync),
+  () => import('@/components/gate/screens').then((m) => m.GateQueueSync).catch(() => NoGateSync),
   null,
 );
+
+function NoGateSync() {
+  return null;
+}
 
 function SignedInGateSync() {
   const { user } = useAuth();

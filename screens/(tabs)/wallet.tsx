@@ -2,13 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { WalletTickets } from '@/components/tickets/WalletTickets';
 import { useAuth } from '@/core/auth';
 import { useTheme } from '@/core/theme';
-import { GuestPrompt, lazyComponent } from '@/core/ui';
-
-const WalletTickets = lazyComponent(() =>
-  import('@/components/tickets/screens').then((m) => m.WalletTickets),
-);
+import { GuestPrompt } from '@/core/ui';
 
 export default function WalletScreen() {
   const { user } = useAuth();
