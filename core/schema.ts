@@ -2,75 +2,10 @@
 // control (and from portals and proxies in between), so members are read leniently: a text of another type
 // reads as empty, a number that is not finite as the fallback its screen expects, a list entry that is not a
 // readable record is dropped. Only a reply with nothing readable in it fails, through `parseReply`.
-import {
-  array,
-  boolean,
-  check,
-  custom,
-  fallback,
-  finite,
-  integer,
-  looseObject,
-  maxValue,
-  minLength,
-  minValue,
-  nullable,
-  number,
-  object,
-  optional,
-  parse,
-  picklist,
-  pipe,
-  safeParse,
-  string,
-  transform,
-  union,
-  unknown,
-  type GenericSchema as AnySchema,
-  type InferOutput as OutputOf,
-  type ObjectEntries as Entries,
-} from 'valibot';
-
 import { ApiError, apiFetch, type ApiOptions } from './api';
+import * as v from './valibot';
 
-/**
- * The valibot functions the app's schemas are made of, by name: a production build then carries only these
- * (the package's whole namespace is several times their size).
- */
-// eslint-disable-next-line import/export -- one name for the functions and their types (below)
-export const v = {
-  array,
-  boolean,
-  check,
-  custom,
-  fallback,
-  finite,
-  integer,
-  looseObject,
-  maxValue,
-  minLength,
-  minValue,
-  nullable,
-  number,
-  object,
-  optional,
-  parse,
-  picklist,
-  pipe,
-  safeParse,
-  string,
-  transform,
-  union,
-  unknown,
-};
-
-// The types that go with them, spelled `v.InferOutput<…>` as the functions are.
-// eslint-disable-next-line @typescript-eslint/no-redeclare, import/export
-export declare namespace v {
-  export type GenericSchema = AnySchema;
-  export type InferOutput<S extends AnySchema> = OutputOf<S>;
-  export type ObjectEntries = Entries;
-}
+export { v };
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

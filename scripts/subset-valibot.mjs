@@ -21,23 +21,31 @@ function sourceFiles(dir) {
   });
 }
 
-/** The value names the app's files import from valibot (type-only imports need no code). */
+/** The value names the app's files import or re-export from valibot (types need no code). */
 export function importedNames(files) {
   const names = new Set();
   for (const file of files) {
     const code = readFileSync(file, 'utf8');
     const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true);
     for (const statement of source.statements) {
-      if (!ts.isImportDeclaration(statement) || statement.moduleSpecifier.text !== 'valibot') continue;
-      const clause = statement.importClause;
-      if (!clause || clause.isTypeOnly) continue;
-      const bindings = clause.namedBindings;
-      if (clause.name || !bindings || !ts.isNamedImports(bindings)) {
-        throw new Error(
-          `${file}: import valibot's functions by name, so the web build can leave the rest out`,
-        );
+      const from = statement.moduleSpecifier;
+      if (!from || !ts.isStringLiteral(from) || from.text !== 'valibot') continue;
+      let elements;
+      if (ts.isImportDeclaration(statement)) {
+        const clause = statement.importClause;
+        if (!clause || clause.isTypeOnly) continue;
+        const bindings = clause.namedBindings;
+        if (!clause.name && bindings && ts.isNamedImports(bindings)) elements = bindings.elements;
+      } else if (ts.isExportDeclaration(statement)) {
+        if (statement.isTypeOnly) continue;
+        if (statement.exportClause && ts.isNamedExports(statement.exportClause)) {
+          elements = statement.exportClause.elements;
+        }
       }
-      for (const element of bindings.elements) {
+      if (!elements) {
+        throw new Error(`${file}: take valibot's functions by name, so the web build can leave the rest out`);
+      }
+      for (const element of elements) {
         if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
       }
     }
