@@ -62,7 +62,8 @@ export default defineFlow({
     const second = 'Braai & Blues';
     const start = await waitFor(
       () => media(page),
-      (list) => list.some((m) => videoOf(first)(m) && !m.paused),
+      // currentSrc fills in a moment after play() starts, so wait until every playing element names its source.
+      (list) => list.some((m) => videoOf(first)(m) && !m.paused) && playing(list).every((m) => m.src !== ''),
       'the first card should play its clip',
     );
     const startedAt = Date.now();
