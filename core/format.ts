@@ -1,21 +1,28 @@
 // Display texts for server values. Every screen formats through these so that all of them agree.
-// Dates and times follow British English, money and counts US English. Intl formatters are costly to build,
-// so each is created once and reused.
+// Dates and times follow British English, money and counts US English. Dates, times and US dollars are written
+// here rather than by Intl: the first Intl formatter a page builds costs tens of milliseconds of locale data
+// start-up (several times that on a cheap phone), and the home screen would pay it before its first card. Other
+// currencies and compact counts use Intl, each formatter built once on first use.
 
 type Instant = string | number | Date;
 
-const shortDate = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
-// hourCycle h12 rather than hour12: en-GB with hour12 writes midnight as "0:05 am".
-const timeOfDay = new Intl.DateTimeFormat('en-GB', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
-const longDateTime = new Intl.DateTimeFormat('en-GB', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  hour: 'numeric',
-  minute: '2-digit',
-  hourCycle: 'h12',
-});
-const compact = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+let compact: Intl.NumberFormat | undefined;
 const moneyFormats = new Map<string, Intl.NumberFormat | null>();
 
 function toDate(instant: Instant): Date | null {
@@ -23,12 +30,23 @@ function toDate(instant: Instant): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Formats with the day-half in lower case whatever the platform's locale data says ("PM" on some engines). */
-function formatDateParts(format: Intl.DateTimeFormat, date: Date): string {
-  return format
-    .formatToParts(date)
-    .map((part) => (part.type === 'dayPeriod' ? part.value.toLowerCase() : part.value))
-    .join('');
+/** British English shortens September to four letters. */
+const shortMonth = (month: number) => (month === 8 ? 'Sept' : MONTHS[month]!.slice(0, 3));
+
+/** "8:05 pm", "12:05 am": twelve-hour clock, day-half in lower case. */
+function clock(date: Date): string {
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+/** "$1,234.50", rounding half away from zero on the amount as written (1.005 → "$1.01"), as Intl does. */
+function formatDollars(amount: number): string {
+  // Scaling by 100 can land a hair under the half (1.005 * 100 = 100.4999…); 12 significant digits undo it.
+  const cents = Math.round(Number((Math.abs(amount) * 100).toPrecision(12)));
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = amount < 0 && cents > 0 ? '-' : '';
+  return `${sign}$${whole}.${String(cents % 100).padStart(2, '0')}`;
 }
 
 /** The formatter of one currency, or null when the platform refuses its code. */
@@ -55,6 +73,7 @@ function moneyFormat(currency: string): Intl.NumberFormat | null {
 /** 1234.5 → "$1,234.50"; 12 "ZWG" → "ZWG 12.00" (non-breaking space). An unreadable amount gives an empty text. */
 export function formatMoney(amount: number, currency: string = 'USD'): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
+  if (currency === 'USD') return formatDollars(amount);
   const format = moneyFormat(currency);
   return format ? format.format(amount) : `${currency} ${amount.toFixed(2)}`;
 }
@@ -62,25 +81,29 @@ export function formatMoney(amount: number, currency: string = 'USD'): string {
 /** "Sat 14 Jun". An unreadable instant gives an empty text. */
 export function formatDateShort(instant: Instant): string {
   const date = toDate(instant);
-  return date ? formatDateParts(shortDate, date) : '';
+  return date
+    ? `${WEEKDAYS[date.getDay()]!.slice(0, 3)} ${date.getDate()} ${shortMonth(date.getMonth())}`
+    : '';
 }
 
 /** "8:05 pm". */
 export function formatTime(instant: Instant): string {
   const date = toDate(instant);
-  return date ? formatDateParts(timeOfDay, date) : '';
+  return date ? clock(date) : '';
 }
 
 /** "Saturday 14 June at 8:05 pm". */
 export function formatDateTimeLong(instant: Instant): string {
   const date = toDate(instant);
-  return date ? formatDateParts(longDateTime, date) : '';
+  if (!date) return '';
+  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} at ${clock(date)}`;
 }
 
 /** 999 → "999", 1500 → "1.5K", 2500000 → "2.5M". */
 export function formatCompactNumber(n: number): string {
   if (!Number.isFinite(n)) return '0';
   if (n < 1000) return String(n);
+  compact ??= new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
   return compact.format(n);
 }
 

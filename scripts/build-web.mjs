@@ -84,17 +84,21 @@ function routeChunks(outDir) {
 
 /**
  * Lets the page fetch the route code of the address it opens alongside the entry bundle: the router asks for it
- * only once the entry has run, a round trip late on a slow link.
+ * only once the entry has run, a round trip late on a slow link. The same table lets the app ask, later, for the
+ * code of an address it may have to open without signal (`window.__tazuPrefetchRoute`, see core/device/routeCode).
  */
 function preloadRouteChunks(outDir) {
   const routes = routeChunks(outDir);
   if (routes.length === 0) return 0;
   const script =
-    `(function(){var r=${JSON.stringify(routes)},p=location.pathname.split('/').filter(Boolean);` +
+    `(function(){var r=${JSON.stringify(routes)};` +
+    'function chunks(path){var p=path.split("/").filter(Boolean);' +
     'for(var i=0;i<r.length;i++){var s=r[i].segments;if(s.length!==p.length)continue;var ok=true;' +
-    "for(var j=0;j<s.length;j++)if(s[j]!=='*'&&s[j]!==decodeURIComponent(p[j]))ok=false;if(!ok)continue;" +
-    "r[i].chunks.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';" +
-    'l.href=h;document.head.appendChild(l)});return}})();';
+    "for(var j=0;j<s.length;j++)if(s[j]!=='*'&&s[j]!==decodeURIComponent(p[j]))ok=false;if(ok)return r[i].chunks}" +
+    'return[]}' +
+    "function add(rel,h){var l=document.createElement('link');l.rel=rel;l.as='script';l.href=h;document.head.appendChild(l)}" +
+    "chunks(location.pathname).forEach(function(h){add('preload',h)});" +
+    "window.__tazuPrefetchRoute=function(path){chunks(path).forEach(function(h){add('prefetch',h)})}})();";
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `<script>try{${script}}catch(e){}</script></head>`));

@@ -11,11 +11,13 @@ import { EmptyState, ErrorState, LoadingState, OfflineState } from '@/core/ui';
 import { EventCard } from './EventCard';
 import { FeaturedBanner } from './FeaturedBanner';
 import { HeaderIconButton } from './HeaderIconButton';
-import { cityButtonLabel, countBadge, themeButton, UPCOMING_LIMIT, type HomeLists } from './home';
+import { cityButtonLabel, countBadge, themeButton, type HomeLists } from './home';
 import { ProfileHeaderIcon } from './ProfileHeaderIcon';
 import { SEARCH_FIELD_HEIGHT } from './SearchField';
 
 export const UPCOMING_CARD_WIDTH = 260;
+/** The upcoming cards a phone's width shows; the row draws the rest in its next pass, after the first frame. */
+const UPCOMING_FIRST_DRAW = 2;
 
 export interface HomeHeaderProps {
   city: string;
@@ -169,6 +171,7 @@ export function HomeEventsArea({ state, onRetry, lists }: HomeEventsAreaProps) {
         </View>
       ) : (
         <FlatList
+          testID="upcoming-row"
           horizontal
           data={lists.upcoming}
           keyExtractor={(event: EventSummary) => event.slug}
@@ -176,7 +179,7 @@ export function HomeEventsArea({ state, onRetry, lists }: HomeEventsAreaProps) {
           contentContainerStyle={styles.row}
           snapToInterval={UPCOMING_CARD_WIDTH + spacing.md}
           decelerationRate="fast"
-          initialNumToRender={UPCOMING_LIMIT}
+          initialNumToRender={UPCOMING_FIRST_DRAW}
           renderItem={({ item }) => <EventCard event={item} style={styles.upcomingCard} />}
         />
       )}

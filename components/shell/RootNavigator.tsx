@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
+import { prefetchRouteCode } from '@/core/device/routeCode';
 import { useAppFonts } from '@/core/fonts';
 import { hideSplash } from '@/core/splash';
 import { useTheme } from '@/core/theme';
@@ -19,9 +20,22 @@ function NoGateSync() {
   return null;
 }
 
-function SignedInGateSync() {
+/** How long after a signed-in start the wallet's code is fetched: after the first screen's own downloads. */
+const WALLET_CODE_WARM_MS = 3000;
+
+/**
+ * For someone signed in: the gate's queue sync, and the wallet's code fetched soon after the start, so that the
+ * passes open later without signal even when the wallet was not opened while there was.
+ */
+function SignedInExtras() {
   const { user } = useAuth();
-  return user ? <GateQueueSync /> : null;
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    const timer = setTimeout(() => prefetchRouteCode('/wallet'), WALLET_CODE_WARM_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
+  return signedIn ? <GateQueueSync /> : null;
 }
 
 /** Draws nothing (the platform splash stays) until fonts and the stored theme are ready. */
@@ -38,7 +52,7 @@ export function RootNavigator() {
 
   return (
     <AuthProvider>
-      <SignedInGateSync />
+      <SignedInExtras />
       <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
         <Stack.Screen name="index" />

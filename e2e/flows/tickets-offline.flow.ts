@@ -7,7 +7,7 @@ export default defineFlow({
   name: 'tickets: with the network cut, a signed-in holder opens the wallet and the pass QR decodes to its secret',
   // The reads refused while the network is cut.
   allowConsole: [/net::ERR_/, /Failed to load resource/],
-  run: async ({ page, goto, server, screenshot, api }) => {
+  run: async ({ page, app, goto, server, screenshot, api }) => {
     const holder = [...server.state.users.values()].find((u) => u.email === 'tendai@tazu.demo');
     check(holder, 'the demo seed has no Tendai');
     const secrets = [...server.state.tickets.values()]
@@ -48,5 +48,26 @@ export default defineFlow({
     await page.getByText(SAVED).waitFor({ state: 'detached', timeout: 10_000 });
     for (let i = 0; i < 50 && reads.length === 0; i += 1) await page.waitForTimeout(100);
     check(reads.length > 0, 'the wallet should be read again once the connection is back');
+
+    // A phone with the passes stored but none of the wallet's code cached (a new version of the app, say): it
+    // starts on the home tab with signal, loses it a little later, and the wallet still opens.
+    const browser = page.context().browser();
+    check(browser, 'the flow needs its browser for a second phone');
+    const fresh = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      storageState: await page.context().storageState(),
+    });
+    try {
+      const phone = await fresh.newPage();
+      await phone.goto(`${app}/discover`);
+      await phone.getByTestId('event-card').first().waitFor();
+      await phone.waitForTimeout(4000);
+      await fresh.setOffline(true);
+      await phone.getByRole('tab', { name: /My Tickets/ }).click();
+      await phone.getByText(SAVED).waitFor();
+      await phone.getByLabel('Ticket QR code').first().waitFor();
+    } finally {
+      await fresh.close();
+    }
   },
 });

@@ -2,10 +2,13 @@ import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WalletTickets } from '@/components/tickets/WalletTickets';
 import { useAuth } from '@/core/auth';
 import { useTheme } from '@/core/theme';
-import { GuestPrompt } from '@/core/ui';
+import { GuestPrompt, lazyComponent } from '@/core/ui';
+
+const WalletTickets = lazyComponent(() =>
+  import('@/components/tickets/screens').then((m) => m.WalletTickets),
+);
 
 export default function WalletScreen() {
   const { user } = useAuth();

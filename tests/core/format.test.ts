@@ -19,27 +19,13 @@ const local = (y: number, month: number, d: number, h: number, min: number) =>
 
 const NBSP = '\u00a0';
 
-// The space the platform's en-GB data puts before the day-half (a plain or a narrow space, depending on ICU).
-const DAY_HALF_SPACE =
-  new Intl.DateTimeFormat('en-GB', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' })
-    .formatToParts(new Date(2025, 0, 1, 20, 5))
-    .find((part, i, parts) => part.type === 'literal' && parts[i + 1]?.type === 'dayPeriod')?.value ?? ' ';
-
-// The words en-GB puts between the date and the time of a long date-time (" at ").
-const DATE_TIME_LINK =
-  new Intl.DateTimeFormat('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    hour: 'numeric',
-    minute: '2-digit',
-    hourCycle: 'h12',
-  })
-    .formatToParts(new Date(2025, 0, 1, 20, 5))
-    .find((part, i, parts) => part.type === 'literal' && parts[i + 1]?.type === 'hour')?.value ?? ' at ';
-
-/** Expected texts are written with "_" where the locale decides the space before am/pm. */
-const t = (text: string) => text.replace('_', DAY_HALF_SPACE);
+/** What the platform's own formatter writes, day-half lower-cased and any narrow space made plain. */
+const platform = (options: Intl.DateTimeFormatOptions, locale: string, date: Date) =>
+  new Intl.DateTimeFormat(locale, options)
+    .formatToParts(date)
+    .map((part) => (part.type === 'dayPeriod' ? part.value.toLowerCase() : part.value))
+    .join('')
+    .replace(/[\u202f\u00a0]/g, ' ');
 
 describe('formatMoney', () => {
   it.each<[string, number, string | undefined, string]>([
@@ -53,8 +39,16 @@ describe('formatMoney', () => {
     ['a currency with three minor digits keeps them', 1.5, 'BHD', `BHD${NBSP}1.500`],
     ['a malformed code falls back to code and plain amount', 1234.5, 'US', 'US 1234.50'],
     ['an empty code falls back too', 3, '', ' 3.00'],
+    ['a negative amount that rounds to nothing has no minus', -0.004, 'USD', '$0.00'],
   ])('%s', (_case, amount, currency, expected) => {
     expect(currency === undefined ? formatMoney(amount) : formatMoney(amount, currency)).toBe(expected);
+  });
+
+  it('writes US dollars as the platform does, rounding halves away from zero', () => {
+    const usd = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+    for (const amount of [0, 0.005, 0.125, 1.005, 2.675, 9.995, 999.995, -0.005, -12.345, 1e9 + 0.5]) {
+      expect(formatMoney(amount)).toBe(usd.format(amount));
+    }
   });
 });
 
@@ -68,24 +62,36 @@ describe('dates and times', () => {
   });
 
   it.each<[string, string, string]>([
-    ['evening', local(2025, 6, 14, 20, 5), '8:05_pm'],
-    ['morning', local(2025, 6, 14, 9, 30), '9:30_am'],
-    ['midnight is 12 am, not 0', local(2025, 6, 14, 0, 5), '12:05_am'],
-    ['noon is 12 pm', local(2025, 6, 14, 12, 0), '12:00_pm'],
+    ['evening', local(2025, 6, 14, 20, 5), '8:05 pm'],
+    ['morning', local(2025, 6, 14, 9, 30), '9:30 am'],
+    ['midnight is 12 am, not 0', local(2025, 6, 14, 0, 5), '12:05 am'],
+    ['noon is 12 pm', local(2025, 6, 14, 12, 0), '12:00 pm'],
   ])('formatTime: %s', (_case, instant, expected) => {
-    expect(formatTime(instant)).toBe(t(expected));
+    expect(formatTime(instant)).toBe(expected);
   });
 
   it.each<[string, string, string]>([
-    [local(2025, 6, 14, 20, 5), 'Saturday 14 June', '8:05_pm'],
-    [local(2025, 11, 2, 0, 15), 'Sunday 2 November', '12:15_am'],
+    [local(2025, 6, 14, 20, 5), 'Saturday 14 June', '8:05 pm'],
+    [local(2025, 11, 2, 0, 15), 'Sunday 2 November', '12:15 am'],
   ])('formatDateTimeLong(%s)', (instant, datePart, time) => {
-    expect(formatDateTimeLong(instant)).toBe(`${datePart}${DATE_TIME_LINK}${t(time)}`);
+    expect(formatDateTimeLong(instant)).toBe(`${datePart} at ${time}`);
   });
 
-  it('links date and time with the words of British English', () => {
-    expect(DATE_TIME_LINK).toBe(' at ');
-    expect(formatDateTimeLong(local(2025, 6, 14, 20, 5))).toBe(t('Saturday 14 June at 8:05_pm'));
+  it("writes what the platform's British English formatter writes, every month, weekday and hour", () => {
+    const dates = [
+      ...Array.from({ length: 12 }, (_, month) => new Date(2026, month, 3 + month, 20, 5)),
+      ...Array.from({ length: 24 }, (_, hour) => new Date(2026, 8, 5, hour, hour * 2)),
+    ];
+    const time = { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' } as const;
+    for (const date of dates) {
+      expect(formatDateShort(date)).toBe(
+        platform({ weekday: 'short', day: 'numeric', month: 'short' }, 'en-GB', date),
+      );
+      expect(formatTime(date)).toBe(platform(time, 'en-GB', date));
+      expect(formatDateTimeLong(date)).toBe(
+        platform({ weekday: 'long', day: 'numeric', month: 'long', ...time }, 'en-GB', date),
+      );
+    }
   });
 
   it('accepts Date values as well as ISO texts', () => {

@@ -16,9 +16,17 @@ const numbered = (count: number, extra: (i: number) => Partial<FixtureEvent> = (
     ...extra(i),
   }));
 
-/** Titles of the upcoming row, left to right. */
-const upcomingTitles = () =>
-  screen.queryAllByText(/^(Show|Same) /).map((node) => String(node.props.children));
+/** Titles on the screen, left to right, once the upcoming row has drawn all its cards (it draws two first). */
+async function upcomingTitles() {
+  const row = screen.getByTestId('upcoming-row');
+  const count = (row.props.data as unknown[]).length;
+  await act(async () => {
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 360 } } });
+    fireEvent(row, 'contentSizeChange', count * 272, 360);
+  });
+  await waitFor(() => expect(within(row).queryAllByTestId('event-card')).toHaveLength(count));
+  return screen.queryAllByText(/^(Show|Same) /).map((node) => String(node.props.children));
+}
 
 async function home() {
   renderDiscovery('/discover');
@@ -37,7 +45,7 @@ describe('DiscoverScreen', () => {
     expect(await screen.findByLabelText('Featured 1 of 2')).toBeTruthy();
     // The carousel's first page (the earliest featured event, e4) comes first, then the upcoming row: e9 starts
     // first (30 - 9 h), then e8, …; the featured e4 and e1 are left out.
-    expect(upcomingTitles()).toEqual(['Show 4', 'Show 9', 'Show 8', 'Show 7', 'Show 6', 'Show 5', 'Show 3']);
+    expect(await upcomingTitles()).toEqual(['Show 4', 'Show 9', 'Show 8', 'Show 7', 'Show 6', 'Show 5', 'Show 3']);
     expect(screen.queryByText('Show 1')).toBeNull();
   });
 
@@ -54,7 +62,7 @@ describe('DiscoverScreen', () => {
     setCatalogue(demo.server, numbered(8));
     await home();
     await screen.findByText('Upcoming Events');
-    expect(upcomingTitles()).toEqual(['Show 0', 'Show 1', 'Show 2', 'Show 3', 'Show 4', 'Show 5', 'Show 6']);
+    expect(await upcomingTitles()).toEqual(['Show 0', 'Show 1', 'Show 2', 'Show 3', 'Show 4', 'Show 5', 'Show 6']);
     expect(screen.queryByText('Show 7')).toBeNull();
   });
 
@@ -67,7 +75,7 @@ describe('DiscoverScreen', () => {
     ]);
     await home();
     await screen.findByText('Same zulu');
-    expect(upcomingTitles()).toEqual(['Same zulu', 'Same alpha', 'Same mike']);
+    expect(await upcomingTitles()).toEqual(['Same zulu', 'Same alpha', 'Same mike']);
   });
 
   it('shows "No events match your filters" when nothing is on', async () => {

@@ -1,8 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GuestReceiptView } from '@/components/tickets/GuestReceiptView';
 import { useGuestReceipt } from '@/core/orders';
 import { readState } from '@/core/readState';
+import { lazyComponent } from '@/core/ui';
+
+const GuestReceiptView = lazyComponent(() =>
+  import('@/components/tickets/screens').then((m) => m.GuestReceiptView),
+);
 
 export default function GuestReceiptScreen() {
   const params = useLocalSearchParams<{ orderId: string; token?: string }>();
