@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -8,6 +7,7 @@ import { useAuth } from '@/core/auth';
 import { initials } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, type } from '@/core/tokens';
+import { Picture } from '@/core/ui/Picture';
 
 import { HeaderCircle } from './HeaderIconButton';
 
@@ -28,12 +28,7 @@ export function ProfileHeaderIcon() {
       clip
     >
       {avatar && failed !== avatar ? (
-        <Image
-          source={{ uri: avatar }}
-          style={styles.avatar}
-          contentFit="cover"
-          onError={() => setFailed(avatar)}
-        />
+        <Picture source={{ uri: avatar }} style={styles.avatar} onError={() => setFailed(avatar)} />
       ) : (
         <Text style={[styles.initials, { color: colors.onFill }]}>{initials(user?.name ?? '?')}</Text>
       )}

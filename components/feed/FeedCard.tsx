@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { useTheme } from '@/core/theme';
 import { useWriteGuard } from '@/core/writeGuard';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { Button, Gradient } from '@/core/ui';
+import { Picture } from '@/core/ui/Picture';
 
 import { CommentsSheet } from './CommentsSheet';
 import { badgeRow, cardMedia, goingLine, organizerHandle, shareMessage, whenLine } from './feedCard';
@@ -91,12 +91,10 @@ export const FeedCard = memo(function FeedCard({
   const mediaLayer = (
     <>
       {showPoster ? (
-        <Image
+        <Picture
           source={{ uri: posterUri }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          recyclingKey={posterUri}
-          accessibilityLabel={`Poster for ${item.title}`}
+          label={`Poster for ${item.title}`}
           onError={() => setFailedPoster(posterUri)}
         />
       ) : media.videoUri ? null : (

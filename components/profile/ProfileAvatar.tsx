@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { resolveMediaUrl } from '@/core/api';
 import { initials } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius } from '@/core/tokens';
+import { Picture } from '@/core/ui/Picture';
 
 const SIZE = 76;
 const BADGE = 28;
@@ -35,11 +35,10 @@ export function ProfileAvatar({ name, avatarUrl, uploading, onPress }: ProfileAv
     >
       <View style={[styles.circle, { backgroundColor: colors.accent }]}>
         {showPicture ? (
-          <Image
+          <Picture
             source={{ uri }}
             style={styles.picture}
-            contentFit="cover"
-            accessibilityLabel={`Profile photo of ${name || 'you'}`}
+            label={`Profile photo of ${name || 'you'}`}
             onError={() => setFailedUri(uri)}
           />
         ) : (

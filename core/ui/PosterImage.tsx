@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, type ImageSource } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useTheme } from '@/core/theme';
 import { fonts, type } from '@/core/tokens';
 
 import { Gradient } from './Gradient';
+import { Picture } from './Picture';
 
 export interface PosterImageProps {
   /** The server's poster path or address. */
@@ -15,7 +15,7 @@ export interface PosterImageProps {
   /** What the picture shows, for screen readers (the event's title); without it the picture is decorative. */
   alt?: string;
   /** Drawn instead of "No poster yet" when there is no poster (the banner's crowd picture). */
-  fallbackSource?: ImageSource | number;
+  fallbackSource?: number;
   /** Size the "No poster yet" mark for small or large areas. */
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -50,26 +50,15 @@ export const PosterImage = memo(function PosterImage({
         ]}
       />
       {showPoster ? (
-        <Image
+        <Picture
           source={{ uri }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={180}
-          recyclingKey={uri}
-          cachePolicy="memory-disk"
-          accessibilityIgnoresInvertColors
-          accessible={!!alt}
-          accessibilityLabel={alt ?? ''}
+          fadeMs={180}
+          label={alt || undefined}
           onError={() => setFailedUri(uri)}
         />
       ) : fallbackSource !== undefined ? (
-        <Image
-          source={fallbackSource}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessible={!!alt}
-          accessibilityLabel={alt ?? ''}
-        />
+        <Picture source={fallbackSource} style={StyleSheet.absoluteFill} label={alt || undefined} />
       ) : (
         <View style={styles.empty}>
           <Ionicons name="image-outline" size={compact ? 26 : 40} color={colors.textFaint} />

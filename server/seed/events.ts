@@ -338,7 +338,10 @@ export const SEED_EVENTS: SeedEvent[] = [
     category: 'Food & Drink',
     venueId: 'ven_borrowdale',
     organizerId: 'org_zhou',
-    when: { days: 0, hour: 21 },
+    // Relative to now, not "tonight at nine": late in the evening a fixed hour would put it before the brunch that
+    // started an hour ago (and its ride pool's departure in the past), so the feed and the pool would change order
+    // and state with the time of day.
+    when: { minutesFromNow: 150 },
     hours: 4,
     main: ['Sekuru Blues'],
     description: 'Late braai with slow blues by the fire pits.',
