@@ -45,7 +45,15 @@ describe('DiscoverScreen', () => {
     expect(await screen.findByLabelText('Featured 1 of 2')).toBeTruthy();
     // The carousel's first page (the earliest featured event, e4) comes first, then the upcoming row: e9 starts
     // first (30 - 9 h), then e8, …; the featured e4 and e1 are left out.
-    expect(await upcomingTitles()).toEqual(['Show 4', 'Show 9', 'Show 8', 'Show 7', 'Show 6', 'Show 5', 'Show 3']);
+    expect(await upcomingTitles()).toEqual([
+      'Show 4',
+      'Show 9',
+      'Show 8',
+      'Show 7',
+      'Show 6',
+      'Show 5',
+      'Show 3',
+    ]);
     expect(screen.queryByText('Show 1')).toBeNull();
   });
 
@@ -62,7 +70,15 @@ describe('DiscoverScreen', () => {
     setCatalogue(demo.server, numbered(8));
     await home();
     await screen.findByText('Upcoming Events');
-    expect(await upcomingTitles()).toEqual(['Show 0', 'Show 1', 'Show 2', 'Show 3', 'Show 4', 'Show 5', 'Show 6']);
+    expect(await upcomingTitles()).toEqual([
+      'Show 0',
+      'Show 1',
+      'Show 2',
+      'Show 3',
+      'Show 4',
+      'Show 5',
+      'Show 6',
+    ]);
     expect(screen.queryByText('Show 7')).toBeNull();
   });
 
