@@ -20,8 +20,10 @@ function filesUnder(dir) {
 }
 
 /**
- * Lets the page fetch the fonts alongside the JavaScript: without this they are asked for only once the bundle
- * has run, and the first frame waits for them.
+ * Fetches the entry bundle first and the fonts as soon as it has come, ahead of the app's own request for them:
+ * asked for alongside the JavaScript, on a slow link they share its bandwidth and hold it back, while the first
+ * frame (which needs them) is drawn only once the entry has run. The entry's preload fires its load event once the
+ * entry has arrived and run, while the router and the home are still to come.
  */
 function preloadFonts(outDir) {
   const page = join(outDir, 'index.html');
@@ -29,11 +31,14 @@ function preloadFonts(outDir) {
     .filter((file) => file.endsWith('.woff2'))
     .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
     .sort();
-  const links = fonts
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`)
-    .join('');
   const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('</head>', `${links}</head>`));
+  const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)" defer>/)?.[1];
+  if (!entry || fonts.length === 0) return 0;
+  const onload =
+    `${JSON.stringify(fonts)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';` +
+    "l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})";
+  const link = `<link rel="preload" as="script" href="${entry}" onload="${onload.replaceAll('"', '&quot;')}" />`;
+  writeFileSync(page, html.replace('</head>', `${link}</head>`));
   return fonts.length;
 }
 
