@@ -61,7 +61,15 @@ export default defineFlow({
       const phone = await fresh.newPage();
       await phone.goto(`${app}/discover`);
       await phone.getByTestId('event-card').first().waitFor();
-      await phone.waitForTimeout(4000);
+      // The app asks for the wallet's code a few seconds after a signed-in start; wait until it has come.
+      await phone.waitForFunction(
+        () => {
+          const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]'));
+          return links.length > 0 && links.every((l) => performance.getEntriesByName(l.href).length > 0);
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
       await fresh.setOffline(true);
       await phone.getByRole('tab', { name: /My Tickets/ }).click();
       await phone.getByText(SAVED).waitFor();
