@@ -1,4 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
+
 import { lazyComponent } from '@/core/ui';
 
 const TransportScreen = lazyComponent(() =>
