@@ -63,3 +63,13 @@ export async function visible(page: Page, text: string): Promise<boolean> {
 export async function waitGone(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/**
+ * Waits until the page is in the hands of the app's service worker, which by then has kept every screen's code
+ * (a worker becomes active only once its install, which keeps the build's code, has succeeded).
+ */
+export async function waitForKeptCode(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+}

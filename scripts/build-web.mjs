@@ -2,6 +2,7 @@
 // Each build gets a Metro cache folder of its own: the transform cache does not key on EXPO_PUBLIC_ values, so a
 // shared cache once gave one build another build's origin (and --clear from one build emptied another's cache).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,12 @@ import { join, relative, sep } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { apiOriginProblem } = require('./api-origin.js');
+const { buildMarker, serviceWorkerSource } = require('./service-worker.js');
 
 const BUILD_INFO = 'tazu-build.json';
+
+/** The site path of a file of the build. */
+const sitePath = (outDir, file) => `/${relative(outDir, file).split(sep).join('/')}`;
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -29,7 +34,7 @@ function preloadFonts(outDir) {
   const page = join(outDir, 'index.html');
   const fonts = filesUnder(join(outDir, 'assets'))
     .filter((file) => file.endsWith('.woff2'))
-    .map((file) => `/${relative(outDir, file).split(sep).join('/')}`)
+    .map((file) => sitePath(outDir, file))
     .sort();
   const html = readFileSync(page, 'utf8');
   const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)" defer>/)?.[1];
@@ -89,8 +94,7 @@ function routeChunks(outDir) {
 
 /**
  * Lets the page fetch the route code of the address it opens alongside the entry bundle: the router asks for it
- * only once the entry has run, a round trip late on a slow link. The same table lets the app ask, later, for the
- * code of an address it may have to open without signal (`window.__tazuPrefetchRoute`, see core/device/routeCode).
+ * only once the entry has run, a round trip late on a slow link.
  */
 function preloadRouteChunks(outDir) {
   const routes = routeChunks(outDir);
@@ -101,13 +105,37 @@ function preloadRouteChunks(outDir) {
     'for(var i=0;i<r.length;i++){var s=r[i].segments;if(s.length!==p.length)continue;var ok=true;' +
     "for(var j=0;j<s.length;j++)if(s[j]!=='*'&&s[j]!==decodeURIComponent(p[j]))ok=false;if(ok)return r[i].chunks}" +
     'return[]}' +
-    "function add(rel,h){var l=document.createElement('link');l.rel=rel;l.as='script';l.href=h;document.head.appendChild(l)}" +
-    "chunks(location.pathname).forEach(function(h){add('preload',h)});" +
-    "window.__tazuPrefetchRoute=function(path){chunks(path).forEach(function(h){add('prefetch',h)})}})();";
+    "chunks(location.pathname).forEach(function(h){var l=document.createElement('link');l.rel='preload';" +
+    "l.as='script';l.href=h;document.head.appendChild(l)})})();";
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `<script>try{${script}}catch(e){}</script></head>`));
   return routes.length;
+}
+
+/**
+ * The files the service worker keeps for use without signal: every screen's code and the web text faces. The
+ * pictures stay out (about 400 KB that a screen opened offline can do without), and so do the router's own
+ * development pictures.
+ */
+function offlineFiles(outDir) {
+  const code = filesUnder(join(outDir, '_expo', 'static')).filter((file) => /\.(js|css)$/.test(file));
+  const fonts = filesUnder(join(outDir, 'assets')).filter((file) => file.endsWith('.woff2'));
+  return [...code, ...fonts].map((file) => sitePath(outDir, file)).sort();
+}
+
+/**
+ * Names the build in its page (the worker checks that the page it keeps is of its own build) and writes its
+ * service worker, which the app registers once its first screen has drawn (core/device/offlineCode.web.ts).
+ */
+function writeServiceWorker(outDir) {
+  const pagePath = join(outDir, 'index.html');
+  const html = readFileSync(pagePath, 'utf8');
+  const code = offlineFiles(outDir);
+  const build = createHash('sha256').update(JSON.stringify(code)).update(html).digest('hex').slice(0, 16);
+  writeFileSync(pagePath, html.replace('<head>', `<head>${buildMarker(build)} />`));
+  writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource({ build, code, shell: '/index.html' }));
+  return { build, files: code.length };
 }
 
 // A guest's home tab reads these first (core/prefetch.ts takes them over by path; a path missing here is simply
@@ -192,10 +220,12 @@ function runExport(apiUrl, outDir, root, cache, started) {
   const preloaded = root ? 0 : preloadFonts(outDir);
   const routes = root ? 0 : preloadRouteChunks(outDir);
   if (!root) startHomeReads(outDir, apiUrl);
-  writeFileSync(join(outDir, BUILD_INFO), JSON.stringify({ apiUrl }));
+  const worker = root ? undefined : writeServiceWorker(outDir);
+  writeFileSync(join(outDir, BUILD_INFO), JSON.stringify({ apiUrl, build: worker?.build }));
   const took = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `web build${root ? ` of ${root}` : ''} for ${apiUrl} ready in ${took} s (${preloaded} fonts, route code for ${routes} addresses)`,
+    `web build${root ? ` of ${root}` : ''} for ${apiUrl} ready in ${took} s (${preloaded} fonts, route code for ${routes} addresses` +
+      `${worker ? `, ${worker.files} files kept offline by build ${worker.build}` : ''})`,
   );
 }
 

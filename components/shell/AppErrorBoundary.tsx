@@ -1,38 +1,34 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ErrorBoundaryProps } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { watchConnectivity } from '@/core/device/network';
-import { reloadForMissingCode } from '@/core/device/reload';
+import { currentAddress, reloadForMissingCode } from '@/core/device/reload';
 import { fonts, palettes, radius, spacing, type } from '@/core/tokens';
+
+import { isMissingCode, MISSING_CODE_DESCRIPTION } from './missingCode';
 
 const colors = palettes.dark;
 
-/** A screen whose code could not be downloaded (the web build loads each screen on first use). */
-export function isMissingCode(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, message } = error as { name?: unknown; message?: unknown };
-  return (
-    name === 'AsyncRequireError' || (typeof message === 'string' && /^Loading module .* failed/.test(message))
-  );
-}
-
 /**
- * Shown in place of a screen that failed while drawing. It may sit outside the theme provider, so it draws on the
- * fixed night palette; "Try again" draws the screen anew. A screen whose code could not be downloaded is an
- * offline state, not a crash: it loads by itself once the connection is back.
+ * Shown in place of the app when a screen failed while drawing (each screen's own boundary passes on everything
+ * but missing code). It may sit outside the theme provider, so it draws on the fixed night palette; "Try again"
+ * draws the screen anew. Code that could not be downloaded (a layout's) is an offline state, not a crash: the app
+ * loads again by itself once the connection is back, at the address the person asked for, which the router no
+ * longer shows once its navigator is gone.
  */
 export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   const missingCode = isMissingCode(error);
-  const tryAgain = () => (missingCode ? reloadForMissingCode(() => void retry()) : void retry());
+  const [asked] = useState(currentAddress);
+  const tryAgain = () => (missingCode ? reloadForMissingCode(() => void retry(), asked) : void retry());
 
   useEffect(() => {
     if (!missingCode) return undefined;
     return watchConnectivity((online) => {
-      if (online) reloadForMissingCode(() => void retry());
+      if (online) reloadForMissingCode(() => void retry(), asked);
     });
-  }, [missingCode, retry]);
+  }, [missingCode, retry, asked]);
 
   return (
     <View style={styles.container} accessibilityRole="alert">
@@ -46,7 +42,7 @@ export function AppErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <Text style={styles.title}>{missingCode ? "You're offline" : 'Something went wrong'}</Text>
       <Text style={styles.body}>
         {missingCode
-          ? 'This screen will open when your connection is back.'
+          ? MISSING_CODE_DESCRIPTION
           : 'This screen could not be shown. Your tickets and data are safe.'}
       </Text>
       <Pressable

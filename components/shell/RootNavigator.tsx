@@ -3,11 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
-import { prefetchRouteCode } from '@/core/device/routeCode';
+import { keepCodeOffline } from '@/core/device/offlineCode';
 import { useAppFonts } from '@/core/fonts';
 import { hideSplash } from '@/core/splash';
 import { useTheme } from '@/core/theme';
 import { lazyComponent } from '@/core/ui';
+
+import { screenLayout } from './MissingCodeBoundary';
 
 // Only a signed-in person can have gate scans waiting, so a guest's start never downloads the gate's code.
 // Without signal its code may not come: the app carries on, and the scanner screen sends its queue itself.
@@ -20,22 +22,10 @@ function NoGateSync() {
   return null;
 }
 
-/** How long after a signed-in start the wallet's code is fetched: after the first screen's own downloads. */
-const WALLET_CODE_WARM_MS = 3000;
-
-/**
- * For someone signed in: the gate's queue sync, and the wallet's code fetched soon after the start, so that the
- * passes open later without signal even when the wallet was not opened while there was.
- */
+/** For someone signed in: the gate's queue sync. */
 function SignedInExtras() {
   const { user } = useAuth();
-  const signedIn = user !== null;
-  useEffect(() => {
-    if (!signedIn) return;
-    const timer = setTimeout(() => prefetchRouteCode('/wallet'), WALLET_CODE_WARM_MS);
-    return () => clearTimeout(timer);
-  }, [signedIn]);
-  return signedIn ? <GateQueueSync /> : null;
+  return user !== null ? <GateQueueSync /> : null;
 }
 
 /** Draws nothing (the platform splash stays) until fonts and the stored theme are ready. */
@@ -45,7 +35,10 @@ export function RootNavigator() {
   const started = fontsReady && ready;
 
   useEffect(() => {
-    if (started) hideSplash();
+    if (!started) return;
+    hideSplash();
+    // Every screen's code kept for use without signal, fetched once the first screen is up.
+    keepCodeOffline();
   }, [started]);
 
   if (!started) return null;
@@ -54,7 +47,10 @@ export function RootNavigator() {
     <AuthProvider>
       <SignedInExtras />
       <StatusBar style={theme === 'dark' ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+        screenLayout={screenLayout}
+      >
         <Stack.Screen name="index" />
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(tabs)" />

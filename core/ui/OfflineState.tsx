@@ -4,13 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
+import { Button } from './Button';
+import { RETRY_LABEL } from './ErrorState';
 import { stateStyles } from './stateStyles';
 
 export const OFFLINE_TITLE = "You're offline";
 export const OFFLINE_DESCRIPTION = 'This will load when your connection is back.';
 
-/** A read waiting for a connection, with nothing saved to show. */
-export function OfflineState({ description = OFFLINE_DESCRIPTION }: { description?: string }) {
+/** A read waiting for a connection, with nothing saved to show; `onRetry` offers "Try again". */
+export function OfflineState({
+  description = OFFLINE_DESCRIPTION,
+  onRetry,
+}: {
+  description?: string;
+  onRetry?: () => void;
+}) {
   const { colors } = useTheme();
   return (
     <View style={stateStyles.area} accessibilityRole="alert">
@@ -22,6 +30,13 @@ export function OfflineState({ description = OFFLINE_DESCRIPTION }: { descriptio
           {OFFLINE_TITLE}
         </Text>
         <Text style={[stateStyles.description, { color: colors.textMuted }]}>{description}</Text>
+        {onRetry ? (
+          <View style={stateStyles.action}>
+            <Button variant="outline" size="sm" onPress={onRetry} accessibilityLabel={RETRY_LABEL}>
+              {RETRY_LABEL}
+            </Button>
+          </View>
+        ) : null}
       </View>
     </View>
   );

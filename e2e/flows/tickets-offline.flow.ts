@@ -1,4 +1,4 @@
-import { check, defineFlow } from '../harness';
+import { check, defineFlow, waitForKeptCode } from '../harness';
 import { readQr, signInWithForm } from './tickets-kit';
 
 const SAVED = 'Offline — showing passes saved on this phone';
@@ -61,15 +61,8 @@ export default defineFlow({
       const phone = await fresh.newPage();
       await phone.goto(`${app}/discover`);
       await phone.getByTestId('event-card').first().waitFor();
-      // The app asks for the wallet's code a few seconds after a signed-in start; wait until it has come.
-      await phone.waitForFunction(
-        () => {
-          const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]'));
-          return links.length > 0 && links.every((l) => performance.getEntriesByName(l.href).length > 0);
-        },
-        undefined,
-        { timeout: 15_000 },
-      );
+      // Once the first screen is up the app hands every screen's code to its service worker; wait until it has.
+      await waitForKeptCode(phone);
       await fresh.setOffline(true);
       await phone.getByRole('tab', { name: /My Tickets/ }).click();
       await phone.getByText(SAVED).waitFor();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { screenLayout } from '@/components/shell/MissingCodeBoundary';
 import { HIDDEN_TAB_ROUTES, TAB_ROUTES } from '@/components/shell/tabs';
 import { useAuth } from '@/core/auth';
 import { useTheme } from '@/core/theme';
@@ -20,6 +21,7 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.tabActive,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppErrorBoundary, isMissingCode } from '@/components/shell/AppErrorBoundary';
+import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
+import { isMissingCode } from '@/components/shell/missingCode';
 import { watchConnectivity } from '@/core/device/network';
 import { reloadForMissingCode } from '@/core/device/reload';
 
