@@ -7,11 +7,15 @@ module.exports = ({ config }) => {
     const problem = apiOriginProblem(process.env.EXPO_PUBLIC_API_URL);
     if (problem) throw new Error(problem);
   }
-  // The benchmarks build a bare app of the same stack from another routes folder.
+  // The benchmarks build a bare app of the same stack from another routes folder, as a stock single-page export
+  // drawn in the browser: what the app's pages rendered on the server are measured against.
   const root = process.env.TAZU_ROUTER_ROOT;
   if (!root) return config;
+  const { router: _router, ...extra } = config.extra ?? {};
   return {
     ...config,
+    web: { ...config.web, output: 'single' },
+    extra,
     plugins: config.plugins.map((plugin) =>
       Array.isArray(plugin) && plugin[0] === 'expo-router' ? [plugin[0], { ...plugin[1], root }] : plugin,
     ),

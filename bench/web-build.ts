@@ -1,6 +1,6 @@
 // Shipped JavaScript of the web build (entry chunk and total, raw and gzip) and the cold start in Chromium to the
 // first drawn screen. Prints figures; asserts nothing.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
@@ -36,7 +36,8 @@ function startFiles(root: string, html: string, path: string): string[] {
 
 async function main() {
   const build = await prepareBuild();
-  const { root } = build;
+  // The browser's files of the build (the server's are beside them).
+  const root = existsSync(join(build.root, 'client')) ? join(build.root, 'client') : build.root;
 
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const entryNames = [...html.matchAll(/src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(

@@ -1,21 +1,10 @@
-import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
-import { Fraunces_700Bold } from '@expo-google-fonts/fraunces/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { APP_FONTS } from './fontFaces';
+
 /** How long the splash waits for the fonts before the app starts with the system font. */
 export const FONT_WAIT_LIMIT_MS = 4000;
-
-export const APP_FONTS = {
-  Fraunces_600SemiBold,
-  Fraunces_700Bold,
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
-};
 
 /**
  * True once the five faces are loaded — or once loading failed or took too long: a missing font must never hold

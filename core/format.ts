@@ -22,6 +22,45 @@ const MONTHS = [
   'December',
 ];
 
+/**
+ * Where no phone says which time zone to write in (a page drawn on the server), times are written in the events'
+ * own: Zimbabwe's, Africa/Harare, two hours ahead of UTC all year. A page drawn so is taken over by a phone only
+ * when the phone writes its times the same (scripts/render-pages.js).
+ */
+export const EVENT_ZONE_OFFSET_MINUTES = 120;
+
+// React Native and browsers both have a window; only the server's renderer has none.
+const onServer = typeof window === 'undefined';
+
+/** The calendar fields of an instant: the phone's own on a phone or in a browser, the events' on the server. */
+interface Fields {
+  month: number;
+  day: number;
+  weekday: number;
+  hours: number;
+  minutes: number;
+}
+
+function fields(date: Date): Fields {
+  if (!onServer) {
+    return {
+      month: date.getMonth(),
+      day: date.getDate(),
+      weekday: date.getDay(),
+      hours: date.getHours(),
+      minutes: date.getMinutes(),
+    };
+  }
+  const there = new Date(date.getTime() + EVENT_ZONE_OFFSET_MINUTES * 60_000);
+  return {
+    month: there.getUTCMonth(),
+    day: there.getUTCDate(),
+    weekday: there.getUTCDay(),
+    hours: there.getUTCHours(),
+    minutes: there.getUTCMinutes(),
+  };
+}
+
 let compact: Intl.NumberFormat | undefined;
 const moneyFormats = new Map<string, Intl.NumberFormat | null>();
 
@@ -35,8 +74,8 @@ const shortMonth = (month: number) => (month === 8 ? 'Sept' : MONTHS[month]!.sli
 
 /** "8:05 pm", "12:05 am": twelve-hour clock, day-half in lower case. */
 function clock(date: Date): string {
-  const hours = date.getHours();
-  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const { hours, minutes: m } = fields(date);
+  const minutes = String(m).padStart(2, '0');
   return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
 }
 
@@ -81,9 +120,9 @@ export function formatMoney(amount: number, currency: string = 'USD'): string {
 /** "Sat 14 Jun". An unreadable instant gives an empty text. */
 export function formatDateShort(instant: Instant): string {
   const date = toDate(instant);
-  return date
-    ? `${WEEKDAYS[date.getDay()]!.slice(0, 3)} ${date.getDate()} ${shortMonth(date.getMonth())}`
-    : '';
+  if (!date) return '';
+  const { weekday, day, month } = fields(date);
+  return `${WEEKDAYS[weekday]!.slice(0, 3)} ${day} ${shortMonth(month)}`;
 }
 
 /** "8:05 pm". */
@@ -96,7 +135,8 @@ export function formatTime(instant: Instant): string {
 export function formatDateTimeLong(instant: Instant): string {
   const date = toDate(instant);
   if (!date) return '';
-  return `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} at ${clock(date)}`;
+  const { weekday, day, month } = fields(date);
+  return `${WEEKDAYS[weekday]} ${day} ${MONTHS[month]} at ${clock(date)}`;
 }
 
 /** 999 → "999", 1500 → "1.5K", 2500000 → "2.5M". */

@@ -47,7 +47,8 @@ async function loadFlows(filter: string[]): Promise<Flow[]> {
 async function main() {
   const filter = process.argv.slice(2);
   // SKIP_BUILD=1 reuses dist/ and the origin it was built for.
-  const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
+  const reuse =
+    process.env.SKIP_BUILD === '1' && existsSync('dist/tazu-build.json') ? builtApiUrl() : undefined;
   const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
   // A build of its own, so runs side by side never serve each other's half-written files.

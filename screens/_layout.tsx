@@ -7,6 +7,7 @@ import { wireAppFocus } from '@/core/appFocus';
 import { wireConnectivity } from '@/core/online';
 import { prefetchGuestHome } from '@/core/prefetch';
 import { queryClient } from '@/core/queryClient';
+import { takeRenderedReads, useRenderClient } from '@/core/renderedPage';
 import { holdSplash } from '@/core/splash';
 import { ThemeProvider } from '@/core/theme';
 
@@ -15,12 +16,15 @@ export { AppErrorBoundary as ErrorBoundary };
 holdSplash();
 wireAppFocus();
 wireConnectivity();
+// A page drawn on the server brings the reads it shows; the home's own start then finds them there.
+takeRenderedReads(queryClient);
 void prefetchGuestHome(queryClient);
 
 export default function RootLayout() {
+  const client = useRenderClient(queryClient);
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
+      <QueryClientProvider client={client}>
         <ThemeProvider>
           <RootNavigator />
         </ThemeProvider>

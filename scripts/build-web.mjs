@@ -1,9 +1,11 @@
-// Exports the web app with the API origin baked in (EXPO_PUBLIC_API_URL, default the local demo server).
+// Exports the web app with the API origin baked in (EXPO_PUBLIC_API_URL, default the local demo server): the
+// browser's files in `client/` (with the start page, `index.html`, and the service worker, `sw.js`) and the
+// server's in `server/` (the renderer and the route loaders that draw the public pages; scripts/render-pages.js).
 // Each build gets a Metro cache folder of its own: the transform cache does not key on EXPO_PUBLIC_ values, so a
 // shared cache once gave one build another build's origin (and --clear from one build emptied another's cache).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -25,25 +27,29 @@ function filesUnder(dir) {
 }
 
 /**
- * Fetches the entry bundle first and the fonts as soon as it has come, ahead of the app's own request for them:
- * asked for alongside the JavaScript, on a slow link they share its bandwidth and hold it back, while the first
- * frame (which needs them) is drawn only once the entry has run. The entry's preload fires its load event once the
- * entry has arrived and run, while the router and the home are still to come.
+ * Starts the app's code from the page's head, before the body (long on a page the server drew) has been read,
+ * and fetches the faces once the entry bundle has come: asked for alongside the code, on a slow link they would
+ * share its bandwidth and hold it back, and no frame waits for them (they swap in as they arrive).
  */
-function preloadFonts(outDir) {
-  const page = join(outDir, 'index.html');
-  const fonts = filesUnder(join(outDir, 'assets'))
+function preloadStart(clientDir) {
+  const page = join(clientDir, 'index.html');
+  const fonts = filesUnder(join(clientDir, 'assets'))
     .filter((file) => file.endsWith('.woff2'))
-    .map((file) => sitePath(outDir, file))
+    .map((file) => sitePath(clientDir, file))
     .sort();
   const html = readFileSync(page, 'utf8');
-  const entry = html.match(/<script src="(\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js)" defer>/)?.[1];
-  if (!entry || fonts.length === 0) return 0;
+  const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>/g)].map(
+    (m) => m[1],
+  );
   const onload =
     `${JSON.stringify(fonts)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';` +
     "l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})";
-  const link = `<link rel="preload" as="script" href="${entry}" onload="${onload.replaceAll('"', '&quot;')}" />`;
-  writeFileSync(page, html.replace('</head>', `${link}</head>`));
+  const links = scripts.map((src) =>
+    /\/entry-[0-9a-f]+\.js$/.test(src) && fonts.length > 0
+      ? `<link rel="preload" as="script" href="${src}" onload="${onload.replaceAll('"', '&quot;')}" />`
+      : `<link rel="preload" as="script" href="${src}" />`,
+  );
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
   return fonts.length;
 }
 
@@ -59,33 +65,22 @@ function lazyChunks(dir, chunk) {
 }
 
 /**
- * The route chunks a start at each address needs (its layouts and its screen), read from the entry bundle's
- * route table: `"./(tabs)/discover.tsx":{…d[6]…}` and the table's `{"6":746,…,"paths":{"746":"/_expo/…js"}}`.
+ * The route chunks a start at each address needs (its layouts, its screen and the pieces the screen loads), from
+ * the export's route table: `{"page":"/events/[slug]/index","assets":{"js":["/_expo/…/_layout-….js",…]}}`.
  */
-function routeChunks(outDir) {
-  const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const entry = readdirSync(dir).find((name) => /^entry-[0-9a-f]+\.js$/.test(name));
-  if (!entry) return [];
-  const code = readFileSync(join(dir, entry), 'utf8');
-  const routeFile =
-    /"\.\/([^"]+)\.tsx":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g;
-  const files = [...code.matchAll(routeFile)];
-  const table = code.match(/\{("\d+":\d+,)+"paths":\{("\d+":"[^"]+",?)+\}\}/);
-  if (files.length === 0 || !table) return [];
-  const deps = JSON.parse(table[0]);
-  const chunks = new Map(files.map(([, file, index]) => [file, deps.paths[String(deps[index])]]));
+function routeChunks(outDir, clientDir) {
+  const table = JSON.parse(readFileSync(join(outDir, 'server', '_expo', 'routes.json'), 'utf8'));
+  const dir = join(clientDir, '_expo', 'static', 'js', 'web');
   const routes = [];
-  for (const [file, chunk] of chunks) {
-    const parts = file.split('/');
-    const name = parts.at(-1);
-    if (name === '_layout' || name.startsWith('+') || !chunk) continue;
-    const layouts = parts
-      .map((_, i) => chunks.get([...parts.slice(0, i), '_layout'].join('/')))
-      .filter(Boolean);
-    const segments = [...parts.slice(0, -1), name === 'index' ? '' : name]
-      .filter((part) => part !== '' && !/^\(.*\)$/.test(part))
+  for (const route of table.htmlRoutes ?? []) {
+    const chunks = route.assets?.js ?? [];
+    const parts = String(route.page).split('/').filter(Boolean);
+    if (chunks.length === 0 || parts.some((part) => part.startsWith('+') || part.startsWith('_'))) continue;
+    const segments = parts
+      .filter((part, i) => !/^\(.*\)$/.test(part) && !(part === 'index' && i === parts.length - 1))
       .map((part) => (/^\[.*\]$/.test(part) ? '*' : part));
-    routes.push({ segments, chunks: [...layouts, chunk, ...lazyChunks(dir, chunk)] });
+    const screen = chunks.at(-1);
+    routes.push({ segments, chunks: [...chunks, ...lazyChunks(dir, screen)] });
   }
   // Fixed segments before parameters, as the router matches.
   const params = (route) => route.segments.filter((part) => part === '*').length;
@@ -96,8 +91,8 @@ function routeChunks(outDir) {
  * Lets the page fetch the route code of the address it opens alongside the entry bundle: the router asks for it
  * only once the entry has run, a round trip late on a slow link.
  */
-function preloadRouteChunks(outDir) {
-  const routes = routeChunks(outDir);
+function preloadRouteChunks(outDir, clientDir) {
+  const routes = routeChunks(outDir, clientDir);
   if (routes.length === 0) return 0;
   const script =
     `(function(){var r=${JSON.stringify(routes)};` +
@@ -107,7 +102,7 @@ function preloadRouteChunks(outDir) {
     'return[]}' +
     "chunks(location.pathname).forEach(function(h){var l=document.createElement('link');l.rel='preload';" +
     "l.as='script';l.href=h;document.head.appendChild(l)})})();";
-  const page = join(outDir, 'index.html');
+  const page = join(clientDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `<script>try{${script}}catch(e){}</script></head>`));
   return routes.length;
@@ -160,17 +155,87 @@ function startHomeReads(outDir, apiUrl) {
     'return s.ok?s.json():null}).catch(function(){return null})})})();';
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('<head>', `<head><script>try{${script}}catch(e){}</script>`));
+  writeFileSync(
+    page,
+    html.replace('<head>', `<head><script id="tazu-early-reads">try{${script}}catch(e){}</script>`),
+  );
+}
+
+/** The web faces by the names the screens use (the icon set's own name for its face). */
+const FACE_NAMES = { Ionicons: 'ionicons' };
+
+/**
+ * The faces the screens draw with, declared as expo-font declares them (the same rules the server writes into
+ * the pages it draws): the text faces swap in when they arrive, the icon face holds its glyphs back for a moment.
+ * Declared in the page, no first frame waits for a face and no icon is drawn twice (first blank, then with its
+ * glyph once its face is found).
+ */
+function faceDeclarations(clientDir) {
+  const rules = filesUnder(join(clientDir, 'assets'))
+    .filter((file) => file.endsWith('.woff2'))
+    .sort()
+    .map((file) => {
+      const stem = file
+        .split(sep)
+        .at(-1)
+        .replace(/\.[0-9a-f]{32}\.woff2$/, '');
+      const name = FACE_NAMES[stem] ?? stem;
+      const display = name === 'ionicons' ? 'block' : 'swap';
+      return `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(sitePath(clientDir, file))});font-display:${display}}`;
+    });
+  return `<style id="expo-generated-fonts">${rules.join('\n')}</style>`;
+}
+
+/** The HTML attribute text of `value`. */
+const attribute = (value) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The start page: the one the host sends for every address it does not draw itself, and the frame of those it
+ * does. The router's stock page with the app's code and its faces.
+ */
+function writeShell(outDir, clientDir) {
+  const table = JSON.parse(readFileSync(join(outDir, 'server', '_expo', 'routes.json'), 'utf8'));
+  const scripts = (table.assets?.js ?? [])
+    .map((src) => `<script src="${attribute(src)}" defer></script>`)
+    .join('');
+  const favicon = table.assets?.favicon
+    ? `<link rel="icon" href="${attribute(table.assets.favicon)}" />`
+    : '';
+  const page = [
+    '<!DOCTYPE html>',
+    '<html lang="en">',
+    '<head>',
+    '<meta charset="utf-8" />',
+    '<meta http-equiv="X-UA-Compatible" content="IE=edge" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />',
+    '<title>Tazu</title>',
+    // react-native-web's root element: the page is the app's height, and only its scroll views scroll.
+    '<style id="expo-reset">html,body{height:100%}body{overflow:hidden}#root{display:flex;height:100%;flex:1}</style>',
+    faceDeclarations(clientDir),
+    favicon,
+    '</head>',
+    '<body>',
+    '<noscript>You need to enable JavaScript to run this app.</noscript>',
+    '<div id="root"></div>',
+    scripts,
+    '</body>',
+    '</html>',
+  ].join('\n');
+  writeFileSync(join(clientDir, 'index.html'), `${page}\n`);
 }
 
 /**
  * Builds the web app into `outDir`. `root` picks another routes folder: the benchmarks' bare app, built as a stock
- * export (no preloads, no early reads).
+ * export (no preloads, no early reads). `dev` makes a development build (React's checks and messages, no
+ * minifying), which the hydration flow loads to hear of any page the app could not take over as drawn.
+ * @param {string} [apiUrl]
+ * @param {string} [outDir]
+ * @param {{ root?: string, dev?: boolean }} [options]
  */
 export function buildWeb(
   apiUrl = process.env.EXPO_PUBLIC_API_URL ?? 'http://127.0.0.1:4000',
   outDir = 'dist',
-  { root } = {},
+  { root, dev = false } = {},
 ) {
   const problem = apiOriginProblem(apiUrl);
   if (problem) throw new Error(problem);
@@ -188,13 +253,13 @@ export function buildWeb(
   }
   const cache = mkdtempSync(join(tmpdir(), 'tazu-metro-'));
   try {
-    return runExport(apiUrl, outDir, root, cache, started);
+    return runExport(apiUrl, outDir, { root, dev }, cache, started);
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
 }
 
-function runExport(apiUrl, outDir, root, cache, started) {
+function runExport(apiUrl, outDir, { root, dev }, cache, started) {
   const env = {
     ...process.env,
     CI: '1',
@@ -208,7 +273,7 @@ function runExport(apiUrl, outDir, root, cache, started) {
   else delete env.TAZU_ROUTER_ROOT;
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(dev ? ['--dev'] : [])],
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env },
   );
   if (result.status !== 0) {
@@ -216,15 +281,18 @@ function runExport(apiUrl, outDir, root, cache, started) {
     process.stderr.write(result.stderr ?? '');
     throw new Error(`web export failed (exit ${result.status})`);
   }
-  // The benchmarks' bare app stays a stock export: the page's head starts are this app's own work.
-  const preloaded = root ? 0 : preloadFonts(outDir);
-  const routes = root ? 0 : preloadRouteChunks(outDir);
-  if (!root) startHomeReads(outDir, apiUrl);
-  const worker = root ? undefined : writeServiceWorker(outDir);
+  // The benchmarks' bare app stays a stock single-page export: the page's head starts are this app's own work.
+  const own = !root && existsSync(join(outDir, 'server', '_expo', 'routes.json'));
+  const clientDir = own ? join(outDir, 'client') : outDir;
+  if (own) writeShell(outDir, clientDir);
+  const preloaded = own ? preloadStart(clientDir) : 0;
+  const routes = own ? preloadRouteChunks(outDir, clientDir) : 0;
+  if (own) startHomeReads(clientDir, apiUrl);
+  const worker = own ? writeServiceWorker(clientDir) : undefined;
   writeFileSync(join(outDir, BUILD_INFO), JSON.stringify({ apiUrl, build: worker?.build }));
   const took = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `web build${root ? ` of ${root}` : ''} for ${apiUrl} ready in ${took} s (${preloaded} fonts, route code for ${routes} addresses` +
+    `web ${dev ? 'development ' : ''}build${root ? ` of ${root}` : ''} for ${apiUrl} ready in ${took} s (${preloaded} fonts, route code for ${routes} addresses` +
       `${worker ? `, ${worker.files} files kept offline by build ${worker.build}` : ''})`,
   );
 }

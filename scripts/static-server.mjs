@@ -1,10 +1,17 @@
-// Serves the exported web app with an index.html fallback, so deep links like /events/abc load the app.
-// Files whose names carry a content hash (the bundles, fonts and pictures) are cached for a year; the page and the
-// favicon are revalidated. Text is sent gzipped, compressed once per file and kept.
+// Serves an exported web app as it is hosted: its files, the public pages drawn at request time
+// (scripts/render-pages.js) and the start page for every other address, so deep links like /wallet load the
+// app. Files whose names carry a content hash (the bundles, fonts and pictures) are cached for a year; pages,
+// the service worker and the favicon are revalidated. Text goes out brotli- or gzip-compressed, as the browser
+// asks, each file compressed once and kept. A build of the benchmarks' bare app (a single-page export, with its
+// index.html at the top) is served the same way, without drawn pages.
+import { Buffer } from 'node:buffer';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+const { pageRenderer } = createRequire(import.meta.url)('./render-pages.js');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -27,24 +34,112 @@ const LONG_LIVED = 'public, max-age=31536000, immutable';
 const FAVICON = 'public, max-age=86400';
 // Metro names bundles and assets after their content: `entry-<32 hex>.js`, `Ionicons.<32 hex>.ttf`.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+// Pages are made for each request; a copy in a cache must be asked about again.
+const PAGE_HEADERS = { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
 
 /** Missing files here are real misses (an old bundle, a typo), never a deep link into the app. */
 function isStaticPath(pathname) {
-  return pathname.startsWith('/_expo/') || pathname.startsWith('/assets/') || pathname === '/favicon.ico';
+  return (
+    pathname.startsWith('/_expo/') ||
+    pathname.startsWith('/assets/') ||
+    pathname === '/favicon.ico' ||
+    pathname === '/sw.js'
+  );
 }
 
-export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.1' } = {}) {
-  const base = resolve(root);
-  const gzipped = new Map();
+/** The API origin a build was made for (scripts/build-web.mjs notes it beside the build). */
+function builtFor(root) {
+  try {
+    return JSON.parse(readFileSync(join(root, 'tazu-build.json'), 'utf8')).apiUrl;
+  } catch {
+    return undefined;
+  }
+}
 
-  function compressed(file, stat) {
-    const key = `${file}:${stat.mtimeMs}:${stat.size}`;
-    let body = gzipped.get(key);
+/** The encoding to send for a request's Accept-Encoding: brotli where taken, else gzip, else none. */
+export function pickEncoding(acceptEncoding) {
+  const offered = String(acceptEncoding ?? '');
+  if (/\bbr\b/.test(offered)) return 'br';
+  if (/\bgzip\b/.test(offered)) return 'gzip';
+  return null;
+}
+
+function compress(body, encoding) {
+  return encoding === 'br'
+    ? brotliCompressSync(body, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipSync(body, { level: 9 });
+}
+
+/**
+ * Starts the server. `root` is a web build (scripts/build-web.mjs); `apiUrl` is where the drawn pages are read
+ * from on the server (the build's own API origin unless told otherwise).
+ */
+export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.1', apiUrl } = {}) {
+  const drawsPages = existsSync(join(root, 'server', '_expo', 'routes.json'));
+  const base = resolve(drawsPages ? join(root, 'client') : root);
+  const renderPage = drawsPages ? pageRenderer({ root, apiUrl: apiUrl ?? builtFor(root) }) : null;
+  const kept = new Map();
+
+  function compressed(file, stat, encoding) {
+    const key = `${file}:${stat.mtimeMs}:${stat.size}:${encoding}`;
+    let body = kept.get(key);
     if (!body) {
-      body = gzipSync(readFileSync(file), { level: 9 });
-      gzipped.set(key, body);
+      body = compress(readFileSync(file), encoding);
+      kept.set(key, body);
     }
     return body;
+  }
+
+  function sendPage(req, res, status, html) {
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    // Pages are small and made anew for each request: the quick settings, not the file ones.
+    const body = encoding
+      ? encoding === 'br'
+        ? brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(html, { level: 6 })
+      : Buffer.from(html);
+    const headers = { ...PAGE_HEADERS, 'Content-Length': body.length };
+    if (encoding) headers['Content-Encoding'] = encoding;
+    res.writeHead(status, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  async function sendApp(req, res, pathname) {
+    if (!renderPage) {
+      sendFile(req, res, join(base, 'index.html'), pathname);
+      return;
+    }
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
+    const page = await renderPage(url);
+    sendPage(req, res, page.status, page.html);
+  }
+
+  function sendFile(req, res, file, pathname) {
+    const stat = statSync(file);
+    const ext = extname(file);
+    const etag = `"${stat.size.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`;
+    const headers = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Cache-Control': HASHED.test(file) ? LONG_LIVED : pathname === '/favicon.ico' ? FAVICON : 'no-cache',
+      ETag: etag,
+    };
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      const body = compressed(file, stat, encoding);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
   }
 
   const server = createServer((req, res) => {
@@ -59,42 +154,25 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request address.');
       return;
     }
-    let file = normalize(join(base, pathname));
+    const file = normalize(join(base, pathname));
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      if (isStaticPath(pathname)) {
-        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
-        res.end('Not found.');
-        return;
-      }
-      file = join(base, 'index.html');
-    }
-    const stat = statSync(file);
-    const ext = extname(file);
-    const etag = `"${stat.size.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`;
-    const headers = {
-      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': HASHED.test(file) ? LONG_LIVED : pathname === '/favicon.ico' ? FAVICON : 'no-cache',
-      ETag: etag,
-    };
-    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers).end();
+    if (existsSync(file) && !statSync(file).isDirectory()) {
+      sendFile(req, res, file, pathname);
       return;
     }
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (gzip) {
-      const body = compressed(file, stat);
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
+    if (isStaticPath(pathname)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+      res.end('Not found.');
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    sendApp(req, res, pathname).catch((error) => {
+      console.error(`serving ${pathname} failed:`, error);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('The page could not be made.');
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

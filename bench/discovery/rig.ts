@@ -32,9 +32,10 @@ export interface BenchBuild {
  */
 export async function prepareBuild(): Promise<BenchBuild> {
   const given = process.env.BENCH_BUILD;
-  const givenApi = given && existsSync(join(given, 'index.html')) ? builtApiUrl(given) : undefined;
+  const givenApi = given && existsSync(join(given, 'tazu-build.json')) ? builtApiUrl(given) : undefined;
   if (given && givenApi) return { api: givenApi, root: given, dispose: () => undefined };
-  const reuse = process.env.SKIP_BUILD === '1' && existsSync('dist/index.html') ? builtApiUrl() : undefined;
+  const reuse =
+    process.env.SKIP_BUILD === '1' && existsSync('dist/tazu-build.json') ? builtApiUrl() : undefined;
   const apiPort = reuse ? Number(new URL(reuse).port) : await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
   const root = reuse ? 'dist' : join('.builds', `bench-${process.pid}`);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
 import type { EventSummary } from '@/core/events';
+import { useServerDrawn } from '@/core/serverDrawn';
 import { useTheme } from '@/core/theme';
 import { radius, spacing } from '@/core/tokens';
 
@@ -26,10 +27,19 @@ export function pageFromViewable(
 
 const VIEWABILITY = { itemVisiblePercentThreshold: CAROUSEL_VISIBLE_PERCENT };
 
+/**
+ * The window's width as a page style, for a page the server drew: the server cannot know the window, and the
+ * app's first render must be the server's, so the pages take the window's width from the browser until the app
+ * has read it (the same width: nothing moves).
+ */
+const WINDOW_WIDTH = '100vw' as unknown as number;
+
 export function FeaturedCarousel({ events }: { events: EventSummary[] }) {
   const { colors } = useTheme();
-  // Read once: the pages keep their width if the window is resized later.
-  const [pageWidth] = useState(() => Dimensions.get('window').width);
+  // Read once: the pages keep their width if the window is resized later. A page drawn on the server has no
+  // window to read: the app's render that takes it over draws as the server did.
+  const [windowWidth] = useState(() => Dimensions.get('window').width);
+  const pageWidth = useServerDrawn() ? null : windowWidth;
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
   const listRef = useRef<FlatList<EventSummary>>(null);
@@ -50,7 +60,7 @@ export function FeaturedCarousel({ events }: { events: EventSummary[] }) {
   );
 
   useEffect(() => {
-    if (count <= 1) return;
+    if (count <= 1 || pageWidth === null) return;
     const timer = setInterval(() => {
       const target = nextPage(pageRef.current, count);
       listRef.current?.scrollToOffset({ offset: target * pageWidth, animated: true });
@@ -71,14 +81,18 @@ export function FeaturedCarousel({ events }: { events: EventSummary[] }) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         decelerationRate="fast"
-        snapToInterval={pageWidth}
-        getItemLayout={(_data, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        snapToInterval={pageWidth ?? undefined}
+        getItemLayout={
+          pageWidth === null
+            ? undefined
+            : (_data, index) => ({ length: pageWidth, offset: pageWidth * index, index })
+        }
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
         initialNumToRender={1}
         windowSize={3}
         renderItem={({ item }) => (
-          <View style={{ width: pageWidth, paddingHorizontal: spacing.lg }}>
+          <View style={{ width: pageWidth ?? WINDOW_WIDTH, paddingHorizontal: spacing.lg }}>
             <FeaturedBanner event={item} />
           </View>
         )}

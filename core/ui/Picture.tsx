@@ -10,10 +10,15 @@ export interface PictureProps {
   /** How long the picture takes to fade in once loaded, in ms; none by default. */
   fadeMs?: number;
   onError?: () => void;
+  /**
+   * Whether the picture is among the first things a screen shows. A browser fetches the others at a low priority
+   * and only once they come near the screen, after what is in view.
+   */
+  priority?: 'high' | 'low';
 }
 
 /** A picture cropped to fill its area, cached on the phone. */
-export function Picture({ source, style, label, fadeMs, onError }: PictureProps) {
+export function Picture({ source, style, label, fadeMs, onError, priority = 'high' }: PictureProps) {
   return (
     <Image
       source={source}
@@ -22,6 +27,7 @@ export function Picture({ source, style, label, fadeMs, onError }: PictureProps)
       transition={fadeMs}
       recyclingKey={typeof source === 'number' ? undefined : source.uri}
       cachePolicy="memory-disk"
+      priority={priority === 'low' ? 'low' : 'normal'}
       accessibilityIgnoresInvertColors
       accessible={label !== undefined}
       accessibilityLabel={label ?? ''}

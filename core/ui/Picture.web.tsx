@@ -1,18 +1,23 @@
 import { createElement, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { useFirstDrawnOnServer } from '@/core/serverDrawn';
+
 import type { PictureProps } from './Picture';
 
 /**
  * In a browser a picture is the page's own `<img>` (the browser decodes, caches and crops it), which keeps the
  * phone builds' image library, its code and its work out of the web app's start.
  */
-export function Picture({ source, style, label, fadeMs = 0, onError }: PictureProps) {
+export function Picture({ source, style, label, fadeMs = 0, onError, priority = 'high' }: PictureProps) {
   const [loadedUri, setLoadedUri] = useState<string>();
+  // A picture of a page the server drew shows as the page did: it may have loaded before the app ran, and its
+  // load event will not come again.
+  const drawn = useFirstDrawnOnServer();
   if (typeof source === 'number') {
     return <Image source={source} style={style} resizeMode="cover" accessibilityLabel={label} />;
   }
-  const shown = fadeMs === 0 || loadedUri === source.uri;
+  const shown = drawn || fadeMs === 0 || loadedUri === source.uri;
   return (
     <View style={[styles.frame, style]}>
       {createElement('img', {
@@ -20,6 +25,8 @@ export function Picture({ source, style, label, fadeMs = 0, onError }: PicturePr
         alt: label ?? '',
         'aria-hidden': label === undefined ? true : undefined,
         decoding: 'async',
+        loading: priority === 'low' ? 'lazy' : undefined,
+        fetchPriority: priority === 'low' ? 'low' : undefined,
         draggable: false,
         onLoad: () => setLoadedUri(source.uri),
         onError,

@@ -7,11 +7,12 @@ export default defineFlow({
     await page.getByText('Browse without an account').waitFor();
     await screenshot('shell-entry');
 
+    // The tab's own content, not only the tab bar, which draws first.
     await goto('/wallet');
-    await page.getByText('My Tickets').first().waitFor();
+    await page.getByText('Sign in to see your tickets').waitFor();
     const short = await page.locator('body').innerText();
     await goto('/(tabs)/wallet');
-    await page.getByText('My Tickets').first().waitFor();
+    await page.getByText('Sign in to see your tickets').waitFor();
     const grouped = await page.locator('body').innerText();
     check(short === grouped, '"/wallet" and "/(tabs)/wallet" should show the same tab');
 

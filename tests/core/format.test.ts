@@ -104,6 +104,25 @@ describe('dates and times', () => {
     expect(formatDateTimeLong(bad)).toBe('');
     expect(formatRelativeTime(bad)).toBe('');
   });
+
+  it("writes the events' own time (Zimbabwe's, UTC+2) where there is no phone: a page drawn on the server", () => {
+    const held = Object.getOwnPropertyDescriptor(globalThis, 'window');
+    let server: typeof import('@/core/format') | undefined;
+    try {
+      // @ts-expect-error -- the server's renderer has no window
+      delete globalThis.window;
+      jest.isolateModules(() => {
+        server = jest.requireActual<typeof import('@/core/format')>('@/core/format');
+      });
+    } finally {
+      if (held) Object.defineProperty(globalThis, 'window', held);
+    }
+    // 22:30 UTC on a Saturday is half past midnight on Sunday in Harare, whatever the host's zone.
+    const instant = '2026-12-26T22:30:00Z';
+    expect(server?.formatDateShort(instant)).toBe('Sun 27 Dec');
+    expect(server?.formatTime(instant)).toBe('12:30 am');
+    expect(server?.formatDateTimeLong(instant)).toBe('Sunday 27 December at 12:30 am');
+  });
 });
 
 describe('formatCompactNumber', () => {

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // The server is an ES module script; it runs in a node process of its own, as `npm start` runs it.
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -74,14 +74,22 @@ describe('the static server', () => {
     expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
-  it('caches hashed bundles for a year and sends them gzipped when asked', async () => {
+  it('caches hashed bundles for a year', async () => {
     const plain = await get(BUNDLE);
     expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(plain.body.toString()).toBe(SCRIPT);
-    const zipped = await get(BUNDLE, { 'Accept-Encoding': 'gzip, deflate, br' });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    expect(zipped.body.length).toBeLessThan(SCRIPT.length / 10);
-    expect(gunzipSync(zipped.body).toString()).toBe(SCRIPT);
+  });
+
+  it.each<[string, string | undefined, (body: Buffer) => Buffer]>([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body) => body],
+  ])('answers Accept-Encoding "%s" with %s', async (accepted, encoding, decode) => {
+    const reply = await get(BUNDLE, { 'Accept-Encoding': accepted });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    if (encoding) expect(reply.body.length).toBeLessThan(SCRIPT.length / 10);
+    expect(decode(reply.body).toString()).toBe(SCRIPT);
   });
 
   it('answers a revalidation with 304', async () => {

@@ -1,0 +1,186 @@
+import { runInNewContext } from 'node:vm';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS module of the web server
+const pages = require('../../scripts/render-pages') as {
+  composePage(
+    shell: string,
+    page: { drawn: string; rendered: unknown; preview?: unknown; chunks?: string[] },
+  ): string | null;
+  headGuard(ageMs: number, instants?: number[]): string;
+  previewTags(preview: { title: string; description: string; image?: string; url: string }): string;
+  shownInstants(rendered: { state: { queries: { state: { data: unknown } }[] } }): number[];
+};
+
+const HARARE = -120;
+
+interface Start {
+  stored?: Record<string, string>;
+  storageRefused?: boolean;
+  /** The browser's time-zone offset (minutes, as getTimezoneOffset gives it) for every instant. */
+  zoneOffset?: number;
+  /** How long ago the page arrived, ms. */
+  sincePage?: number;
+}
+
+/** Runs the head script of a drawn page in a stand-in for a browser about to show it. */
+function startPage(ageMs: number, instants: number[], start: Start = {}) {
+  const listeners: (() => void)[] = [];
+  const root = {
+    emptied: false,
+    replaceChildren() {
+      this.emptied = true;
+    },
+  };
+  const attributes = new Map<string, string>();
+  const document = {
+    readyState: 'loading',
+    documentElement: {
+      setAttribute: (name: string, value: string) => attributes.set(name, value),
+      removeAttribute: (name: string) => attributes.delete(name),
+    },
+    getElementById: (id: string) => (id === 'root' ? root : null),
+    addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+    removeEventListener: () => undefined,
+  };
+  const window: Record<string, unknown> = {
+    get localStorage() {
+      if (start.storageRefused) throw new Error('SecurityError');
+      return { getItem: (key: string) => start.stored?.[key] ?? null };
+    },
+  };
+  const offset = start.zoneOffset ?? HARARE;
+  class LocalDate extends Date {
+    getTimezoneOffset() {
+      return offset;
+    }
+  }
+  const performance = {
+    now: () => 1000 + (start.sincePage ?? 0),
+    getEntriesByType: () => [{ responseStart: 1000 }],
+  };
+  const script = pages.headGuard(ageMs, instants).match(/<script>([\s\S]*)<\/script>/)?.[1] ?? '';
+  runInNewContext(script, { window, document, performance, Date: LocalDate });
+  const parsed = () => {
+    document.readyState = 'interactive';
+    listeners.forEach((listener) => listener());
+  };
+  return { takesOver: window.__EXPO_ROUTER_HYDRATE__ === true, attributes, root, parsed };
+}
+
+const EVENT = Date.parse('2026-12-26T14:00:00Z');
+
+describe('the head script of a page the server drew', () => {
+  it.each<[string, number, Start, boolean]>([
+    ['takes the page over on a first visit', 1_000, {}, true],
+    [
+      'takes the page over for a guest who chose the dark theme',
+      1_000,
+      { stored: { 'tazu.theme': 'dark' } },
+      true,
+    ],
+    ['leaves it to the app for someone signed in', 1_000, { stored: { 'tazu.token': 'tok' } }, false],
+    [
+      'leaves it to the app for a guest in the light theme',
+      1_000,
+      { stored: { 'tazu.theme': 'light' } },
+      false,
+    ],
+    ['leaves it to the app in a browser that refuses storage', 1_000, { storageRefused: true }, false],
+    ['leaves it to the app when its reads grew old on the way', 50_000, { sincePage: 15_000 }, false],
+    ['leaves it to the app on a phone in another time zone', 1_000, { zoneOffset: 0 }, false],
+  ])('%s', (_case, age, start, takesOver) => {
+    expect(startPage(age, [EVENT], start).takesOver).toBe(takesOver);
+  });
+
+  it("hides a page it will not take over and empties it before the app's code runs", () => {
+    const start = startPage(1_000, [EVENT], { stored: { 'tazu.token': 'tok' } });
+    expect(start.attributes.get('data-tazu-draw')).toBe('browser');
+    expect(start.root.emptied).toBe(false);
+    start.parsed();
+    expect(start.root.emptied).toBe(true);
+    expect(start.attributes.has('data-tazu-draw')).toBe(false);
+  });
+});
+
+describe('a drawn page', () => {
+  const SHELL = [
+    '<!DOCTYPE html><html><head>',
+    '<script id="tazu-early-reads">try{fetch("/api/mobile/events?")}catch(e){}</script>',
+    '<title>Tazu</title></head><body><div id="root"></div>',
+    '<script src="/_expo/static/js/web/__common-aaaa.js" defer></script>',
+    `<script src="/_expo/static/js/web/entry-${'a'.repeat(32)}.js" defer></script>`,
+    '</body></html>',
+  ].join('');
+  const hostile = '</script><script>alert(1)</script><!--';
+  const drawn =
+    '<html><head><style id="react-native-stylesheet">.r{}</style></head>' +
+    `<body><div id="root"><div>${hostile.replace(/</g, '&lt;')}</div></div></body></html>`;
+  const rendered = {
+    renderedAt: 10_000,
+    state: {
+      mutations: [],
+      queries: [
+        {
+          queryKey: ['event', 'x'],
+          queryHash: '["event","x"]',
+          state: {
+            dataUpdatedAt: 9_000,
+            data: { event: { title: hostile, startAt: '2026-12-26T14:00:00Z' } },
+          },
+        },
+      ],
+    },
+  };
+  const page = pages.composePage(SHELL, {
+    drawn,
+    rendered,
+    preview: { title: hostile, description: 'Sat 26 Dec', url: 'https://tazu.example/events/x' },
+    chunks: ['/_expo/static/js/web/_layout-bbbb.js', '/_expo/static/js/web/index-cccc.js'],
+  });
+
+  it('carries its reads in a script that no text of theirs can close, and reads them back whole', () => {
+    expect(page).not.toBeNull();
+    const code = [...page!.matchAll(/<script(?![^>]*application\/json)[^>]*>([\s\S]*?)<\/script>/g)];
+    expect(code.filter(([, text]) => text!.includes('alert(1)'))).toEqual([]);
+    const state = page!.match(/<script type="application\/json" id="tazu-state">([\s\S]*?)<\/script>/)?.[1];
+    expect(JSON.parse(state!)).toEqual(rendered);
+  });
+
+  it("names a hostile title only as text, in the page's title and its preview", () => {
+    expect(page).toContain(
+      '<title>&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;&lt;!-- · Tazu</title>',
+    );
+    expect(page).toContain('<meta property="og:title" content="&lt;/script&gt;&lt;script&gt;alert(1)');
+    expect(page).not.toContain('<script>alert(1)');
+  });
+
+  it("runs the screen's code before the entry, and leaves out the reads the start page would begin", () => {
+    const order = [...page!.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src!.split('/').at(-1));
+    expect(order).toEqual([
+      '__common-aaaa.js',
+      '_layout-bbbb.js',
+      'index-cccc.js',
+      `entry-${'a'.repeat(32)}.js`,
+    ]);
+    expect(page).not.toContain('tazu-early-reads');
+    expect(page).toContain('<style id="react-native-stylesheet">.r{}</style>');
+    expect(page).toContain('<div id="root"><div>&lt;/script>');
+  });
+
+  it('lists the times its reads write, to be checked against the phone', () => {
+    expect(pages.shownInstants(rendered)).toEqual([Date.parse('2026-12-26T14:00:00Z')]);
+  });
+});
+
+describe('the preview of a shared event link', () => {
+  it.each([
+    [undefined, 'summary'],
+    ['https://tazu.example/media/posters/x.png', 'summary_large_image'],
+  ])('with the poster %s is a %s card', (image, card) => {
+    const tags = pages.previewTags({ title: 'Jazz "Night"', description: 'Sat', image, url: 'https://t/e' });
+    expect(tags).toContain(`<meta name="twitter:card" content="${card}" />`);
+    expect(tags).toContain('<meta property="og:title" content="Jazz &quot;Night&quot;" />');
+    expect(tags.includes('og:image')).toBe(image !== undefined);
+    expect(tags).toContain('<link rel="canonical" href="https://t/e" />');
+  });
+});
