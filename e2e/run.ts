@@ -57,6 +57,8 @@ async function main() {
 
   const server = await startServer({ port: apiPort });
   const web = await startStaticServer({ root, port: 0 });
+  // The demo server's public event links lead to this web app's event pages.
+  process.env.TAZU_WEB_URL = web.url;
   const flows = await loadFlows(filter);
   const executablePath = chromiumPath();
   const browsers = new Map<string, Browser>();

@@ -7,10 +7,22 @@
 // - Each build keeps its files in caches named after it. A new build's worker waits while pages of the old one
 //   are open (their code stays on hand), takes over once every open page runs the new build, and then deletes
 //   the old build's caches.
-// - Pages come from the network first; without signal the kept start page opens the app instead.
+// - Pages come from the network first. Without signal, a page the server drew a few moments ago opens as it was
+//   (its reads are still current), and otherwise the kept start page opens the app, which then shows what it
+//   has saved or its offline states.
 
 /** Cache names of this app begin with it; other caches on the origin are left alone. */
 const CACHE_PREFIX = 'tazu-';
+
+/**
+ * How long a page the server drew may be opened again without signal. Its reads must stay under a minute old
+ * (scripts/render-pages.js), and the page may have left the server with reads some seconds old already.
+ */
+const DRAWN_PAGE_KEPT_MS = 30_000;
+
+/** The header by which the server marks a page it drew, and the one the worker adds to the copy it keeps. */
+const DRAWN_HEADER = 'X-Tazu-Drawn';
+const KEPT_AT_HEADER = 'X-Tazu-Kept-At';
 
 /** The meta tag that names the build a page belongs to. */
 function buildMarker(build) {
@@ -22,9 +34,10 @@ function buildMarker(build) {
  * from this module: everything it needs comes in `settings`.
  */
 function serviceWorker(settings) {
-  const { build, code, shell, marker, prefix } = settings;
+  const { build, code, shell, marker, prefix, keptMs, drawnHeader, keptAtHeader } = settings;
   const codeCache = `${prefix}code-${build}`;
-  const ownCaches = new Set([codeCache]);
+  const pageCache = `${prefix}pages-${build}`;
+  const ownCaches = new Set([codeCache, pageCache]);
   // Content-named files of any build: `entry-<32 hex>.js`, `Ionicons.<32 hex>.woff2`.
   const contentNamed = /^\/(_expo|assets)\/.+[.-][0-9a-f]{32}\.[a-z0-9]+$/;
   // Pages that told this worker they run its build (kept while the worker runs; a restart asks them again).
@@ -56,10 +69,35 @@ function serviceWorker(settings) {
     return kept ?? self.fetch(request);
   }
 
-  async function page(request) {
+  /** Keeps a drawn page with the time it came, in place of any older copy. */
+  async function keepPage(url, reply) {
+    const headers = new Headers(reply.headers);
+    headers.set(keptAtHeader, String(Date.now()));
+    const cache = await self.caches.open(pageCache);
+    await cache.put(url, new Response(await reply.blob(), { status: reply.status, headers }));
+  }
+
+  /** A kept drawn page of `url` young enough to open as it was (a clock set back counts as too old). */
+  async function recentPage(url) {
+    const cache = await self.caches.open(pageCache);
+    const kept = await cache.match(url);
+    if (!kept) return undefined;
+    const age = Date.now() - Number(kept.headers.get(keptAtHeader));
+    if (age >= 0 && age < keptMs) return kept;
+    await cache.delete(url);
+    return undefined;
+  }
+
+  async function page(event) {
+    const { request } = event;
     try {
-      return await self.fetch(request);
+      const reply = await self.fetch(request);
+      if (reply.ok && reply.headers.get(drawnHeader) === '1')
+        event.waitUntil(keepPage(request.url, reply.clone()));
+      return reply;
     } catch (error) {
+      const recent = await recentPage(request.url);
+      if (recent) return recent;
       const cache = await self.caches.open(codeCache);
       const start = await cache.match(shell);
       if (start) return start;
@@ -87,7 +125,7 @@ function serviceWorker(settings) {
     const url = new URL(request.url);
     // The API and pictures of other hosts go their own way.
     if (url.origin !== self.location.origin) return;
-    if (request.mode === 'navigate') event.respondWith(page(request));
+    if (request.mode === 'navigate') event.respondWith(page(event));
     else if (contentNamed.test(url.pathname)) event.respondWith(codeFile(request));
   });
 }
@@ -97,8 +135,17 @@ function serviceWorker(settings) {
  * `shell` the address of the page that starts the app.
  */
 function serviceWorkerSource({ build, code, shell }) {
-  const settings = { build, code, shell, marker: buildMarker(build), prefix: CACHE_PREFIX };
+  const settings = {
+    build,
+    code,
+    shell,
+    marker: buildMarker(build),
+    prefix: CACHE_PREFIX,
+    keptMs: DRAWN_PAGE_KEPT_MS,
+    drawnHeader: DRAWN_HEADER,
+    keptAtHeader: KEPT_AT_HEADER,
+  };
   return `/* Tazu web app, build ${build} */\n(${serviceWorker.toString()})(${JSON.stringify(settings)});\n`;
 }
 
-module.exports = { buildMarker, serviceWorkerSource, CACHE_PREFIX };
+module.exports = { buildMarker, serviceWorkerSource, CACHE_PREFIX, DRAWN_HEADER, DRAWN_PAGE_KEPT_MS };

@@ -1,4 +1,5 @@
-// One command for the demo: build the web app against the demo server, start both, stop both on Ctrl-C.
+// One command for the demo: build the web app against the demo server, start both (the web app served as
+// `npm run serve:web` serves it, pages drawn at request time), stop both on Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -15,15 +16,17 @@ if (!existsSync('node_modules/.package-lock.json')) {
 const apiPort = Number(process.env.API_PORT ?? 4000);
 const appPort = Number(process.env.APP_PORT ?? 8081);
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${apiPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
 
 buildWeb(apiUrl);
 
 // One node process with the TypeScript loader, so stopping it stops the server (no npx or tsx wrapper in between).
 const api = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, API_PORT: String(apiPort) },
+  // The demo server's public event links lead to the app's event pages.
+  env: { ...process.env, API_PORT: String(apiPort), TAZU_WEB_URL: appUrl },
 });
-const app = await startStaticServer({ root: 'dist', port: appPort });
+const app = await startStaticServer({ root: 'dist', port: appPort, apiUrl });
 
 console.log(`\n  Tazu demo server  ${apiUrl}`);
 console.log(`  Tazu web app      ${app.url}\n  Press Ctrl-C to stop.\n`);

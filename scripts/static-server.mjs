@@ -11,7 +11,9 @@ import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-const { pageRenderer } = createRequire(import.meta.url)('./render-pages.js');
+const load = createRequire(import.meta.url);
+const { pageRenderer } = load('./render-pages.js');
+const { DRAWN_HEADER } = load('./service-worker.js');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -75,6 +77,7 @@ function compress(body, encoding) {
 /**
  * Starts the server. `root` is a web build (scripts/build-web.mjs); `apiUrl` is where the drawn pages are read
  * from on the server (the build's own API origin unless told otherwise).
+ * @param {{ root?: string, port?: number, host?: string, apiUrl?: string }} [options]
  */
 export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.1', apiUrl } = {}) {
   const drawsPages = existsSync(join(root, 'server', '_expo', 'routes.json'));
@@ -92,7 +95,7 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
     return body;
   }
 
-  function sendPage(req, res, status, html) {
+  function sendPage(req, res, { status, html, drawn }) {
     const encoding = pickEncoding(req.headers['accept-encoding']);
     // Pages are small and made anew for each request: the quick settings, not the file ones.
     const body = encoding
@@ -102,6 +105,8 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
       : Buffer.from(html);
     const headers = { ...PAGE_HEADERS, 'Content-Length': body.length };
     if (encoding) headers['Content-Encoding'] = encoding;
+    // The service worker keeps the last pages drawn for a few moments without signal.
+    if (drawn) headers[DRAWN_HEADER] = '1';
     res.writeHead(status, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   }
@@ -113,7 +118,7 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
     }
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? 'localhost'}`);
     const page = await renderPage(url);
-    sendPage(req, res, page.status, page.html);
+    sendPage(req, res, page);
   }
 
   function sendFile(req, res, file, pathname) {

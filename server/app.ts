@@ -19,6 +19,7 @@ import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { organizerRoutes } from './routes/organizer';
 import { profileRoutes } from './routes/profile';
+import { publicLinkRoutes } from './routes/publicLinks';
 import { socialRoutes } from './routes/social';
 import { transportRoutes, transportSideRoutes } from './routes/transport';
 import { walletRoutes } from './routes/wallet';
@@ -93,6 +94,7 @@ export function createApp(state: State): Hono {
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
   app.route('/', helpRoutes());
+  app.route('/', publicLinkRoutes());
   app.route('/', transportSideRoutes(state));
   app.route('/', feedRoutes(state));
   app.route('/', devRoutes(state));

@@ -48,11 +48,16 @@ class FakeCache {
     const url = new URL(typeof request === 'string' ? request : request.url, ORIGIN).href;
     return this.entries.get(url)?.clone();
   }
+  async delete(path: string) {
+    return this.entries.delete(new URL(path, ORIGIN).href);
+  }
 }
 
 class FakeNetwork {
   online = true;
   files = new Map<string, string>();
+  /** Headers the host sends with a path's reply (a drawn page's mark). */
+  headers = new Map<string, Record<string, string>>();
   asked: string[] = [];
   async fetch(request: string | FakeRequest): Promise<Response> {
     const url = new URL(typeof request === 'string' ? request : request.url, ORIGIN);
@@ -60,8 +65,12 @@ class FakeNetwork {
     if (!this.online) throw new TypeError('Failed to fetch');
     // Like the app's host: an address of the app is answered with its page.
     const isFile = /^\/(_expo|assets)\//.test(url.pathname) || url.pathname.includes('.');
-    const body = this.files.get(isFile ? url.pathname : '/index.html');
-    return body === undefined ? new Response('Not found.', { status: 404 }) : new Response(body);
+    const drawn = this.files.get(url.pathname);
+    const body =
+      isFile || drawn === undefined ? this.files.get(isFile ? url.pathname : '/index.html') : drawn;
+    return body === undefined
+      ? new Response('Not found.', { status: 404 })
+      : new Response(body, { headers: this.headers.get(url.pathname) });
   }
 }
 
@@ -111,7 +120,13 @@ function startWorker(site: ReturnType<typeof origin>, build: string, code: strin
     },
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
   };
-  runInNewContext(serviceWorkerSource({ build, code, shell: '/index.html' }), { self, URL });
+  runInNewContext(serviceWorkerSource({ build, code, shell: '/index.html' }), {
+    self,
+    URL,
+    Headers,
+    Response,
+    Date,
+  });
 
   /** Fires a lifecycle event and waits for what the worker asked the browser to wait for. */
   async function extend(type: string, fields: Record<string, unknown> = {}) {
@@ -124,12 +139,22 @@ function startWorker(site: ReturnType<typeof origin>, build: string, code: strin
     install: () => extend('install'),
     activate: () => extend('activate'),
     tell: (from: { id: string }, data: unknown) => extend('message', { source: from, data }),
-    /** What the worker answers for a request; undefined when it leaves the request to the browser. */
+    /**
+     * What the worker answers for a request (once the work it kept the browser waiting for is done); undefined
+     * when it leaves the request to the browser.
+     */
     async answer(path: string, init: Partial<FakeRequest> = {}) {
       const request = { url: new URL(path, ORIGIN).href, method: 'GET', mode: 'cors', ...init };
       let reply: Promise<Response> | undefined;
-      handlers.get('fetch')!({ request, respondWith: (promise: Promise<Response>) => (reply = promise) });
-      return reply;
+      const later: Promise<unknown>[] = [];
+      handlers.get('fetch')!({
+        request,
+        respondWith: (promise: Promise<Response>) => (reply = promise),
+        waitUntil: (promise: Promise<unknown>) => later.push(promise),
+      });
+      const answered = await reply;
+      await Promise.all(later);
+      return answered;
     },
   };
 }
@@ -204,6 +229,33 @@ describe('the service worker', () => {
     expect(await (await worker.answer('/profile/terms', { mode: 'navigate' }))?.text()).toBe(page('A'));
   });
 
+  it('opens a page it drew a few moments ago without signal, and an older one as the start page', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const site = hostOfBuildA();
+      const worker = startWorker(site, 'A', [ENTRY_A]);
+      await worker.install();
+      site.network.files.set('/discover', '<p>drawn at noon</p>');
+      site.network.headers.set('/discover', { 'X-Tazu-Drawn': '1' });
+      await worker.answer('/discover', { mode: 'navigate' });
+      site.network.online = false;
+      jest.setSystemTime(1_000_000 + 20_000);
+      expect(await (await worker.answer('/discover', { mode: 'navigate' }))?.text()).toBe(
+        '<p>drawn at noon</p>',
+      );
+      jest.setSystemTime(1_000_000 + 40_000);
+      expect(await (await worker.answer('/discover', { mode: 'navigate' }))?.text()).toBe(page('A'));
+      // A clock set back does not make a kept page young again.
+      site.network.online = true;
+      await worker.answer('/discover', { mode: 'navigate' });
+      site.network.online = false;
+      jest.setSystemTime(1_000_000);
+      expect(await (await worker.answer('/discover', { mode: 'navigate' }))?.text()).toBe(page('A'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("replaces an older build's code once every open page runs the new build, and never before", async () => {
     const site = hostOfBuildA();
     const older = startWorker(site, 'A', [ENTRY_A, TERMS_A]);
@@ -233,6 +285,7 @@ describe('the service worker', () => {
     expect(newer.lifecycle.skippedWaiting).toBe(true);
     await newer.activate();
     expect(await site.caches.keys()).toEqual(['tazu-code-B', 'another-app']);
+    expect(await site.caches.keys()).not.toContain('tazu-pages-A');
     expect(newer.lifecycle.claimed).toBe(1);
     expect(await (await newer.answer('/events/x', { mode: 'navigate' }))?.text()).toBe(page('B'));
   });
