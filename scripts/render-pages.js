@@ -50,8 +50,11 @@ function headGuard(ageMs, instants = []) {
     `if(new Date(z[i]).getTimezoneOffset()!==${SERVER_ZONE_OFFSET})take=false;` +
     `try{var s=window.localStorage;if(s.getItem(${JSON.stringify(TOKEN_KEY)})!==null||` +
     `s.getItem(${JSON.stringify(THEME_KEY)})===${JSON.stringify(OTHER_THEME)})take=false}catch(e){take=false}` +
-    "var n=performance.getEntriesByType?performance.getEntriesByType('navigation')[0]:null;" +
-    `if(${Math.max(0, Math.round(ageMs))}+(n?performance.now()-n.responseStart:0)>${FRESH_MS})take=false;` +
+    "var n=performance.getEntriesByType?performance.getEntriesByType('navigation')[0]:null,age=" +
+    `${Math.max(0, Math.round(ageMs))}+(n?performance.now()-n.responseStart:0);` +
+    // A copy the service worker kept says how long it kept it.
+    "(n&&n.serverTiming||[]).forEach(function(t){if(t.name==='kept')age+=t.duration});" +
+    `if(age>${FRESH_MS})take=false;` +
     'window.__EXPO_ROUTER_HYDRATE__=take;if(take)return;' +
     "var d=document.documentElement;d.setAttribute('data-tazu-draw','browser');" +
     "document.addEventListener('readystatechange',function empty(){if(document.readyState==='loading')return;" +
@@ -111,17 +114,27 @@ function withoutEarlyReads(shell) {
 }
 
 /**
- * The route's code run before the entry bundle: the app then finds the screen's modules already there and draws
- * the screen in its first pass. Fetched only when asked for, each screen would make the app's first render
- * wait for it, and the drawn page would be taken over in parts, which the app's own updates meanwhile (insets,
- * navigation) turn into renders anew.
+ * The app's code, the route's own before the entry bundle, started once the drawn page has been painted. The
+ * app then finds the screen's modules already there and draws the screen in its first pass (fetched only when
+ * asked for, each screen would make the app's first render wait for it, and the page would be taken over in
+ * parts, which the app's own updates meanwhile turn into renders anew). Run as the page's own deferred scripts,
+ * code already on the phone (a repeat visit) would run before the browser paints the page at all; the head's
+ * preloads have them on their way meanwhile. In order, as a page's scripts run.
  */
-function withRouteCode(page, chunks) {
-  const tags = chunks.map((src) => `<script src="${escapeHtml(src)}" defer></script>`).join('');
-  return page.replace(
-    /<script src="[^"]*\/entry-[0-9a-f]+\.js" defer><\/script>/,
-    (entry) => `${tags}${entry}`,
-  );
+function withCodeAfterPaint(page, chunks) {
+  const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
+  const entry = scripts.findIndex((src) => /\/entry-[0-9a-f]+\.js$/.test(src));
+  if (entry < 0) return page;
+  const order = [...scripts.slice(0, entry), ...chunks, ...scripts.slice(entry)];
+  const start =
+    `(function(){var s=${scriptSafeJson(order)},done=false;function go(){if(done)return;done=true;` +
+    "s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;" +
+    'document.body.appendChild(e)})}' +
+    // After the frame that paints the page; a page in the background, which gets no frames, starts anyway.
+    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})();';
+  return page
+    .replace(/<script src="[^"]+" defer><\/script>/g, '')
+    .replace('</body>', `<script>${start}</script></body>`);
 }
 
 /** The drawn page: the start page around what the server drew, with its reads, styles and preview. */
@@ -131,7 +144,7 @@ function composePage(shell, { drawn, rendered, preview, chunks = [] }) {
   if (!body || !body.includes('<div id="root">')) return null;
   const state = `<script type="application/json" id="${STATE_ID}">${scriptSafeJson(rendered)}</script>`;
   const title = preview ? `<title>${escapeHtml(preview.title)} · Tazu</title>` : '<title>Tazu</title>';
-  return withRouteCode(withoutEarlyReads(shell), chunks)
+  return withCodeAfterPaint(withoutEarlyReads(shell), chunks)
     .replace('<head>', `<head>${headGuard(readsAge(rendered), shownInstants(rendered))}`)
     .replace(/<title>[^<]*<\/title>/, title)
     .replace('</head>', `${styles}${state}${preview ? previewTags(preview) : ''}</head>`)

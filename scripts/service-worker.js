@@ -7,15 +7,16 @@
 // - Each build keeps its files in caches named after it. A new build's worker waits while pages of the old one
 //   are open (their code stays on hand), takes over once every open page runs the new build, and then deletes
 //   the old build's caches.
-// - Pages come from the network first. Without signal, a page the server drew a few moments ago opens as it was
-//   (its reads are still current), and otherwise the kept start page opens the app, which then shows what it
-//   has saved or its offline states.
+// - A page the server drew a few moments ago opens again from its kept copy (its reads are still current; the
+//   copy says how long it was kept, which the page counts in their age), while a fresh copy is fetched for next
+//   time. Other pages come from the network first, and without signal the kept start page opens the app, which
+//   then shows what it has saved or its offline states.
 
 /** Cache names of this app begin with it; other caches on the origin are left alone. */
 const CACHE_PREFIX = 'tazu-';
 
 /**
- * How long a page the server drew may be opened again without signal. Its reads must stay under a minute old
+ * How long a page the server drew may be opened again from its kept copy. Its reads must stay under a minute old
  * (scripts/render-pages.js), and the page may have left the server with reads some seconds old already.
  */
 const DRAWN_PAGE_KEPT_MS = 30_000;
@@ -77,27 +78,41 @@ function serviceWorker(settings) {
     await cache.put(url, new Response(await reply.blob(), { status: reply.status, headers }));
   }
 
-  /** A kept drawn page of `url` young enough to open as it was (a clock set back counts as too old). */
+  /**
+   * A kept drawn page of `url` young enough to open as it was (a clock set back counts as too old), telling the
+   * page how long it was kept.
+   */
   async function recentPage(url) {
     const cache = await self.caches.open(pageCache);
     const kept = await cache.match(url);
     if (!kept) return undefined;
     const age = Date.now() - Number(kept.headers.get(keptAtHeader));
-    if (age >= 0 && age < keptMs) return kept;
-    await cache.delete(url);
-    return undefined;
+    if (!(age >= 0 && age < keptMs)) {
+      await cache.delete(url);
+      return undefined;
+    }
+    const headers = new Headers(kept.headers);
+    headers.append('Server-Timing', `kept;dur=${age}`);
+    return new Response(kept.body, { status: kept.status, headers });
+  }
+
+  async function fromNetwork(event) {
+    const reply = await self.fetch(event.request);
+    if (reply.ok && reply.headers.get(drawnHeader) === '1') {
+      event.waitUntil(keepPage(event.request.url, reply.clone()));
+    }
+    return reply;
   }
 
   async function page(event) {
-    const { request } = event;
+    const recent = await recentPage(event.request.url);
+    if (recent) {
+      event.waitUntil(fromNetwork(event).catch(() => undefined));
+      return recent;
+    }
     try {
-      const reply = await self.fetch(request);
-      if (reply.ok && reply.headers.get(drawnHeader) === '1')
-        event.waitUntil(keepPage(request.url, reply.clone()));
-      return reply;
+      return await fromNetwork(event);
     } catch (error) {
-      const recent = await recentPage(request.url);
-      if (recent) return recent;
       const cache = await self.caches.open(codeCache);
       const start = await cache.match(shell);
       if (start) return start;

@@ -71,17 +71,6 @@ export async function watchWire(
   return { requests, session };
 }
 
-/** Stamps `window.__firstContent` (page clock) when `selector` first matches. A plain script, no helpers. */
-export const firstContentProbe = (selector: string) => `
-  new MutationObserver((_records, observer) => {
-    if (document.querySelector(${JSON.stringify(selector)})) {
-      window.__firstContent = performance.now();
-      window.__firstContentEpoch = performance.timeOrigin + window.__firstContent;
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
 export const isPreflight = (r: WireRequest) => r.type === 'Preflight' || r.method === 'OPTIONS';
 export const isScript = (r: WireRequest) => r.type === 'Script' || /\.js(\?|$)/.test(r.url);
 export const isFont = (r: WireRequest) => r.type === 'Font' || /\.(woff2?|ttf|otf)(\?|$)/.test(r.url);

@@ -21,6 +21,8 @@ export interface EventCardProps {
   pressGate?: () => boolean;
   /** Told after the heart sent its request. */
   onSaveToggled?: (slug: string) => void;
+  /** 'low' for a card below the first one a screen shows: its poster comes after the first's. */
+  posterPriority?: 'high' | 'low';
 }
 
 const always = () => true;
@@ -31,6 +33,7 @@ export const EventCard = memo(function EventCard({
   style,
   pressGate = always,
   onSaveToggled,
+  posterPriority = 'high',
 }: EventCardProps) {
   const { colors } = useTheme();
   const router = useRouter();
@@ -59,7 +62,13 @@ export const EventCard = memo(function EventCard({
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }, style]}
     >
       <Pressable accessibilityRole="button" onPress={open} style={({ pressed }) => pressed && styles.pressed}>
-        <PosterImage posterUrl={event.posterUrl} alt={event.title} compact style={styles.poster}>
+        <PosterImage
+          posterUrl={event.posterUrl}
+          alt={event.title}
+          compact
+          style={styles.poster}
+          priority={posterPriority}
+        >
           {event.category ? (
             <View style={[styles.chip, { backgroundColor: colors.badgeDark }]}>
               <Text style={[styles.chipText, { color: colors.white }]} numberOfLines={1}>

@@ -88,10 +88,10 @@ export function EventsScreen() {
   );
 }
 
-function renderCard({ item }: { item: EventSummary }) {
+function renderCard({ item, index }: { item: EventSummary; index: number }) {
   return (
     <View style={styles.card}>
-      <EventCard event={item} />
+      <EventCard event={item} posterPriority={index === 0 ? 'high' : 'low'} />
     </View>
   );
 }

@@ -28,9 +28,12 @@ export function bannerWhenLine(event: Pick<EventSummary, 'startAt' | 'venueName'
 export const FeaturedBanner = memo(function FeaturedBanner({
   event,
   style,
+  posterPriority = 'high',
 }: {
   event: EventSummary;
   style?: StyleProp<ViewStyle>;
+  /** 'low' for a banner after the first: its poster comes after what the screen shows first. */
+  posterPriority?: 'high' | 'low';
 }) {
   const { colors } = useTheme();
   const router = useRouter();
@@ -47,6 +50,7 @@ export const FeaturedBanner = memo(function FeaturedBanner({
         posterUrl={event.posterUrl}
         fallbackSource={CROWD_PICTURE}
         style={StyleSheet.absoluteFill}
+        priority={posterPriority}
       />
       <Gradient
         // Dark well before the title: a poster's own bright lines (a stage edge, a horizon) must not show as a

@@ -91,9 +91,9 @@ export function FeaturedCarousel({ events }: { events: EventSummary[] }) {
         viewabilityConfig={VIEWABILITY}
         initialNumToRender={1}
         windowSize={3}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View style={{ width: pageWidth ?? WINDOW_WIDTH, paddingHorizontal: spacing.lg }}>
-            <FeaturedBanner event={item} />
+            <FeaturedBanner event={item} posterPriority={index === 0 ? 'high' : 'low'} />
           </View>
         )}
       />

@@ -180,7 +180,13 @@ export function HomeEventsArea({ state, onRetry, lists }: HomeEventsAreaProps) {
           snapToInterval={UPCOMING_CARD_WIDTH + spacing.md}
           decelerationRate="fast"
           initialNumToRender={UPCOMING_FIRST_DRAW}
-          renderItem={({ item }) => <EventCard event={item} style={styles.upcomingCard} />}
+          renderItem={({ item, index }) => (
+            <EventCard
+              event={item}
+              style={styles.upcomingCard}
+              posterPriority={index === 0 ? 'high' : 'low'}
+            />
+          )}
         />
       )}
     </View>

@@ -20,6 +20,8 @@ export interface PosterImageProps {
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** 'low' for a poster below the first ones a screen shows: a browser fetches it after them. */
+  priority?: 'high' | 'low';
 }
 
 /**
@@ -33,6 +35,7 @@ export const PosterImage = memo(function PosterImage({
   compact = false,
   style,
   children,
+  priority = 'high',
 }: PosterImageProps) {
   const { colors } = useTheme();
   const uri = resolveMediaUrl(posterUrl);
@@ -54,6 +57,7 @@ export const PosterImage = memo(function PosterImage({
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           fadeMs={180}
+          priority={priority}
           label={alt || undefined}
           onError={() => setFailedUri(uri)}
         />

@@ -20,6 +20,8 @@ interface Start {
   zoneOffset?: number;
   /** How long ago the page arrived, ms. */
   sincePage?: number;
+  /** How long the service worker had kept the copy it answered with, ms. */
+  keptFor?: number;
 }
 
 /** Runs the head script of a drawn page in a stand-in for a browser about to show it. */
@@ -56,7 +58,12 @@ function startPage(ageMs: number, instants: number[], start: Start = {}) {
   }
   const performance = {
     now: () => 1000 + (start.sincePage ?? 0),
-    getEntriesByType: () => [{ responseStart: 1000 }],
+    getEntriesByType: () => [
+      {
+        responseStart: 1000,
+        serverTiming: start.keptFor === undefined ? [] : [{ name: 'kept', duration: start.keptFor }],
+      },
+    ],
   };
   const script = pages.headGuard(ageMs, instants).match(/<script>([\s\S]*)<\/script>/)?.[1] ?? '';
   runInNewContext(script, { window, document, performance, Date: LocalDate });
@@ -87,6 +94,8 @@ describe('the head script of a page the server drew', () => {
     ],
     ['leaves it to the app in a browser that refuses storage', 1_000, { storageRefused: true }, false],
     ['leaves it to the app when its reads grew old on the way', 50_000, { sincePage: 15_000 }, false],
+    ['takes over a copy the service worker kept a moment', 1_000, { keptFor: 20_000 }, true],
+    ['leaves it to the app when a kept copy is too old', 30_000, { keptFor: 35_000 }, false],
     ['leaves it to the app on a phone in another time zone', 1_000, { zoneOffset: 0 }, false],
   ])('%s', (_case, age, start, takesOver) => {
     expect(startPage(age, [EVENT], start).takesOver).toBe(takesOver);
@@ -154,14 +163,15 @@ describe('a drawn page', () => {
     expect(page).not.toContain('<script>alert(1)');
   });
 
-  it("runs the screen's code before the entry, and leaves out the reads the start page would begin", () => {
-    const order = [...page!.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src!.split('/').at(-1));
-    expect(order).toEqual([
+  it("runs the screen's code before the entry once the page is painted, and leaves out the start page's reads", () => {
+    const order = JSON.parse(page!.match(/var s=(\[[^\]]*\])/)?.[1] ?? '[]') as string[];
+    expect(order.map((src) => src.split('/').at(-1))).toEqual([
       '__common-aaaa.js',
       '_layout-bbbb.js',
       'index-cccc.js',
       `entry-${'a'.repeat(32)}.js`,
     ]);
+    expect(page).not.toMatch(/<script src=/);
     expect(page).not.toContain('tazu-early-reads');
     expect(page).toContain('<style id="react-native-stylesheet">.r{}</style>');
     expect(page).toContain('<div id="root"><div>&lt;/script>');

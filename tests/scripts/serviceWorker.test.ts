@@ -229,28 +229,39 @@ describe('the service worker', () => {
     expect(await (await worker.answer('/profile/terms', { mode: 'navigate' }))?.text()).toBe(page('A'));
   });
 
-  it('opens a page it drew a few moments ago without signal, and an older one as the start page', async () => {
+  it('opens a page drawn a few moments ago from its copy, saying how long it kept it, and an older one anew', async () => {
     jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       const site = hostOfBuildA();
       const worker = startWorker(site, 'A', [ENTRY_A]);
       await worker.install();
+      const navigate = () => worker.answer('/discover', { mode: 'navigate' });
       site.network.files.set('/discover', '<p>drawn at noon</p>');
       site.network.headers.set('/discover', { 'X-Tazu-Drawn': '1' });
-      await worker.answer('/discover', { mode: 'navigate' });
+      await navigate();
+
+      // A repeat visit moments later opens the copy, and a fresh one is fetched for next time.
+      site.network.files.set('/discover', '<p>drawn at ten past</p>');
+      site.network.asked = [];
+      jest.setSystemTime(1_000_000 + 10_000);
+      const repeat = await navigate();
+      expect(await repeat?.text()).toBe('<p>drawn at noon</p>');
+      expect(repeat?.headers.get('Server-Timing')).toBe('kept;dur=10000');
+      expect(site.network.asked).toEqual(['/discover']);
+
+      // Without signal the fresh copy opens while it is recent, and the start page once it is not.
       site.network.online = false;
-      jest.setSystemTime(1_000_000 + 20_000);
-      expect(await (await worker.answer('/discover', { mode: 'navigate' }))?.text()).toBe(
-        '<p>drawn at noon</p>',
-      );
-      jest.setSystemTime(1_000_000 + 40_000);
-      expect(await (await worker.answer('/discover', { mode: 'navigate' }))?.text()).toBe(page('A'));
+      jest.setSystemTime(1_000_000 + 30_000);
+      expect(await (await navigate())?.text()).toBe('<p>drawn at ten past</p>');
+      jest.setSystemTime(1_000_000 + 45_000);
+      expect(await (await navigate())?.text()).toBe(page('A'));
+
       // A clock set back does not make a kept page young again.
       site.network.online = true;
-      await worker.answer('/discover', { mode: 'navigate' });
+      await navigate();
       site.network.online = false;
       jest.setSystemTime(1_000_000);
-      expect(await (await worker.answer('/discover', { mode: 'navigate' }))?.text()).toBe(page('A'));
+      expect(await (await navigate())?.text()).toBe(page('A'));
     } finally {
       jest.useRealTimers();
     }
