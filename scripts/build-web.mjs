@@ -28,29 +28,25 @@ function filesUnder(dir) {
 
 /**
  * Starts the app's code from the page's head, before the body (long on a page the server drew) has been read,
- * and fetches the faces once the entry bundle has come: asked for alongside the code, on a slow link they would
- * share its bandwidth and hold it back, and no frame waits for them (they swap in as they arrive).
+ * and declares the text faces once the entry bundle has come (see `faceDeclarations`).
  */
 function preloadStart(clientDir) {
   const page = join(clientDir, 'index.html');
-  const fonts = filesUnder(join(clientDir, 'assets'))
-    .filter((file) => file.endsWith('.woff2'))
-    .map((file) => sitePath(clientDir, file))
-    .sort();
+  const text = faceRules(clientDir).filter((face) => !face.icon);
   const html = readFileSync(page, 'utf8');
   const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>/g)].map(
     (m) => m[1],
   );
   const onload =
-    `${JSON.stringify(fonts)}.forEach(function(h){var l=document.createElement('link');l.rel='preload';` +
-    "l.as='font';l.type='font/woff2';l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})";
+    `var s=document.getElementById('expo-generated-fonts');` +
+    `if(s)s.appendChild(document.createTextNode(${JSON.stringify(`\n${text.map((face) => face.rule).join('\n')}`)}))`;
   const links = scripts.map((src) =>
-    /\/entry-[0-9a-f]+\.js$/.test(src) && fonts.length > 0
-      ? `<link rel="preload" as="script" href="${src}" onload="${onload.replaceAll('"', '&quot;')}" />`
+    /\/entry-[0-9a-f]+\.js$/.test(src) && text.length > 0
+      ? `<link rel="preload" as="script" href="${src}" onload="${attribute(onload)}" />`
       : `<link rel="preload" as="script" href="${src}" />`,
   );
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
-  return fonts.length;
+  return text.length;
 }
 
 /**
@@ -165,13 +161,11 @@ function startHomeReads(outDir, apiUrl) {
 const FACE_NAMES = { Ionicons: 'ionicons' };
 
 /**
- * The faces the screens draw with, declared as expo-font declares them (the same rules the server writes into
- * the pages it draws): the text faces swap in when they arrive, the icon face holds its glyphs back for a moment.
- * Declared in the page, no first frame waits for a face and no icon is drawn twice (first blank, then with its
- * glyph once its face is found).
+ * The faces the screens draw with, as expo-font declares them (the rules the server writes into the pages it
+ * draws): the text faces swap in when they arrive, the icon face holds its glyphs back for a moment.
  */
-function faceDeclarations(clientDir) {
-  const rules = filesUnder(join(clientDir, 'assets'))
+function faceRules(clientDir) {
+  return filesUnder(join(clientDir, 'assets'))
     .filter((file) => file.endsWith('.woff2'))
     .sort()
     .map((file) => {
@@ -180,10 +174,21 @@ function faceDeclarations(clientDir) {
         .at(-1)
         .replace(/\.[0-9a-f]{32}\.woff2$/, '');
       const name = FACE_NAMES[stem] ?? stem;
-      const display = name === 'ionicons' ? 'block' : 'swap';
-      return `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(sitePath(clientDir, file))});font-display:${display}}`;
+      const icon = name === 'ionicons';
+      const rule = `@font-face{font-family:${JSON.stringify(name)};src:url(${JSON.stringify(sitePath(clientDir, file))});font-display:${icon ? 'block' : 'swap'}}`;
+      return { icon, rule };
     });
-  return `<style id="expo-generated-fonts">${rules.join('\n')}</style>`;
+}
+
+/**
+ * The icon face, declared in the page, so no icon is drawn twice (first blank, then with its glyph once its face
+ * is found) and a drawn page's icons are the app's at once. The text faces are declared once the entry bundle
+ * has come (`preloadStart`): a declared face is fetched as soon as text uses it, and on a slow link the faces
+ * would share it with the code and hold it back; text shows in the system face meanwhile.
+ */
+function faceDeclarations(clientDir) {
+  const icons = faceRules(clientDir).filter((face) => face.icon);
+  return `<style id="expo-generated-fonts">${icons.map((face) => face.rule).join('\n')}</style>`;
 }
 
 /** The HTML attribute text of `value`. */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ALL, type CategoriesReply, type EventCategory } from '@/core/events';
 import { spacing } from '@/core/tokens';
@@ -44,18 +44,13 @@ export const CategoryRow = memo(function CategoryRow({
     ...(weekend ? [{ kind: 'weekend' } as const] : []),
     ...categories.map((category) => ({ kind: 'category', category }) as const),
   ];
+  // A dozen pills: a plain row draws them with far less work than a virtualised list.
   return (
-    <FlatList
-      horizontal
-      data={entries}
-      keyExtractor={(entry, index) =>
-        entry.kind === 'weekend' ? 'weekend' : `${index}:${entry.category.name}`
-      }
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      renderItem={({ item }) =>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {entries.map((item, index) =>
         item.kind === 'weekend' && weekend ? (
           <CategoryPill
+            key="weekend"
             label="Weekend"
             icon="calendar-outline"
             active={weekend.active}
@@ -63,15 +58,16 @@ export const CategoryRow = memo(function CategoryRow({
           />
         ) : item.kind === 'category' ? (
           <CategoryPill
+            key={`${index}:${item.category.name}`}
             label={item.category.name}
             icon={item.category.icon}
             active={item.category.name === selected}
             // Pressing the active pill again changes nothing.
             onPress={() => onSelect(item.category.name)}
           />
-        ) : null
-      }
-    />
+        ) : null,
+      )}
+    </ScrollView>
   );
 });
 
