@@ -130,8 +130,9 @@ function withCodeAfterPaint(page, chunks) {
     `(function(){var s=${scriptSafeJson(order)},done=false;function go(){if(done)return;done=true;` +
     "s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;" +
     'document.body.appendChild(e)})}' +
-    // After the frame that paints the page; a page in the background, which gets no frames, starts anyway.
-    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})();';
+    // Once the page has been painted (the frame after the one that paints it has begun); a page in the
+    // background, which gets no frames, starts anyway.
+    'requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,250)})();';
   return page
     .replace(/<script src="[^"]+" defer><\/script>/g, '')
     .replace('</body>', `<script>${start}</script></body>`);
