@@ -102,6 +102,10 @@ export default defineFlow({
     const dark = await phone(browser);
     try {
       const page = await dark.newPage();
+      const reads: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(`${api}/api/mobile/`)) reads.push(new URL(request.url()).pathname);
+      });
       await page.goto(`${app}/discover`);
       const atParse = await page.evaluate(
         () => (window as { __atParse?: { visible: boolean; text: string } }).__atParse,
@@ -116,6 +120,25 @@ export default defineFlow({
         )) === true,
         'the drawn home should be taken over',
       );
+      // The app starts with the page's reads and asks for none of them again while they are fresh.
+      await page.waitForFunction(
+        () => {
+          const card = document.querySelector('[data-testid="event-card"]');
+          return !!card && Object.keys(card).some((key) => key.startsWith('__reactProps'));
+        },
+        undefined,
+        SLOW,
+      );
+      await page.waitForLoadState('networkidle');
+      const again = reads.filter((path) =>
+        [
+          '/api/mobile/events',
+          '/api/mobile/events/featured',
+          '/api/mobile/categories',
+          '/api/mobile/venues/cities',
+        ].includes(path),
+      );
+      check(again.length === 0, `the drawn home's reads were asked for again: ${again.join(', ')}`);
       await page.getByTestId('event-card').first().click();
       await page.waitForURL(/\/events\/[^/]+$/, SLOW);
       await screenshot('drawn-home-then-event');
