@@ -24,7 +24,15 @@ import {
 import { DriverBidCard } from './DriverBidCard';
 import { DriverReviewsModal } from './DriverReviewsModal';
 import { PoolCardWithJoin } from './PoolCardWithJoin';
-import { bidCardFacts, biddingLine, lowestTotal, poolLists, poolRoute, type TransportView } from './pools';
+import {
+  bidCardFacts,
+  biddingLine,
+  lowestTotal,
+  POOL_PROMPT,
+  poolLists,
+  poolRoute,
+  type TransportView,
+} from './pools';
 import { EventBanner, ViewSelector } from './TransportHeader';
 
 export interface TransportScreenProps {
@@ -41,13 +49,7 @@ interface ReviewsTarget {
 export function TransportScreen({ eventId, eventSlug }: TransportScreenProps) {
   const { user } = useAuth();
   if (!user) {
-    return (
-      <GuestScreen
-        icon="car-outline"
-        title="Sign in to pool a ride"
-        description="Join or bid on transport pools once you have an account."
-      />
-    );
+    return <GuestScreen {...POOL_PROMPT} />;
   }
   return <TransportLists eventId={eventId} eventSlug={eventSlug} userId={user.id} />;
 }

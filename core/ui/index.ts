@@ -7,6 +7,7 @@ export { LoadingState } from './LoadingState';
 export { lazyComponent } from './lazyComponent';
 export { SafetyBanner } from './SafetyBanner';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { SignedInOnly, type SignedInOnlyProps } from './SignedInOnly';
 export { StatusBadge, statusBadge, toneColors, type BadgeTone } from './StatusBadge';
 export { OFFLINE_NOTICE, OFFLINE_TITLE, OfflineNotice, OfflineState } from './OfflineState';
 export { Gradient, type GradientProps, type GradientStop } from './Gradient';
