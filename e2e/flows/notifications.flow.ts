@@ -126,18 +126,51 @@ export default defineFlow({
       linkUrl: '//evil.example/claim',
       createdAt: server.state.now(),
     });
+    // So is one that would climb out of the screen it names to any other.
+    server.state.notifications.push({
+      id: 'ntf_climb',
+      userId: TENDAI,
+      title: 'Review your account',
+      body: 'A link that climbs to the account deletion page.',
+      category: 'SYSTEM',
+      linkUrl: '/events/%2e%2e/profile/delete',
+      createdAt: server.state.now(),
+    });
     await page.reload();
     await page.getByText('Claim your prize').waitFor();
+    await page.getByText('Review your account').waitFor();
     check(
-      (await page.getByRole('link', { name: /^Claim your prize/ }).count()) === 0,
-      'a foreign link should not make a row a link',
+      (await page.getByRole('link', { name: /^(Claim your prize|Review your account)/ }).count()) === 0,
+      'a foreign or climbing link should not make a row a link',
     );
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await page.getByText('Claim your prize').click();
+    await page.getByText('Review your account').click();
     await page.waitForTimeout(500);
     check(opened.length === 0, `nothing should open, opened ${opened.join(', ')}`);
     check(new URL(page.url()).pathname.endsWith('/notifications'), `the app should stay put: ${page.url()}`);
+
+    // A link to another tab opens it, and the browser's back returns to the list, not to Home.
+    server.state.notifications.push({
+      id: 'ntf_wallet',
+      userId: TENDAI,
+      title: 'Your passes are ready',
+      body: 'Open your wallet before the gates open.',
+      category: 'TICKETS',
+      linkUrl: '/wallet',
+      createdAt: server.state.now(),
+    });
+    await goto('/discover');
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByRole('link', { name: /^Your passes are ready/ }).click();
+    await page.waitForURL((url) => url.pathname === '/wallet');
+    await page.getByText('My Tickets').first().waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/notifications');
+    await page.getByRole('link', { name: /^Your passes are ready/ }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/discover');
 
     // The same screens in the light scheme.
     await page.evaluate(() => localStorage.setItem('tazu.theme', 'light'));
