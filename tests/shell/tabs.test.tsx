@@ -47,7 +47,7 @@ describe('tab set', () => {
   });
 
   it('goes back to the tab the person came from, not to Home', async () => {
-    renderTabs('/discover');
+    const { getPathname } = renderTabs('/discover');
     await waitFor(() => expect(screen.getByText('screen discover')).toBeTruthy());
     act(() => router.push('/notifications'));
     await waitFor(() => expect(screen.getByText('screen notifications')).toBeTruthy());
@@ -55,8 +55,8 @@ describe('tab set', () => {
     act(() => router.push('/wallet'));
     await waitFor(() => expect(screen.getByText('screen wallet')).toBeTruthy());
     act(() => router.back());
-    expect(screen).toHavePathname('/notifications');
+    expect(getPathname()).toBe('/notifications');
     act(() => router.back());
-    expect(screen).toHavePathname('/discover');
+    expect(getPathname()).toBe('/discover');
   });
 });
