@@ -24,6 +24,7 @@ import {
   ReadStateView,
   ScreenHeader,
   SignedInOnly,
+  breakAnywhere,
   type GuestPromptProps,
 } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
@@ -195,6 +196,7 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
     return (
       <View style={[styles.line, styles.ownLine]}>
         <View
+          testID="message-bubble"
           style={[
             styles.bubble,
             {
@@ -204,7 +206,7 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
             },
           ]}
         >
-          <Text style={[styles.bodyText, { color: look.ink }]}>{message.body}</Text>
+          <Text style={[styles.bodyText, breakAnywhere, { color: look.ink }]}>{message.body}</Text>
         </View>
         <Text style={[styles.time, styles.ownTime, { color: colors.textMuted }]}>{time}</Text>
       </View>
@@ -218,12 +220,13 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
       <View style={styles.otherColumn}>
         <Text style={[styles.sender, { color: colors.textMuted }]}>{message.senderName}</Text>
         <View
+          testID="message-bubble"
           style={[
             styles.bubble,
             { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
           ]}
         >
-          <Text style={[styles.bodyText, { color: colors.text }]}>{message.body}</Text>
+          <Text style={[styles.bodyText, breakAnywhere, { color: colors.text }]}>{message.body}</Text>
         </View>
         <Text style={[styles.time, { color: colors.textMuted }]}>{time}</Text>
       </View>
@@ -251,7 +254,12 @@ const styles = StyleSheet.create({
   ownLine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   otherLine: { alignSelf: 'flex-start', flexDirection: 'row', gap: spacing.sm },
   otherColumn: { flexShrink: 1, gap: spacing.xxs },
-  bubble: { borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  bubble: {
+    maxWidth: '100%',
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   bodyText: { ...type.body, fontFamily: fonts.body },
   time: { ...type.caption, fontFamily: fonts.body, marginTop: spacing.xxs },
   ownTime: { textAlign: 'right' },

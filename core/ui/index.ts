@@ -14,3 +14,4 @@ export { Gradient, type GradientProps, type GradientStop } from './Gradient';
 export { PosterImage } from './PosterImage';
 export { ReadStateView, type ReadStateViewProps } from './ReadStateView';
 export { usePullToRefresh } from './usePullToRefresh';
+export { breakAnywhere } from './textWrap';

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { check, defineFlow, visible } from '../harness';
+import { checkBubblesFit, MAP_LINK } from './layout-kit';
 
 const EVENT = 'mbira-nights-jam-tree';
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
@@ -91,6 +92,16 @@ export default defineFlow({
       await kudzai.getByLabel('Message', { exact: true }).fill('Perfect, see you there!');
       await kudzai.getByLabel('Message', { exact: true }).press('Enter');
       await kudzai.getByLabel(/^You: Perfect, see you there!/).waitFor();
+
+      // A pasted map link, from either side, wraps inside its bubble, which keeps to its share of the screen.
+      await kudzai.getByLabel('Message', { exact: true }).fill(MAP_LINK);
+      await kudzai.getByRole('button', { name: 'Send message' }).click();
+      await kudzai.getByLabel(`You: ${MAP_LINK}`, { exact: false }).waitFor();
+      await tinashe.getByLabel('Message', { exact: true }).fill(MAP_LINK);
+      await tinashe.getByRole('button', { name: 'Send message' }).click();
+      await kudzai.getByLabel(`They: ${MAP_LINK}`, { exact: false }).waitFor({ timeout: 10_000 });
+      await checkBubblesFit(kudzai, 0.75, 16);
+      await screenshot('social-long-link');
 
       // Kudzai offers his number; Tinashe's chat shows the offer on its next poll, and he agrees.
       await kudzai.getByRole('button', { name: 'Share My Phone Number' }).click();
