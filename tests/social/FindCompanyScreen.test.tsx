@@ -1,4 +1,5 @@
-import { fireEvent, screen, userEvent } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { MAX_DISPLAY_NAME } from '@/server/social';
 
