@@ -8,7 +8,7 @@ import { errorMessage } from '@/core/api';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { useCreatePool } from '@/core/transport';
-import { Button, Card, ScreenHeader, SignedInOnly } from '@/core/ui';
+import { Button, Card, ScreenHeader, SignedInOnly, radioState } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { DateTimeField } from './DateTimeField';
@@ -86,8 +86,7 @@ function NewPoolForm({ eventId }: { eventId?: string }) {
                     key={label}
                     accessibilityRole="radio"
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: selected }}
-                    aria-checked={selected}
+                    {...radioState(selected)}
                     onPress={() => setOneWay(value)}
                     style={[styles.choice, chipLook(selected, colors)]}
                   >
@@ -117,8 +116,7 @@ function NewPoolForm({ eventId }: { eventId?: string }) {
                     key={choice}
                     accessibilityRole="radio"
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: selected }}
-                    aria-checked={selected}
+                    {...radioState(selected)}
                     onPress={() => setSeats(choice)}
                     style={[styles.seat, chipLook(selected, colors)]}
                   >

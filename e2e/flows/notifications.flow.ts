@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { engagementAlertsOf } from '../../server/notifications';
 import { SEED_ALERT_IDS } from '../../server/seed/notifications';
 import { check, defineFlow } from '../harness';
+import { checkChosen } from './page-kit';
 import { signInWithForm } from './tickets-kit';
 
+const ANSWERS = ['Yes, I need help', "No, I'm fine"];
 const TENDAI = 'usr_tendai';
 const JAZZ = 'harare-international-jazz-festival';
 
@@ -61,6 +63,7 @@ export default defineFlow({
       .click();
     await page.waitForURL((url) => url.pathname === `/notifications/engage/${SEED_ALERT_IDS.checkin}`);
     await page.getByText('Are you facing any challenges getting into the event?').waitFor();
+    await checkChosen(page, 'radio', ANSWERS, []);
     await page.getByRole('radio', { name: 'Yes, I need help' }).click();
     await page.getByLabel('Tell us a bit more').fill('The scanner rejected my ticket twice');
     await page.getByRole('radio', { name: "No, I'm fine" }).click();
@@ -69,6 +72,7 @@ export default defineFlow({
       'changing the choice should keep the message',
     );
     await page.getByRole('radio', { name: 'Yes, I need help' }).click();
+    await checkChosen(page, 'radio', ANSWERS, ['Yes, I need help']);
     await screenshot('notifications-engagement-form');
     await page.getByRole('button', { name: 'Send to Tazu support' }).click();
     await page.getByText('You already sent an update for this one.').waitFor();

@@ -1,4 +1,5 @@
-// Shared by the flows that look at layout: boxes measured on the page, against the screen they are drawn on.
+// Shared by the flows that look at what the page draws: boxes measured against the screen, and the states
+// screen readers are told.
 import type { Locator, Page } from 'playwright-core';
 
 import { check } from '../harness';
@@ -44,4 +45,42 @@ export async function checkNotCut(text: Locator, what: string): Promise<void> {
     (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
   );
   check(!cut, `${what} is cut off`);
+}
+
+const CHOICE_STATE = { tab: 'aria-selected', radio: 'aria-checked' } as const;
+
+/**
+ * Waits until, of the choices of a role ("tab": aria-selected, "radio": aria-checked) whose names begin with one of
+ * `group`, screen readers are told that exactly those beginning with one of `picked` are chosen and the others not.
+ */
+export async function checkChosen(
+  page: Page,
+  role: 'tab' | 'radio',
+  group: string[],
+  picked: string[],
+): Promise<void> {
+  const read = () =>
+    page.evaluate(
+      ([selector, attribute, prefixes]) =>
+        Array.from(document.querySelectorAll(selector))
+          .map((el) => ({
+            name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+            state: el.getAttribute(attribute),
+          }))
+          .filter(({ name }) => prefixes.some((prefix) => name.startsWith(prefix))),
+      [`[role="${role}"]`, CHOICE_STATE[role], group] as const,
+    );
+  const told = (list: Awaited<ReturnType<typeof read>>) =>
+    list.length === group.length &&
+    list.every(({ name, state }) => state === String(picked.some((prefix) => name.startsWith(prefix))));
+  let last = await read();
+  for (let round = 0; !told(last) && round < 50; round += 1) {
+    // The next frame: the page has drawn what the last press changed.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    last = await read();
+  }
+  check(
+    told(last),
+    `the ${role}s should tell ${picked.join(', ') || 'none'} as chosen: ${JSON.stringify(last)}`,
+  );
 }

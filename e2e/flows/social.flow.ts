@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { check, defineFlow, visible } from '../harness';
-import { checkBubblesFit, MAP_LINK } from './layout-kit';
+import { checkBubblesFit, checkChosen, MAP_LINK } from './page-kit';
 
 const EVENT = 'mbira-nights-jam-tree';
+const VISIBILITY = ['Everyone', 'Females', 'Males'];
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
 
 /** Signs a demo account in on a page through the API, as a restored session would be. */
@@ -34,6 +35,11 @@ async function open(page: Page, app: string, path: string) {
 async function createProfile(page: Page, app: string, name: string) {
   await open(page, app, `/events/${EVENT}/social`);
   await page.getByText('Set up your event profile').waitFor();
+  await checkChosen(page, 'radio', VISIBILITY, ['Everyone']);
+  await page.getByRole('radio', { name: 'Females' }).click();
+  await checkChosen(page, 'radio', VISIBILITY, ['Females']);
+  await page.getByRole('radio', { name: 'Everyone' }).click();
+  await checkChosen(page, 'radio', VISIBILITY, ['Everyone']);
   await page.getByLabel('Display Name').fill(name);
   await page.getByRole('button', { name: 'Create My Event Profile' }).click();
   await page.getByText(`${name} ✓`).waitFor();

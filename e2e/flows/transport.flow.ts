@@ -2,10 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { transportOf } from '../../server/transport';
 import { check, defineFlow, type FlowContext } from '../harness';
-import { checkBubblesFit, checkNotCut, MAP_LINK } from './layout-kit';
+import { checkBubblesFit, checkChosen, checkNotCut, MAP_LINK } from './page-kit';
 
 const EVENT_SLUG = 'mbira-nights-jam-tree';
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
+const VIEWS = ['Pools (', 'Bids (', 'My Trips ('];
 const SLOW = { timeout: 20_000 };
 
 async function signIn({ api, goto }: Pick<FlowContext, 'api' | 'goto'>, page: Page, email: string) {
@@ -88,6 +89,12 @@ export default defineFlow({
     await pickDateTime(host, 'Departure Time', departure);
     await pickDateTime(host, 'Return Time', new Date(event.startAt + 6 * 3_600_000));
     await host.getByRole('radio', { name: '2 (Car)' }).click();
+    await checkChosen(
+      host,
+      'radio',
+      ['Round Trip', 'One Way', '2 (Car)', '4 (Car)'],
+      ['Round Trip', '2 (Car)'],
+    );
     await screenshot('transport-new-pool');
     await host.getByRole('button', { name: 'Create Group & Open for Joiners' }).click();
     await host.waitForURL(/\/transport\/pool_[^/?]+$/);
@@ -191,7 +198,9 @@ export default defineFlow({
       await checkNotCut(samLevy.getByText(/^Sam Levy's Village → /), "the pool card's route");
       await checkNotCut(samLevy.getByText(/^(Round Trip|One Way) · /), "the pool card's departure");
       await screenshot('transport-pools-light');
+      await checkChosen(host, 'tab', VIEWS, ['Pools (']);
       await host.getByRole('tab', { name: /^My Trips \(/ }).click();
+      await checkChosen(host, 'tab', VIEWS, ['My Trips (']);
       await host.getByText('Msasa Park → Harare').waitFor();
       await screenshot('transport-trips-light');
       await host.getByRole('tab', { name: /^Bids \(/ }).click();
