@@ -33,6 +33,7 @@ import {
   poolRoute,
   seatPercent,
   showsTripPanel,
+  takesBids,
 } from './pools';
 import { TripPanel } from './TripPanel';
 import { usePoolActions, type RunAction } from './usePoolActions';
@@ -121,7 +122,7 @@ function PoolBody({ detail, userId, run, confirming, onReviews }: PoolBodyProps)
   const filled = pool.passengers.length;
   const percent = seatPercent(filled, pool.seatsRequired);
   const share = `${Math.min(100, (filled / pool.seatsRequired) * 100)}%` as const;
-  const bidding = pool.status === 'BIDDING' || pool.status === 'MINIMUM_REACHED';
+  const bidding = takesBids(pool);
   const lowest = lowestTotal(pool.bids);
 
   return (

@@ -31,6 +31,7 @@ import {
   POOL_PROMPT,
   poolLists,
   poolRoute,
+  takesBids,
   type TransportView,
 } from './pools';
 import { EventBanner, ViewSelector } from './TransportHeader';
@@ -213,8 +214,9 @@ function BidPool({ pool, isHost, onOpen, onReviews }: BidPoolProps) {
           key={bid.id}
           {...bidCardFacts(bid)}
           best={bid.totalPrice === lowest}
-          // Bids are accepted on the pool's own screen, where the whole group is in view.
-          onAccept={isHost ? onOpen : undefined}
+          // Bids are accepted on the pool's own screen, where the whole group is in view; a pool that has its
+          // driver, or has closed, offers no Accept.
+          onAccept={isHost && takesBids(pool) ? onOpen : undefined}
           onViewReviews={() => onReviews({ id: bid.driver.id, name: bid.driver.user.name })}
         />
       ))}

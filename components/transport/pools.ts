@@ -17,6 +17,10 @@ export const POOL_PROMPT: GuestPromptProps = {
   description: 'Join or bid on transport pools once you have an account.',
 };
 
+/** Whether the pool still takes a bid: only while drivers are bidding, never once one was accepted or it closed. */
+export const takesBids = (pool: Pick<TransportPool, 'status'>): boolean =>
+  pool.status === 'BIDDING' || pool.status === 'MINIMUM_REACHED';
+
 export type TransportView = 'Pools' | 'Bids' | 'My Trips';
 export const TRANSPORT_VIEWS: readonly TransportView[] = ['Pools', 'Bids', 'My Trips'];
 

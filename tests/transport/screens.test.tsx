@@ -109,6 +109,31 @@ describe('TransportScreen', () => {
     await screen.findByText('Transport Pool');
     expect(poolRecord('pool_mbira_samlevys').status).toBe('MINIMUM_REACHED');
   });
+
+  it.each(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
+    'offers the host no Accept on a pool that is %s, while still listing its bids',
+    async (status) => {
+      await signInAs(demo.server, 'blessing@tazu.demo');
+      poolRecord('pool_mbira_samlevys').status = status;
+      open('/transport');
+      fireEvent.press(await screen.findByRole('tab', { name: /^Bids \(/ }));
+      expect(
+        await screen.findByRole('button', { name: /^Sam Levy's Village → .*, \d+ drivers bidding$/ }),
+      ).toBeTruthy();
+      expect(screen.getAllByText('Best value').length).toBeGreaterThan(0);
+      expect(screen.queryAllByRole('button', { name: /^Accept .*'s Bid$/ })).toEqual([]);
+    },
+  );
+
+  it('tells screen readers which view is chosen', async () => {
+    await signInAs(demo.server, 'blessing@tazu.demo');
+    open('/transport');
+    expect(await screen.findByRole('tab', { name: /^Pools \(/, selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /^My Trips \(/ }));
+    expect(await screen.findByRole('tab', { name: /^My Trips \(/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /^Pools \(/ })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: /^Bids \(/ })).not.toBeSelected();
+  });
 });
 
 describe('DriverBidCard and DriverReviewsModal', () => {
