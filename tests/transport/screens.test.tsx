@@ -6,7 +6,7 @@ import TransportRoute from '@/screens/(tabs)/transport';
 import PoolDetailRoute from '@/screens/transport/[id]';
 import PoolChatRoute from '@/screens/transport/[id]/chat';
 import NewPoolRoute from '@/screens/transport/new';
-import { transportOf } from '@/server/transport';
+import { transportOf, type PoolStatus } from '@/server/transport';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { eventually } from '../support/realTime';
@@ -110,7 +110,7 @@ describe('TransportScreen', () => {
     expect(poolRecord('pool_mbira_samlevys').status).toBe('MINIMUM_REACHED');
   });
 
-  it.each(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
+  it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
     'offers the host no Accept on a pool that is %s, while still listing its bids',
     async (status) => {
       await signInAs(demo.server, 'blessing@tazu.demo');
