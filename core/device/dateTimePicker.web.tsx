@@ -49,6 +49,8 @@ function atTime(value: Date, hours: number, minutes: number): Date {
 
 interface Choice {
   label: string;
+  /** The field's share of the row: a month's name needs more room than a day. */
+  weight: number;
   value: number;
   options: { value: number; text: string }[];
   onChange: (value: number) => void;
@@ -65,18 +67,21 @@ export function DateTimePicker({ mode, value, onPick, onDismiss }: DateTimePicke
       ? [
           {
             label: 'Day',
+            weight: 1,
             value: draft.getDate(),
             options: range(1, daysIn(year, month)).map((d) => ({ value: d, text: String(d) })),
             onChange: (d) => setDraft(onDay(draft, year, month, d)),
           },
           {
             label: 'Month',
+            weight: 1.8,
             value: month,
             options: MONTHS.map((name, m) => ({ value: m, text: name })),
             onChange: (m) => setDraft(onDay(draft, year, m, draft.getDate())),
           },
           {
             label: 'Year',
+            weight: 1.4,
             value: year,
             options: range(value.getFullYear() - YEARS_BEFORE, value.getFullYear() + YEARS_AFTER).map(
               (y) => ({
@@ -90,12 +95,14 @@ export function DateTimePicker({ mode, value, onPick, onDismiss }: DateTimePicke
       : [
           {
             label: 'Hour',
+            weight: 1,
             value: draft.getHours(),
             options: range(0, 23).map((h) => ({ value: h, text: pad(h) })),
             onChange: (h) => setDraft(atTime(draft, h, draft.getMinutes())),
           },
           {
             label: 'Minute',
+            weight: 1,
             value: draft.getMinutes(),
             options: range(0, 59).map((m) => ({ value: m, text: pad(m) })),
             onChange: (m) => setDraft(atTime(draft, draft.getHours(), m)),
@@ -103,8 +110,9 @@ export function DateTimePicker({ mode, value, onPick, onDismiss }: DateTimePicke
         ];
   const selectStyle: CSSProperties = {
     fontFamily: fonts.body,
-    fontSize: 18,
-    padding: spacing.md,
+    fontSize: 17,
+    paddingBlock: spacing.md,
+    paddingInline: spacing.sm,
     borderRadius: radius.md,
     border: `1px solid ${colors.borderStrong}`,
     background: colors.background,
@@ -121,7 +129,7 @@ export function DateTimePicker({ mode, value, onPick, onDismiss }: DateTimePicke
           </Text>
           <View style={styles.fields} role="group" aria-label={label}>
             {choices.map((choice, index) => (
-              <View key={choice.label} style={mode === 'date' && index === 1 ? styles.wide : styles.field}>
+              <View key={choice.label} style={[styles.field, { flex: choice.weight }]}>
                 <Text style={[styles.fieldLabel, { color: colors.textMuted }]}>{choice.label}</Text>
                 <select
                   aria-label={choice.label}
@@ -163,8 +171,7 @@ const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 360, borderRadius: radius.xl, padding: spacing.xl, gap: spacing.lg },
   title: { ...type.lead, fontFamily: fonts.bodyBold },
   fields: { flexDirection: 'row', gap: spacing.sm },
-  field: { flex: 1, gap: spacing.xs },
-  wide: { flex: 2, gap: spacing.xs },
+  field: { gap: spacing.xs },
   fieldLabel: { ...type.caption, fontFamily: fonts.bodySemi },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   action: { ...type.lead, fontFamily: fonts.bodyBold },
