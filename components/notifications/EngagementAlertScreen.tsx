@@ -4,10 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
 import { useEngagementAlert, useSubmitEngagementResponse, type EngagementResponse } from '@/core/engagement';
-import { readState } from '@/core/readState';
+import { readState, retryCanHelp } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { Button, ErrorState, LoadingState, OfflineState, ScreenHeader } from '@/core/ui';
+import {
+  Button,
+  ErrorState,
+  LoadingState,
+  OfflineState,
+  ScreenHeader,
+  SignedInOnly,
+  type GuestPromptProps,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, engagementCopy, type EngagementChoice } from './engagementCopy';
@@ -15,8 +23,18 @@ import { AnswerPanel, ContextCard, EngagementForm } from './EngagementParts';
 
 const UNAVAILABLE = "This prompt isn't available anymore";
 
+const GUEST_PROMPT: GuestPromptProps = {
+  icon: 'notifications-outline',
+  title: 'Sign in to answer this update',
+  description: 'Questions about your events and rides are answered from your account.',
+};
+
 /** One yes-or-no question to support about an event or a ride, answered once. */
 export function EngagementAlertScreen({ id }: { id: string }) {
+  return <SignedInOnly prompt={GUEST_PROMPT}>{() => <EngagementAlert id={id} />}</SignedInOnly>;
+}
+
+function EngagementAlert({ id }: { id: string }) {
   const { colors, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const query = useEngagementAlert(id);
@@ -48,7 +66,8 @@ export function EngagementAlertScreen({ id }: { id: string }) {
       ) : (
         <ErrorState
           title={UNAVAILABLE}
-          onRetry={state === 'error' ? () => void query.refetch() : undefined}
+          // A missing alert, or someone else's, stays so: only a read that failed on the way is worth repeating.
+          onRetry={state === 'error' && retryCanHelp(query.error) ? () => void query.refetch() : undefined}
         />
       ),
     );

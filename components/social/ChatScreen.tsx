@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError, errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useOnline } from '@/core/online';
-import { readState } from '@/core/readState';
+import { readState, retryCanHelp } from '@/core/readState';
 import {
   useChat,
   useSendMessage,
@@ -25,7 +25,15 @@ import {
 } from '@/core/social';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import {
+  ErrorState,
+  LoadingState,
+  OfflineNotice,
+  OfflineState,
+  ScreenHeader,
+  SignedInOnly,
+  type GuestPromptProps,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, contactArea, hoursLeft, isExpired } from './chat';
@@ -36,8 +44,20 @@ const SEND_KEY = 'send';
 const SHARE_KEY = 'share';
 const CLOCK_TICK_MS = 15_000;
 
+const GUEST_PROMPT: GuestPromptProps = {
+  icon: 'chatbubbles-outline',
+  title: 'Sign in to chat',
+  description: 'Create a free account to connect and chat with people at events.',
+};
+
 /** A temporary one-to-one chat with the consent exchange for phone numbers. Polled while open. */
 export function ChatScreen({ conversationId }: { conversationId: string }) {
+  return (
+    <SignedInOnly prompt={GUEST_PROMPT}>{() => <ChatPage conversationId={conversationId} />}</SignedInOnly>
+  );
+}
+
+function ChatPage({ conversationId }: { conversationId: string }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const query = useChat(conversationId);
@@ -64,7 +84,7 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
       <ErrorState
         title="Couldn't load this chat"
         description={query.error ? errorMessage(query.error) : undefined}
-        onRetry={() => void query.refetch()}
+        onRetry={retryCanHelp(query.error) ? () => void query.refetch() : undefined}
       />,
     );
   }

@@ -12,39 +12,35 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/core/auth';
 import { formatTime, initials } from '@/core/format';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { usePoolChat, usePostPoolMessage, useTransportPool, type PoolMessage } from '@/core/transport';
-import { GuestPrompt, LoadingState, OfflineNotice, ReadStateView, ScreenHeader } from '@/core/ui';
+import {
+  LoadingState,
+  OfflineNotice,
+  ReadStateView,
+  ScreenHeader,
+  SignedInOnly,
+  breakAnywhere,
+  type GuestPromptProps,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
-import { hoursLeft, poolRoute } from './pools';
+import { hoursLeft, POOL_PROMPT, poolRoute } from './pools';
 
 export const MESSAGE_MAX_LENGTH = 500;
+const POOL_CHAT_PROMPT: GuestPromptProps = { ...POOL_PROMPT, icon: 'chatbubbles-outline' };
+
 export const NOT_SENT_NOTICE = "Your message wasn't sent. Check your connection and try again.";
 
 /** The pool's temporary group chat: read by everyone in the pool, written until the server ends it. */
 export function PoolChatScreen({ id }: { id: string }) {
-  const { user } = useAuth();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const frame = [styles.root, { backgroundColor: colors.background, paddingTop: insets.top }];
-  if (!user) {
-    return (
-      <View style={frame}>
-        <GuestPrompt
-          icon="chatbubbles-outline"
-          title="Sign in to pool a ride"
-          description="Join or bid on transport pools once you have an account."
-        />
-      </View>
-    );
-  }
-  return <PoolChat id={id} userId={user.id} />;
+  return (
+    <SignedInOnly prompt={POOL_CHAT_PROMPT}>{(user) => <PoolChat id={id} userId={user.id} />}</SignedInOnly>
+  );
 }
 
 function PoolChat({ id, userId }: { id: string; userId: string }) {
@@ -104,6 +100,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
           state={state === 'offline' ? 'offline' : 'error'}
           errorTitle="Couldn't load the group chat"
           onRetry={() => void chat.refetch()}
+          error={chat.error}
         />
       </View>
     );
@@ -199,6 +196,7 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
     return (
       <View style={[styles.line, styles.ownLine]}>
         <View
+          testID="message-bubble"
           style={[
             styles.bubble,
             {
@@ -208,7 +206,7 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
             },
           ]}
         >
-          <Text style={[styles.bodyText, { color: look.ink }]}>{message.body}</Text>
+          <Text style={[styles.bodyText, breakAnywhere, { color: look.ink }]}>{message.body}</Text>
         </View>
         <Text style={[styles.time, styles.ownTime, { color: colors.textMuted }]}>{time}</Text>
       </View>
@@ -222,12 +220,13 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
       <View style={styles.otherColumn}>
         <Text style={[styles.sender, { color: colors.textMuted }]}>{message.senderName}</Text>
         <View
+          testID="message-bubble"
           style={[
             styles.bubble,
             { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
           ]}
         >
-          <Text style={[styles.bodyText, { color: colors.text }]}>{message.body}</Text>
+          <Text style={[styles.bodyText, breakAnywhere, { color: colors.text }]}>{message.body}</Text>
         </View>
         <Text style={[styles.time, { color: colors.textMuted }]}>{time}</Text>
       </View>
@@ -255,7 +254,12 @@ const styles = StyleSheet.create({
   ownLine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   otherLine: { alignSelf: 'flex-start', flexDirection: 'row', gap: spacing.sm },
   otherColumn: { flexShrink: 1, gap: spacing.xxs },
-  bubble: { borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  bubble: {
+    maxWidth: '100%',
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   bodyText: { ...type.body, fontFamily: fonts.body },
   time: { ...type.caption, fontFamily: fonts.body, marginTop: spacing.xxs },
   ownTime: { textAlign: 'right' },

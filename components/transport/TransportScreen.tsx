@@ -24,7 +24,16 @@ import {
 import { DriverBidCard } from './DriverBidCard';
 import { DriverReviewsModal } from './DriverReviewsModal';
 import { PoolCardWithJoin } from './PoolCardWithJoin';
-import { bidCardFacts, biddingLine, lowestTotal, poolLists, poolRoute, type TransportView } from './pools';
+import {
+  bidCardFacts,
+  biddingLine,
+  lowestTotal,
+  POOL_PROMPT,
+  poolLists,
+  poolRoute,
+  takesBids,
+  type TransportView,
+} from './pools';
 import { EventBanner, ViewSelector } from './TransportHeader';
 
 export interface TransportScreenProps {
@@ -41,13 +50,7 @@ interface ReviewsTarget {
 export function TransportScreen({ eventId, eventSlug }: TransportScreenProps) {
   const { user } = useAuth();
   if (!user) {
-    return (
-      <GuestScreen
-        icon="car-outline"
-        title="Sign in to pool a ride"
-        description="Join or bid on transport pools once you have an account."
-      />
-    );
+    return <GuestScreen {...POOL_PROMPT} />;
   }
   return <TransportLists eventId={eventId} eventSlug={eventSlug} userId={user.id} />;
 }
@@ -211,8 +214,9 @@ function BidPool({ pool, isHost, onOpen, onReviews }: BidPoolProps) {
           key={bid.id}
           {...bidCardFacts(bid)}
           best={bid.totalPrice === lowest}
-          // Bids are accepted on the pool's own screen, where the whole group is in view.
-          onAccept={isHost ? onOpen : undefined}
+          // Bids are accepted on the pool's own screen, where the whole group is in view; a pool that has its
+          // driver, or has closed, offers no Accept.
+          onAccept={isHost && takesBids(pool) ? onOpen : undefined}
           onViewReviews={() => onReviews({ id: bid.driver.id, name: bid.driver.user.name })}
         />
       ))}

@@ -128,6 +128,11 @@ function routes(server: DemoServer, orders: Awaited<ReturnType<typeof guestOrder
     { path: '/profile/delete', as: ['tendai'] },
     { path: '/profile/terms', as: ['guest'] },
     { path: '/profile/privacy-policy', as: ['guest'] },
+    { path: '/transport/pools/abc/chat', as: everyone },
+    // Pages that need an account, as a guest who followed a link to them.
+    { path: `/social/chat/${conversation}`, as: ['guest'] },
+    { path: `/notifications/engage/${alert}`, as: ['guest'] },
+    { path: '/transport/new', as: ['guest'] },
   ];
 }
 

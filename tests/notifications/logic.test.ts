@@ -69,6 +69,23 @@ describe.each([
     ['a script address', 'javascript:alert(1)', none],
     ['a leading space', ' /help/refunds', none],
     ['a relative path', 'help/refunds', none],
+    // Dot segments would climb out of the screen the prefix names, to any screen of the app.
+    ['a climb out of the events', '/events/../profile/delete', none],
+    ['a climb out of a conversation', '/social/chat/../../profile/delete', none],
+    ['an encoded climb', '/events/%2e%2e/profile/delete', none],
+    ['an encoded climb in capitals', '/events/%2E%2E/profile/delete', none],
+    ['a half-encoded climb', '/transport/.%2e/profile/delete', none],
+    ['a climb through the pool rule', '/transport/pools/..', none],
+    ['a climb at the end', '/notifications/engage/..', none],
+    ['a single dot segment', '/events/./summer-fest', none],
+    ['an encoded slash', '/events/..%2fprofile', none],
+    ['an encoded backslash', '/social/chat/x%5c..%5cprofile', none],
+    ['a backslash in an app path', '/events/x\\..\\profile', none],
+    ['a broken encoding', '/events/%e0%a4%a', none],
+    ['a climb on the web site', '/help/../profile', none],
+    ['dots inside a name', '/events/summer...fest', route('/events/summer...fest')],
+    ['dots in the query only', '/events/summer-fest?tab=../x', route('/events/summer-fest?tab=../x')],
+    ['an encoded space in a slug', '/events/summer%20fest', route('/events/summer%20fest')],
   ])('%s: %p', (_name, link, expected) => {
     expect(notificationLinkTarget(link, ORIGIN)).toEqual(expected);
   });

@@ -1,4 +1,5 @@
-import { screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import TabsLayout from '@/screens/(tabs)/_layout';
@@ -43,5 +44,19 @@ describe('tab set', () => {
     renderTabs(`/${name}`);
     await waitFor(() => expect(screen.getByText(`screen ${name}`)).toBeTruthy());
     expect(screen.queryByRole('button', { name: new RegExp(`^${name}`, 'i') })).toBeNull();
+  });
+
+  it('goes back to the tab the person came from, not to Home', async () => {
+    const { getPathname } = renderTabs('/discover');
+    await waitFor(() => expect(screen.getByText('screen discover')).toBeTruthy());
+    act(() => router.push('/notifications'));
+    await waitFor(() => expect(screen.getByText('screen notifications')).toBeTruthy());
+    // A notification's link to another tab.
+    act(() => router.push('/wallet'));
+    await waitFor(() => expect(screen.getByText('screen wallet')).toBeTruthy());
+    act(() => router.back());
+    expect(getPathname()).toBe('/notifications');
+    act(() => router.back());
+    expect(getPathname()).toBe('/discover');
   });
 });

@@ -137,12 +137,14 @@ describe('ChatScreen', () => {
     expect(screen.queryByLabelText('Message')).toBeNull();
   });
 
-  it('is refused to someone outside the conversation, with a way to try again', async () => {
+  it('is refused to someone outside the conversation, with a way back and no retry', async () => {
     await signInAs(demo.server, 'farai@tazu.demo');
     renderSocial(`/social/chat/${NYASHA_CHAT}`);
     expect(await screen.findByText("Couldn't load this chat", {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText("You're not part of this chat.")).toBeTruthy();
-    expect(screen.getByText('Try again')).toBeTruthy();
+    // Reading again cannot change a refusal.
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
     expect(screen.queryByText('See you at the gate at 4?')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import TransportRoute from '@/screens/(tabs)/transport';
 import PoolDetailRoute from '@/screens/transport/[id]';
 import PoolChatRoute from '@/screens/transport/[id]/chat';
 import NewPoolRoute from '@/screens/transport/new';
-import { transportOf } from '@/server/transport';
+import { transportOf, type PoolStatus } from '@/server/transport';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { eventually } from '../support/realTime';
@@ -108,6 +108,31 @@ describe('TransportScreen', () => {
     fireEvent.press(accepts[0]!);
     await screen.findByText('Transport Pool');
     expect(poolRecord('pool_mbira_samlevys').status).toBe('MINIMUM_REACHED');
+  });
+
+  it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
+    'offers the host no Accept on a pool that is %s, while still listing its bids',
+    async (status) => {
+      await signInAs(demo.server, 'blessing@tazu.demo');
+      poolRecord('pool_mbira_samlevys').status = status;
+      open('/transport');
+      fireEvent.press(await screen.findByRole('tab', { name: /^Bids \(/ }));
+      expect(
+        await screen.findByRole('button', { name: /^Sam Levy's Village → .*, \d+ drivers bidding$/ }),
+      ).toBeTruthy();
+      expect(screen.getAllByText('Best value').length).toBeGreaterThan(0);
+      expect(screen.queryAllByRole('button', { name: /^Accept .*'s Bid$/ })).toEqual([]);
+    },
+  );
+
+  it('tells screen readers which view is chosen', async () => {
+    await signInAs(demo.server, 'blessing@tazu.demo');
+    open('/transport');
+    expect(await screen.findByRole('tab', { name: /^Pools \(/, selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /^My Trips \(/ }));
+    expect(await screen.findByRole('tab', { name: /^My Trips \(/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /^Pools \(/ })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: /^Bids \(/ })).not.toBeSelected();
   });
 });
 
