@@ -1,12 +1,21 @@
+import { File } from 'expo-file-system';
 import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+
+import type { FileSource } from '@/core/api';
 
 /** A picked picture as the platform hands it over; the name and type are empty when it gives none. */
 export interface PickedImage {
-  uri: string;
   fileName: string;
   mimeType: string;
-  /** The file itself, where the platform has one (a browser). */
-  file?: Blob;
+  /** The picture's bytes, read when the upload is sent. */
+  source: FileSource;
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+
+/** A picked image's address as a file: a bare path becomes a file:// address. */
+export function fileAddress(uri: string): string {
+  return SCHEME.test(uri) ? uri : `file://${uri}`;
 }
 
 /** Asks for access to the photo library; true when it is granted. */
@@ -25,5 +34,9 @@ export async function pickSquarePhoto(): Promise<PickedImage | null> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
-  return { uri: asset.uri, fileName: asset.fileName ?? '', mimeType: asset.mimeType ?? '' };
+  return {
+    fileName: asset.fileName ?? '',
+    mimeType: asset.mimeType ?? '',
+    source: new File(fileAddress(asset.uri)),
+  };
 }

@@ -34,9 +34,7 @@ export function pickSquarePhoto(): Promise<PickedImage | null> {
     const onFocus = () => setTimeout(() => !input.files?.length && finish(null), CANCEL_GRACE_MS);
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      finish(
-        file ? { uri: URL.createObjectURL(file), fileName: file.name, mimeType: file.type, file } : null,
-      );
+      finish(file ? { fileName: file.name, mimeType: file.type, source: file } : null);
     });
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);

@@ -144,10 +144,9 @@ describe('ProfileScreen', () => {
     expect(avatarRequests()).toEqual([]);
 
     device.pick = async () => ({
-      uri: 'blob:notes',
       fileName: 'notes.txt',
       mimeType: 'text/plain',
-      file: new Blob(['just some notes'], { type: 'text/plain' }),
+      source: new Blob(['just some notes'], { type: 'text/plain' }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
     await waitFor(() => expect(device.alerts).toHaveLength(1));
@@ -165,12 +164,7 @@ describe('ProfileScreen', () => {
     device.pick = () =>
       new Promise((resolve) => {
         release = () =>
-          resolve({
-            uri: 'blob:me',
-            fileName: '',
-            mimeType: '',
-            file: new Blob([PNG], { type: 'image/png' }),
-          });
+          resolve({ fileName: '', mimeType: '', source: new Blob([PNG], { type: 'image/png' }) });
       });
     renderProfile();
     const avatar = await screen.findByRole('button', { name: 'Change profile photo' });
