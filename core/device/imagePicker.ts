@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { FileSource } from '@/core/api';
 
@@ -18,13 +18,7 @@ export function fileAddress(uri: string): string {
   return SCHEME.test(uri) ? uri : `file://${uri}`;
 }
 
-/** Asks for access to the photo library; true when it is granted. */
-export async function requestPhotoLibraryAccess(): Promise<boolean> {
-  const response = await requestMediaLibraryPermissionsAsync();
-  return response.granted;
-}
-
-/** Lets the user pick one picture and crop it square; null when they cancel. */
+/** Lets the user pick one picture and crop it square; null when they cancel. Asks for no library access. */
 export async function pickSquarePhoto(): Promise<PickedImage | null> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],

@@ -121,17 +121,19 @@ describe('ProfileScreen', () => {
     demo.server.state.delays.clear();
   });
 
-  it('asks for photo access first, and a refusal starts no upload', async () => {
+  it('opens the picker at once, and a picker that fails says so and starts no upload', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
-    device.granted = false;
+    device.pick = async () => {
+      throw new Error('The photo library is not available');
+    };
     renderProfile();
     fireEvent.press(await screen.findByRole('button', { name: 'Change profile photo' }));
     await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.picks).toBe(1);
     expect(device.alerts[0]).toMatchObject({
-      title: 'Permission needed',
-      message: "Allow photo library access in your phone's Settings app to change your profile picture.",
+      title: "Couldn't upload photo",
+      message: 'Something went wrong.',
     });
-    expect(device.picks).toBe(0);
     expect(avatarRequests()).toEqual([]);
   });
 
