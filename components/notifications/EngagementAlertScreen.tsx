@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
@@ -7,7 +7,7 @@ import { useEngagementAlert, useSubmitEngagementResponse, type EngagementRespons
 import { readState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { Button, ErrorState, LoadingState, OfflineState, ScreenHeader } from '@/core/ui';
+import { Button, ErrorState, KeyboardFrame, LoadingState, OfflineState, ScreenHeader } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, engagementCopy, type EngagementChoice } from './engagementCopy';
@@ -31,13 +31,12 @@ export function EngagementAlertScreen({ id }: { id: string }) {
   if (state === 'loading') return <LoadingState />;
 
   const frame = (body: React.ReactNode) => (
-    <KeyboardAvoidingView
+    <KeyboardFrame
       style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + spacing.sm }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScreenHeader title="Update" light={theme === 'dark'} />
       {body}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 
   const reply = query.data;

@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, errorMessage } from '@/core/api';
@@ -25,7 +16,14 @@ import {
 } from '@/core/social';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import {
+  ErrorState,
+  KeyboardFrame,
+  LoadingState,
+  OfflineNotice,
+  OfflineState,
+  ScreenHeader,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, contactArea, hoursLeft, isExpired } from './chat';
@@ -135,7 +133,7 @@ function Conversation({ conversationId, thread }: ConversationProps) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={styles.screen}>
       {!online ? <OfflineNotice /> : null}
       <View style={[styles.notice, { backgroundColor: colors.waitingSoft, borderColor: colors.border }]}>
         <Ionicons name="time-outline" size={16} color={colors.text} />
@@ -230,7 +228,7 @@ function Conversation({ conversationId, thread }: ConversationProps) {
           </Pressable>
         </View>
       )}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
@@ -19,7 +10,14 @@ import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { usePoolChat, usePostPoolMessage, useTransportPool, type PoolMessage } from '@/core/transport';
-import { GuestPrompt, LoadingState, OfflineNotice, ReadStateView, ScreenHeader } from '@/core/ui';
+import {
+  GuestPrompt,
+  KeyboardFrame,
+  LoadingState,
+  OfflineNotice,
+  ReadStateView,
+  ScreenHeader,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { hoursLeft, poolRoute } from './pools';
@@ -117,7 +115,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
     : `Temporary group chat — everyone in this pool can see it, expires in ${hoursLeft(data.expiresAt, chat.dataUpdatedAt)}h`;
 
   return (
-    <KeyboardAvoidingView style={frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={frame}>
       <ScreenHeader title={title} />
       <View style={[styles.notice, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
         <Ionicons name="time-outline" size={14} color={colors.textMuted} />
@@ -173,7 +171,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
           </View>
         </View>
       ) : null}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

@@ -48,3 +48,6 @@ for (const spec of [
     },
   }));
 }
+
+// The keyboard library follows a native keyboard that a test does not have; its own stand-in draws plain views.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
