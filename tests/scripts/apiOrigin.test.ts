@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS module shared with the app config
 const { apiOriginProblem } = require('../../scripts/api-origin') as {
-  apiOriginProblem(value: string | undefined): string | null;
+  apiOriginProblem(value: string | undefined, platform?: string): string | null;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
 const appConfig = require('../../app.config') as (input: { config: object }) => object;
@@ -29,6 +29,16 @@ describe('the API origin a production build may carry', () => {
     ['https://user:secret@api.tazu.example', false],
   ])('%s → allowed %s', (value, allowed) => {
     expect(apiOriginProblem(value) === null).toBe(allowed);
+  });
+
+  it.each([
+    ['https://api.tazu.example', 'android', true],
+    ['https://api.tazu.example', 'ios', true],
+    ['http://127.0.0.1:4000', 'android', false],
+    ['http://localhost:4000', 'ios', false],
+    ['http://127.0.0.1:4000', 'web', true],
+  ])('%s in a %s build → allowed %s', (value, platform, allowed) => {
+    expect(apiOriginProblem(value, platform) === null).toBe(allowed);
   });
 
   it('names the variable and what to do in its message', () => {
