@@ -1,7 +1,16 @@
 // The phone's contacts and photo library adapters over recording fakes of the native modules' current interfaces.
 import { readContactPhoneNumbers, requestContactsPermission } from '@/core/device/contacts';
 import { requestPhotoAddPermission, saveImageToLibrary } from '@/core/device/photos';
+import { setRootBackground } from '@/core/device/systemUi';
 import { nativeFakes } from '@/tests/support/nativeFakes';
+
+const mockRootColours: string[] = [];
+jest.mock('expo-system-ui', () => ({
+  setBackgroundColorAsync: async (color: string) => {
+    mockRootColours.push(color);
+    if (color === '#000000') throw new Error('no activity');
+  },
+}));
 
 describe('contacts', () => {
   it('asks for the permission and reports only a grant', async () => {
@@ -41,5 +50,13 @@ describe('photo library', () => {
     expect(nativeFakes.mediaLibrary.calls).toEqual([
       { call: 'Asset.create', args: ['file:///cache/pass.png'] },
     ]);
+  });
+});
+
+describe('root background', () => {
+  it('follows the colour it is given, and a refusal leaves the app running', async () => {
+    await setRootBackground('#050914');
+    await setRootBackground('#000000');
+    expect(mockRootColours).toEqual(['#050914', '#000000']);
   });
 });
