@@ -18,6 +18,7 @@ import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { organizerRoutes } from './routes/organizer';
+import { phoneAppRoutes } from './routes/phoneApp';
 import { profileRoutes } from './routes/profile';
 import { socialRoutes } from './routes/social';
 import { transportRoutes, transportSideRoutes } from './routes/transport';
@@ -93,6 +94,7 @@ export function createApp(state: State): Hono {
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
   app.route('/', helpRoutes());
+  app.route('/', phoneAppRoutes());
   app.route('/', transportSideRoutes(state));
   app.route('/', feedRoutes(state));
   app.route('/', devRoutes(state));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
@@ -10,6 +10,7 @@ import { spacing } from '@/core/tokens';
 import {
   Button,
   ErrorState,
+  KeyboardFrame,
   LoadingState,
   OfflineState,
   ScreenHeader,
@@ -49,13 +50,12 @@ function EngagementAlert({ id }: { id: string }) {
   if (state === 'loading') return <LoadingState />;
 
   const frame = (body: React.ReactNode) => (
-    <KeyboardAvoidingView
+    <KeyboardFrame
       style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + spacing.sm }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScreenHeader title="Update" light={theme === 'dark'} />
       {body}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 
   const reply = query.data;

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { prefetchRouteCode } from '@/core/device/routeCode';
+import { setRootBackground } from '@/core/device/systemUi';
 import { useAppFonts } from '@/core/fonts';
 import { hideSplash } from '@/core/splash';
 import { useTheme } from '@/core/theme';
@@ -47,6 +48,10 @@ export function RootNavigator() {
   useEffect(() => {
     if (started) hideSplash();
   }, [started]);
+
+  useEffect(() => {
+    void setRootBackground(colors.background);
+  }, [colors.background]);
 
   if (!started) return null;
 

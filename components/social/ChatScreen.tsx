@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, errorMessage } from '@/core/api';
@@ -27,6 +18,7 @@ import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import {
   ErrorState,
+  KeyboardFrame,
   LoadingState,
   OfflineNotice,
   OfflineState,
@@ -155,7 +147,7 @@ function Conversation({ conversationId, thread }: ConversationProps) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={styles.screen}>
       {!online ? <OfflineNotice /> : null}
       <View style={[styles.notice, { backgroundColor: colors.waitingSoft, borderColor: colors.border }]}>
         <Ionicons name="time-outline" size={16} color={colors.text} />
@@ -250,7 +242,7 @@ function Conversation({ conversationId, thread }: ConversationProps) {
           </Pressable>
         </View>
       )}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

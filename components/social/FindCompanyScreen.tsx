@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
@@ -23,6 +23,7 @@ import {
   Button,
   EmptyState,
   ErrorState,
+  KeyboardFrame,
   LoadingState,
   OfflineNotice,
   OfflineState,
@@ -154,7 +155,7 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
 
   if (face === 'form') {
     return page(
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame style={styles.screen}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
           keyboardShouldPersistTaps="handled"
@@ -170,7 +171,7 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
             onSave={save}
           />
         </ScrollView>
-      </KeyboardAvoidingView>,
+      </KeyboardFrame>,
     );
   }
 

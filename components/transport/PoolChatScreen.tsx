@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatTime, initials } from '@/core/format';
@@ -19,6 +10,7 @@ import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { usePoolChat, usePostPoolMessage, useTransportPool, type PoolMessage } from '@/core/transport';
 import {
+  KeyboardFrame,
   LoadingState,
   OfflineNotice,
   ReadStateView,
@@ -114,7 +106,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
     : `Temporary group chat — everyone in this pool can see it, expires in ${hoursLeft(data.expiresAt, chat.dataUpdatedAt)}h`;
 
   return (
-    <KeyboardAvoidingView style={frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={frame}>
       <ScreenHeader title={title} />
       <View style={[styles.notice, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
         <Ionicons name="time-outline" size={14} color={colors.textMuted} />
@@ -170,7 +162,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
           </View>
         </View>
       ) : null}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

@@ -3,6 +3,7 @@ export { Card } from './Card';
 export { EmptyState, type EmptyStateProps, type IconName } from './EmptyState';
 export { DEFAULT_ERROR_TITLE, ErrorState, RETRY_LABEL, type ErrorStateProps } from './ErrorState';
 export { GuestPrompt, GuestScreen, type GuestPromptProps } from './GuestPrompt';
+export { KeyboardFrame } from './KeyboardFrame';
 export { LoadingState } from './LoadingState';
 export { lazyComponent } from './lazyComponent';
 export { SafetyBanner } from './SafetyBanner';

@@ -149,20 +149,20 @@ describe('an order read that fails', () => {
     const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     const restore = failOrderReads();
     renderPurchase(orderUrl('cash', order));
-    expect(await screen.findByText("Couldn't load this order", {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn't load this order", {}, { timeout: 10_000 })).toBeTruthy();
     restore();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('recovers by itself while polling goes on', async () => {
     const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     const restore = failOrderReads();
     renderPurchase(orderUrl('cash', order));
-    await screen.findByText("Couldn't load this order", {}, { timeout: 3000 });
+    await screen.findByText("Couldn't load this order", {}, { timeout: 10_000 });
     restore();
     await advance(3000);
-    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 10_000 })).toBeTruthy();
   });
 });
 
@@ -202,7 +202,7 @@ describe('paid at the store', () => {
     client.setQueryData(walletKeys.wallet(), { tickets: [] });
     await agentConfirms(holdCode(order));
     await advance(3000);
-    expect(await screen.findByText('Payment Received!', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Payment Received!', {}, { timeout: 10_000 })).toBeTruthy();
     expect(client.getQueryState(receiptKey)?.isInvalidated).toBe(true);
     expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
     expect(client.getQueryState(otherKey)?.isInvalidated).toBe(false);

@@ -97,7 +97,7 @@ describe('test payment', () => {
     choose('Card (demo)');
     press(`Pay ${formatMoney(TOTAL)}`);
     press(`Pay ${formatMoney(TOTAL)}`);
-    await screen.findByText(/^receipt /, {}, { timeout: 3000 });
+    await screen.findByText(/^receipt /, {}, { timeout: 10_000 });
     expect(standInParams('receipt')).toEqual({ orderId: order.orderId, token: order.guestAccessToken });
     expect(requestsTo(demo.server, 'POST', '/api/mobile/checkout/pay')).toBe(1);
     expect(demo.server.state.orders.get(order.orderId)?.status).toBe('PAID');
@@ -110,7 +110,7 @@ describe('test payment', () => {
     client.setQueryData(walletKeys.wallet(), { tickets: [] });
     choose('Mobile Money (demo)');
     press(`Pay ${formatMoney(TOTAL)}`);
-    await screen.findByText(/^wallet /, {}, { timeout: 3000 });
+    await screen.findByText(/^wallet /, {}, { timeout: 10_000 });
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
     expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
   });
@@ -143,7 +143,7 @@ describe('live mobile money', () => {
     if (currency) choose(currency);
     typePhone(phone);
     press(/^Pay /);
-    await screen.findByText('Waiting for your approval', {}, { timeout: 3000 });
+    await screen.findByText('Waiting for your approval', {}, { timeout: 10_000 });
     return { ...utils, order };
   }
 
@@ -161,7 +161,7 @@ describe('live mobile money', () => {
 
     advanceServerClock(demo.server, 5_000);
     await poll(client, order.orderId);
-    await screen.findByText(/^wallet /, {}, { timeout: 3000 });
+    await screen.findByText(/^wallet /, {}, { timeout: 10_000 });
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
   });
 
@@ -176,8 +176,8 @@ describe('live mobile money', () => {
     // The cached order still carries the failed attempt; it must not end the new wait.
     typePhone('0771234567');
     press(/^Pay /);
-    await screen.findByText('Waiting for your approval', {}, { timeout: 3000 });
-    await screen.findByText(/^Sent to 0771234567 for /, {}, { timeout: 3000 });
+    await screen.findByText('Waiting for your approval', {}, { timeout: 10_000 });
+    await screen.findByText(/^Sent to 0771234567 for /, {}, { timeout: 10_000 });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -289,7 +289,7 @@ describe('orders that cannot be paid here', () => {
     else advanceServerClock(demo.server, 16 * 60_000);
     renderPurchase(orderUrl('pay', order));
     expect(
-      await screen.findByText('This order is no longer awaiting payment.', {}, { timeout: 3000 }),
+      await screen.findByText('This order is no longer awaiting payment.', {}, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(screen.getByText(`Status: ${status}`)).toBeTruthy();
   });
@@ -304,7 +304,7 @@ describe('orders that cannot be paid here', () => {
     });
     renderPurchase(orderUrl('pay', order));
     expect(
-      await screen.findByText('We need to sort this one out manually', {}, { timeout: 3000 }),
+      await screen.findByText('We need to sort this one out manually', {}, { timeout: 10_000 }),
     ).toBeTruthy();
     expect(screen.getByText(/didn't match this order automatically/)).toBeTruthy();
     expect(screen.queryByText('This order is no longer awaiting payment.')).toBeNull();

@@ -7,6 +7,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { memory } from '../support/memoryStore';
+import { getSwitch } from '../support/switches';
 import { renderProfile, resetDevice } from '../profile/profileKit';
 import { ME, ok, screenTexts, serve, type Replies } from './robustnessKit';
 
@@ -141,7 +142,7 @@ describe('profile with unreadable replies', () => {
     renderProfile();
     expect(await screen.findByText('Verified Tazu account')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false);
+    expect(getSwitch('Let contacts see your events').value).toBe(false);
     noGarbage();
   });
 });

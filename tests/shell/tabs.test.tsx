@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import TabsLayout from '@/screens/(tabs)/_layout';
 import { HIDDEN_TAB_ROUTES, TAB_ROUTES } from '@/components/shell/tabs';
@@ -21,6 +21,9 @@ function renderTabs(initialUrl: string) {
   return renderRoutes(tabTree(), initialUrl);
 }
 
+// The tab bar's buttons are tabs to Android's screen reader and buttons to iOS's, as the navigation library draws them.
+const TAB_ROLE = Platform.OS === 'android' ? 'tab' : 'button';
+
 describe('tab set', () => {
   it('shows the loading state while the sign-in state restores, then the five tabs in order', async () => {
     // A stored token against an unreachable server keeps the restore busy until the request fails.
@@ -30,20 +33,20 @@ describe('tab set', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
     await waitFor(() => expect(screen.getByText('screen discover')).toBeTruthy());
-    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(titles.map((t) => t.split(',')[0])).toEqual([
-      'Home',
-      'Discover',
-      'Events',
-      'My Tickets',
-      'Transport',
-    ]);
+    // A tab's name is its label where it has one (iOS), else its title text (Android).
+    const tabs = screen.getAllByRole(TAB_ROLE);
+    const titles = ['Home', 'Discover', 'Events', 'My Tickets', 'Transport'];
+    expect(tabs).toHaveLength(titles.length);
+    const places = titles.map((title) =>
+      tabs.indexOf(screen.getByRole(TAB_ROLE, { name: new RegExp(`^${title}(,|$)`) })),
+    );
+    expect(places).toEqual([0, 1, 2, 3, 4]);
   });
 
   it.each(HIDDEN_TAB_ROUTES)('reaches the hidden route %s by address, without a tab button', async (name) => {
     renderTabs(`/${name}`);
     await waitFor(() => expect(screen.getByText(`screen ${name}`)).toBeTruthy());
-    expect(screen.queryByRole('button', { name: new RegExp(`^${name}`, 'i') })).toBeNull();
+    expect(screen.queryByRole(TAB_ROLE, { name: new RegExp(`^${name}`, 'i') })).toBeNull();
   });
 
   it('goes back to the tab the person came from, not to Home', async () => {

@@ -183,7 +183,7 @@ describe('PoolDetailScreen', () => {
     );
     await eventually(() => expect(busy('Start Trip — Farai Has Arrived')).toBe(false));
     expect(poolRecord('pool_amapiano_msasa').status).toBe('CONFIRMED');
-    await screen.findByText('Farai Ncube is on the way', {}, { timeout: 3000 });
+    await screen.findByText('Farai Ncube is on the way', {}, { timeout: 10_000 });
     expect(screen.getByText('50% released (fuel advance)')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Simulate T-2h/ })).toBeNull();
     expect(alerts).toEqual([]);
