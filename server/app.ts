@@ -88,7 +88,6 @@ export function createApp(state: State): Hono {
   api.route('/', engagementRoutes(state));
   api.route('/', socialRoutes(state));
   api.route('/', transportRoutes(state));
-  // Before the sign-in routes: a closed account changes what signing in and signing up do.
   app.route('/', profileRoutes(state));
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
@@ -101,7 +100,9 @@ export function createApp(state: State): Hono {
   app.notFound((c) => c.json({ error: "There's nothing at this address.", code: 'NOT_FOUND' }, 404));
 
   app.onError((error, c) => {
-    if (error instanceof HttpError) return c.json({ error: error.message, code: error.code }, error.status);
+    if (error instanceof HttpError) {
+      return c.json({ error: error.message, code: error.code }, error.status, error.headers);
+    }
     console.error('[tazu-server] unexpected error:', error);
     return c.json({ error: 'Something went wrong on the server. Please try again.', code: 'INTERNAL' }, 500);
   });

@@ -3,8 +3,9 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import { HttpError } from './http';
 import type { State } from './state';
+import { count, forget, isSpent, msLeft, take, tooMany, uncount, type Limit } from './throttle';
+import { DAY, HOUR, MINUTE } from './time';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -44,62 +45,133 @@ export const jsonBodyLimit = (): MiddlewareHandler =>
       c.json({ error: 'This request is too large.', code: 'BODY_TOO_LARGE' }, 413, { Connection: 'close' }),
   });
 
-export const LOGIN_WINDOW_MS = 15 * 60_000;
-export const LOGIN_FAILURES_PER_EMAIL = 8;
+export const LOGIN_WINDOW_MS = 15 * MINUTE;
+/** Wrong passwords for one e-mail from one address: someone guessing at one account. */
+export const LOGIN_FAILURES_PER_PAIR = 8;
+/** Wrong passwords from one address whatever the e-mail: someone trying many accounts. */
 export const LOGIN_FAILURES_PER_ADDRESS = 40;
+/** Wrong passwords for one e-mail from everywhere, over a longer window: guessing spread over many addresses. */
+export const LOGIN_GLOBAL_WINDOW_MS = HOUR;
+export const LOGIN_FAILURES_PER_EMAIL = 50;
+/** An address the account signed in from lately is let through the e-mail's global limit. */
+export const KNOWN_ADDRESS_MS = 30 * DAY;
 export const TOO_MANY_LOGINS = 'Too many sign-in attempts. Please wait a few minutes and try again.';
 
-interface Failures {
-  count: number;
-  since: number;
-}
+const PAIR: Limit = { max: LOGIN_FAILURES_PER_PAIR, windowMs: LOGIN_WINDOW_MS };
+const ADDRESS: Limit = { max: LOGIN_FAILURES_PER_ADDRESS, windowMs: LOGIN_WINDOW_MS };
+const EMAIL: Limit = { max: LOGIN_FAILURES_PER_EMAIL, windowMs: LOGIN_GLOBAL_WINDOW_MS };
+const KNOWN: Limit = { max: 1, windowMs: KNOWN_ADDRESS_MS };
 
-const throttles = new WeakMap<State, Map<string, Failures>>();
-
-function failuresOf(state: State): Map<string, Failures> {
-  let map = throttles.get(state);
-  if (!map) {
-    map = new Map();
-    throttles.set(state, map);
-  }
-  return map;
-}
-
-function current(state: State, key: string): Failures | undefined {
-  const entry = failuresOf(state).get(key);
-  if (entry && state.now() - entry.since >= LOGIN_WINDOW_MS) {
-    failuresOf(state).delete(key);
-    return undefined;
-  }
-  return entry;
-}
-
-const emailKey = (email: string) => `email:${email.trim().toLowerCase()}`;
-const addressKey = (address: string | undefined) => `address:${address ?? 'in-process'}`;
+const emailOf = (email: string) => email.trim().toLowerCase();
+/** The caller's address as the throttles name it; "in-process" when the app is driven without a socket. */
+export const addressOf = (address: string | undefined) => address ?? 'in-process';
+const pairKey = (email: string, address: string | undefined) =>
+  `login:pair:${emailOf(email)}|${addressOf(address)}`;
+const addressKey = (address: string | undefined) => `login:address:${addressOf(address)}`;
+const emailKey = (email: string) => `login:email:${emailOf(email)}`;
+const knownKey = (email: string, address: string | undefined) =>
+  `login:known:${emailOf(email)}|${addressOf(address)}`;
 
 /**
- * Failed sign-ins are counted per e-mail (guessing one person's password) and per address (trying many e-mails);
- * past either limit the server answers 429 until the window has passed, whether or not the password is right.
+ * Starts a sign-in attempt, or refuses it with a 429 whether or not the password is right: while the e-mail has
+ * failed too often from this address, the address has failed too often whatever the e-mail, or the e-mail has
+ * failed too often from everywhere. The last does not hold for an address the account signed in from lately: a
+ * stranger can lock out their own guesses, but not the owner on the owner's own network.
+ *
+ * The attempt counts as a failure from the start, before its password is checked, so a burst of guesses sent at
+ * once is counted in full; `loginSucceeded` takes it back when the password was right.
  */
-export function checkLoginThrottle(state: State, email: string, address: string | undefined): void {
-  const byEmail = current(state, emailKey(email));
-  const byAddress = current(state, addressKey(address));
-  if (
-    (byEmail?.count ?? 0) >= LOGIN_FAILURES_PER_EMAIL ||
-    (byAddress?.count ?? 0) >= LOGIN_FAILURES_PER_ADDRESS
-  ) {
-    throw new HttpError(429, TOO_MANY_LOGINS, 'TOO_MANY_ATTEMPTS');
+export function beginLoginAttempt(state: State, email: string, address: string | undefined): void {
+  const limits: [string, Limit][] = [
+    [pairKey(email, address), PAIR],
+    [addressKey(address), ADDRESS],
+  ];
+  if (!isSpent(state, knownKey(email, address), KNOWN)) limits.push([emailKey(email), EMAIL]);
+  for (const [key, limit] of limits) {
+    if (isSpent(state, key, limit))
+      throw tooMany(TOO_MANY_LOGINS, 'TOO_MANY_ATTEMPTS', msLeft(state, key, limit));
+  }
+  count(state, pairKey(email, address), PAIR);
+  count(state, addressKey(address), ADDRESS);
+  count(state, emailKey(email), EMAIL);
+}
+
+/** A right password: the attempt is taken back, this address's failures for the e-mail forgiven, the address known. */
+export function loginSucceeded(state: State, email: string, address: string | undefined): void {
+  forget(state, pairKey(email, address));
+  uncount(state, addressKey(address), ADDRESS);
+  uncount(state, emailKey(email), EMAIL);
+  forget(state, knownKey(email, address));
+  count(state, knownKey(email, address), KNOWN);
+}
+
+// ---- sign-up and the account's own checks ----
+
+export const SIGN_UP_WINDOW_MS = 15 * MINUTE;
+/** Sign-ups from one address, whatever their answer: each says whether an e-mail or phone has an account. */
+export const SIGN_UPS_PER_ADDRESS = 10;
+export const ACCOUNT_WINDOW_MS = HOUR;
+/** Accounts made from one address (sign-ups and claimed guest purchases). */
+export const ACCOUNTS_PER_ADDRESS = 10;
+export const CONTACT_CHECK_WINDOW_MS = 15 * MINUTE;
+/** Profile edits that try an e-mail or phone number other than the caller's own, per account and per address. */
+export const CONTACT_CHECKS_PER_ACCOUNT = 10;
+export const CONTACT_CHECKS_PER_ADDRESS = 20;
+export const PASSWORD_CHECK_WINDOW_MS = 15 * MINUTE;
+/** Wrong current passwords under one account's token (password change, closing the account). */
+export const PASSWORD_FAILURES_PER_ACCOUNT = 5;
+
+export const TOO_MANY_SIGN_UPS =
+  'Too many sign-up attempts from this network. Please wait a few minutes and try again.';
+export const TOO_MANY_ACCOUNTS =
+  'Too many new accounts from this network in the last hour. Please try again later.';
+export const TOO_MANY_CONTACT_CHANGES =
+  'Too many changes of e-mail address or phone number. Please wait a few minutes and try again.';
+export const TOO_MANY_PASSWORDS = 'Too many wrong passwords. Please wait a few minutes and try again.';
+
+const SIGN_UPS: Limit = { max: SIGN_UPS_PER_ADDRESS, windowMs: SIGN_UP_WINDOW_MS };
+const ACCOUNTS: Limit = { max: ACCOUNTS_PER_ADDRESS, windowMs: ACCOUNT_WINDOW_MS };
+const CHECKS_BY_ACCOUNT: Limit = { max: CONTACT_CHECKS_PER_ACCOUNT, windowMs: CONTACT_CHECK_WINDOW_MS };
+const CHECKS_BY_ADDRESS: Limit = { max: CONTACT_CHECKS_PER_ADDRESS, windowMs: CONTACT_CHECK_WINDOW_MS };
+const PASSWORDS: Limit = { max: PASSWORD_FAILURES_PER_ACCOUNT, windowMs: PASSWORD_CHECK_WINDOW_MS };
+
+export function takeSignUpAttempt(state: State, address: string | undefined): void {
+  take(state, `signup:${addressOf(address)}`, SIGN_UPS, TOO_MANY_SIGN_UPS, 'TOO_MANY_SIGN_UPS');
+}
+
+/** Refuses a new account from an address that has made its share; checked before hashing and again before taking. */
+export function checkAccountCap(state: State, address: string | undefined): void {
+  const key = `accounts:${addressOf(address)}`;
+  if (isSpent(state, key, ACCOUNTS)) {
+    throw tooMany(TOO_MANY_ACCOUNTS, 'TOO_MANY_ACCOUNTS', msLeft(state, key, ACCOUNTS));
   }
 }
 
-export function recordLoginFailure(state: State, email: string, address: string | undefined): void {
-  for (const key of [emailKey(email), addressKey(address)]) {
-    const entry = current(state, key);
-    if (entry) entry.count += 1;
-    else failuresOf(state).set(key, { count: 1, since: state.now() });
-  }
+export function countNewAccount(state: State, address: string | undefined): void {
+  count(state, `accounts:${addressOf(address)}`, ACCOUNTS);
 }
 
-export function clearLoginFailures(state: State, email: string): void {
-  failuresOf(state).delete(emailKey(email));
+/** One profile edit that asks whether an e-mail or phone is free, counted for the account and for its address. */
+export function takeContactCheck(state: State, userId: string, address: string | undefined): void {
+  const byAccount = `contact:user:${userId}`;
+  const byAddress = `contact:address:${addressOf(address)}`;
+  for (const [key, limit] of [
+    [byAccount, CHECKS_BY_ACCOUNT],
+    [byAddress, CHECKS_BY_ADDRESS],
+  ] as const) {
+    if (isSpent(state, key, limit)) {
+      throw tooMany(TOO_MANY_CONTACT_CHANGES, 'TOO_MANY_CONTACT_CHANGES', msLeft(state, key, limit));
+    }
+  }
+  count(state, byAccount, CHECKS_BY_ACCOUNT);
+  count(state, byAddress, CHECKS_BY_ADDRESS);
+}
+
+/** Starts a check of the current password; like a sign-in, it counts as a failure until it proves right. */
+export function beginPasswordCheck(state: State, userId: string): void {
+  take(state, `password:${userId}`, PASSWORDS, TOO_MANY_PASSWORDS, 'TOO_MANY_ATTEMPTS');
+}
+
+export function passwordCheckSucceeded(state: State, userId: string): void {
+  forget(state, `password:${userId}`);
 }

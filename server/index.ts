@@ -13,7 +13,7 @@ export interface StartOptions {
   port?: number;
   scenario?: string;
   host?: string;
-  /** The server's clock; defaults to the real time. */
+  /** The server's clock; defaults to the real time. A test clock given here also drives the steady clock. */
   now?: () => number;
 }
 
@@ -32,7 +32,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings = resolveScenario(scenario);
   if (!settings) throw new Error(`Unknown scenario "${scenario}".`);
   await prepareSeedPasswords();
-  const state = emptyState(scenario, settings, options.now ?? (() => Date.now()));
+  const state = options.now
+    ? emptyState(scenario, settings, options.now)
+    : emptyState(
+        scenario,
+        settings,
+        () => Date.now(),
+        () => performance.now(),
+      );
   seedState(state);
   const app = createApp(state);
 

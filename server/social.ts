@@ -95,6 +95,12 @@ function profileOf(state: State, userId: string, eventId: string): SocialProfile
   return state.social.profiles.find((p) => p.userId === userId && p.eventId === eventId);
 }
 
+/** Someone whose account is closed is nobody to meet: gone from every list, and unreachable. */
+const isGone = (state: State, userId: string) => {
+  const user = state.users.get(userId);
+  return !user || user.closedAt !== undefined;
+};
+
 /** Whether `viewer` may see `profile`, by the visibility its owner chose. */
 export function canSee(state: State, viewer: UserRecord, profile: SocialProfileRecord): boolean {
   if (profile.userId === viewer.id) return false;
@@ -151,7 +157,7 @@ export function eventSocial(state: State, viewer: UserRecord | undefined, event:
 
   const requests = state.social.requests.filter((r) => r.eventId === event.id);
   const incoming = requests
-    .filter((r) => r.toUserId === viewer.id && r.status === 'PENDING')
+    .filter((r) => r.toUserId === viewer.id && r.status === 'PENDING' && !isGone(state, r.fromUserId))
     .flatMap((r) => {
       const from = profileOf(state, r.fromUserId, event.id);
       return from ? [{ id: r.id, fromProfile: profileView(state, from, false) }] : [];
@@ -164,7 +170,7 @@ export function eventSocial(state: State, viewer: UserRecord | undefined, event:
     .flatMap((r) => {
       const otherId = r.fromUserId === viewer.id ? r.toUserId : r.fromUserId;
       const other = profileOf(state, otherId, event.id);
-      if (!other) return [];
+      if (!other || isGone(state, otherId)) return [];
       const conversation = conversations.find((conv) => conv.requestId === r.id);
       return [
         {
@@ -189,12 +195,13 @@ export function eventSocial(state: State, viewer: UserRecord | undefined, event:
       (p) =>
         p.eventId === event.id &&
         !settled.has(p.userId) &&
+        !isGone(state, p.userId) &&
         canSee(state, viewer, p) &&
         holdsTicket(state, state.users.get(p.userId), event),
     )
     .map((p) => profileView(state, p, false));
   const sentToIds = requests
-    .filter((r) => r.fromUserId === viewer.id && r.status !== 'ACCEPTED')
+    .filter((r) => r.fromUserId === viewer.id && r.status !== 'ACCEPTED' && !isGone(state, r.toUserId))
     .map((r) => r.toUserId);
 
   return {
@@ -263,8 +270,8 @@ export function sendConnect(state: State, user: UserRecord, event: EventRecord, 
   if (toUserId === user.id) throw badRequest("You can't connect with yourself.", 'SELF_CONNECT');
   const target = state.users.get(toUserId);
   const theirs = target ? profileOf(state, toUserId, event.id) : undefined;
-  // Someone hidden from the caller reads exactly like someone who is not there.
-  if (!target || !theirs || !canSee(state, user, theirs)) {
+  // Someone hidden from the caller, or who closed their account, reads exactly like someone who is not there.
+  if (!target || !theirs || isGone(state, toUserId) || !canSee(state, user, theirs)) {
     throw notFound("We couldn't find that attendee.", 'PROFILE_NOT_FOUND');
   }
   if (!holdsTicket(state, target, event)) {
@@ -304,7 +311,11 @@ export type RespondAction = 'ACCEPT' | 'DECLINE';
 export function respond(state: State, user: UserRecord, requestId: string, action: RespondAction) {
   const request = state.social.requests.find((r) => r.id === requestId);
   // A request addressed to someone else is none of the caller's business.
-  if (!request || (request.toUserId !== user.id && request.fromUserId !== user.id)) {
+  if (
+    !request ||
+    (request.toUserId !== user.id && request.fromUserId !== user.id) ||
+    isGone(state, request.fromUserId === user.id ? request.toUserId : request.fromUserId)
+  ) {
     throw notFound("We couldn't find that request.", 'REQUEST_NOT_FOUND');
   }
   if (request.toUserId !== user.id) throw forbidden('Only the person asked can answer.', 'NOT_ADDRESSEE');
@@ -415,6 +426,9 @@ export function readThread(state: State, user: UserRecord, id: string) {
 export function postMessage(state: State, user: UserRecord, id: string, body: string) {
   const conv = participantConversation(state, user, id);
   requireOpen(state, conv);
+  if (isGone(state, otherOf(conv, user.id))) {
+    throw conflict('They have left Tazu, so this chat has ended.', 'RECIPIENT_GONE');
+  }
   if (!body.trim()) throw badRequest('Write a message first.', 'INVALID_FIELD');
   if (body.length > MAX_MESSAGE) {
     throw badRequest(`Keep messages under ${MAX_MESSAGE} characters.`, 'INVALID_FIELD');

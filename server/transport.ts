@@ -201,10 +201,24 @@ export function quote(driver: DriverProfile, seats: number): { totalPrice: numbe
   return { totalPrice, perPersonPrice: round2(totalPrice / seats) };
 }
 
-/** Adds a driver's bid unless the pool is past bidding, the vehicle is too small or the driver has bid already. */
+/** An account that was closed, or never was: its pools take no more riders or bids, and its driver bids nowhere. */
+export function isClosedAccount(state: State, userId: string): boolean {
+  const user = state.users.get(userId);
+  return !user || user.closedAt !== undefined;
+}
+
+/** Whether the pool takes bids now: it is bidding and its organizer is still here. */
+const takesBids = (state: State, pool: PoolRecord) =>
+  (pool.status === 'BIDDING' || pool.status === 'MINIMUM_REACHED') && !isClosedAccount(state, pool.hostId);
+
+/**
+ * Adds a driver's bid unless the pool is past bidding or its organizer has gone, the vehicle is too small, the
+ * driver's own account is closed or the driver has bid already.
+ */
 export function placeBid(state: State, pool: PoolRecord, driver: DriverProfile, at: number): BidRecord {
-  if (pool.status !== 'BIDDING' && pool.status !== 'MINIMUM_REACHED') {
-    throw conflict('This group is not taking bids.', 'POOL_NOT_BIDDING');
+  if (!takesBids(state, pool)) throw conflict('This group is not taking bids.', 'POOL_NOT_BIDDING');
+  if (isClosedAccount(state, driver.userId)) {
+    throw conflict('This driver is no longer taking bookings.', 'DRIVER_UNAVAILABLE');
   }
   if (pool.bids.some((bid) => bid.driverId === driver.id)) {
     throw conflict('This driver has already bid on this group.', 'ALREADY_BID');
@@ -228,10 +242,9 @@ export function settleTransport(state: State): void {
   const now = state.now();
   const transport = transportOf(state);
   for (const pool of transport.pools) {
-    if ((pool.status !== 'BIDDING' && pool.status !== 'MINIMUM_REACHED') || pool.biddingSince === undefined)
-      continue;
+    if (!takesBids(state, pool) || pool.biddingSince === undefined) continue;
     const due = [...transport.drivers.values()]
-      .filter((d) => d.bidsAfterSeconds !== undefined)
+      .filter((d) => d.bidsAfterSeconds !== undefined && !isClosedAccount(state, d.userId))
       .map((d) => ({ driver: d, at: pool.biddingSince! + d.bidsAfterSeconds! * 1000 }))
       .filter(({ driver, at }) => at <= now && driver.vehicle.capacity >= pool.seatsRequired)
       .sort((a, b) => a.at - b.at);

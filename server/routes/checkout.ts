@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { checkAccountCap, clientAddress, countNewAccount } from '../guards';
 import {
   badRequest,
   conflict,
@@ -147,10 +148,13 @@ export function checkoutRoutes(state: State): Hono {
       throw badRequest('Use the e-mail address this ticket was bought with.', 'EMAIL_MISMATCH');
     }
     checkNewPassword(password);
+    const address = clientAddress(c);
+    checkAccountCap(state, address);
     // Hashed before the checks: nothing is awaited between checking the order and the e-mail and taking them, so
     // a burst of claims makes one account.
     const passwordHash = await hashPassword(password);
     if (order.buyerUserId) throw conflict('This purchase is already saved to an account.', 'ALREADY_CLAIMED');
+    checkAccountCap(state, address);
     // A closed account keeps its e-mail for its restore window: a claim may not take it meanwhile.
     if (emailOwner(state, email)) {
       throw conflict(
@@ -171,6 +175,7 @@ export function checkoutRoutes(state: State): Hono {
       createdAt: state.now(),
     };
     state.users.set(user.id, user);
+    countNewAccount(state, address);
     // Every purchase made as a guest with this e-mail moves to the new account.
     for (const other of state.orders.values()) {
       if (!other.buyerUserId && other.guest?.email.toLowerCase() === user.email.toLowerCase()) {
