@@ -8,6 +8,10 @@ import { resolveScenario } from './scenarios';
 import { prepareSeedPasswords, seedState } from './seed';
 import { emptyState, type State } from './state';
 
+// Taken when the server is loaded: a test that fakes the page's timers afterwards must not move the server's
+// steady clock with them.
+const steadyClock = performance.now.bind(performance);
+
 export interface StartOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -34,12 +38,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   await prepareSeedPasswords();
   const state = options.now
     ? emptyState(scenario, settings, options.now)
-    : emptyState(
-        scenario,
-        settings,
-        () => Date.now(),
-        () => performance.now(),
-      );
+    : emptyState(scenario, settings, () => Date.now(), steadyClock);
   seedState(state);
   const app = createApp(state);
 

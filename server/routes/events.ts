@@ -89,7 +89,7 @@ export function eventRoutes(state: State): Hono {
     return c.json({
       event: eventDetail(state, event, user),
       verified: holdsTicket(state, user, event),
-      transportPoolCount: transportPoolCount(state, event),
+      transportPoolCount: transportPoolCount(state, event, user),
     });
   });
 
