@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
-import { jsonBodyLimit, loopbackOnly } from './guards';
+import { closeWhenBodyUnread, jsonBodyLimit, loopbackOnly } from './guards';
 import { HttpError } from './http';
 import { settle } from './purchase';
 import { agentRoutes } from './routes/agent';
@@ -52,6 +52,7 @@ export function createApp(state: State): Hono {
   });
   // The web build runs on another loopback port. Credentials travel in headers, never cookies.
   app.use('*', (c, next) => (isLocalControl(new URL(c.req.url).pathname) ? next() : appCors(c, next)));
+  app.use('*', closeWhenBodyUnread);
   // The avatar upload sets its own, larger limit.
   const limitJson = jsonBodyLimit();
   app.use('/api/mobile/*', (c, next) =>

@@ -1,4 +1,6 @@
 // Limits that keep one caller from exhausting the demo server or reaching its development controls.
+import type { IncomingMessage } from 'node:http';
+
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
@@ -33,6 +35,26 @@ export const loopbackOnly: MiddlewareHandler = async (c, next) => {
     return c.json({ error: "There's nothing at this address.", code: 'NOT_FOUND' }, 404);
   }
   await next();
+};
+
+/** Whether the request carries a body at all. */
+function sendsBody(incoming: IncomingMessage): boolean {
+  const length = Number(incoming.headers['content-length'] ?? 0);
+  return length > 0 || incoming.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * A reply sent while the rest of its request's body is still on its way (a refused avatar, a body sent to an
+ * endpoint that takes none) leaves the connection unusable for another request: say so with `Connection: close`,
+ * so the client opens a fresh one instead of seeing its next request fail.
+ */
+export const closeWhenBodyUnread: MiddlewareHandler = async (c, next) => {
+  await next();
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (!incoming || incoming.complete || !sendsBody(incoming)) return;
+  // A short body can be all here yet not parsed to its end: one turn of the event loop tells the two apart.
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  if (!incoming.complete) c.res.headers.set('Connection', 'close');
 };
 
 /** JSON bodies above the limit are refused before they are read. */
@@ -174,4 +196,53 @@ export function beginPasswordCheck(state: State, userId: string): void {
 
 export function passwordCheckSucceeded(state: State, userId: string): void {
   forget(state, `password:${userId}`);
+}
+
+// ---- what one caller can pile up ----
+
+/** Transport groups one account organizes in a day: each is shown to every ticket holder of its event. */
+export const POOLS_PER_DAY = 10;
+/** Comments one account posts in an hour, over all events. */
+export const COMMENTS_PER_HOUR = 20;
+/** Watch-time reports from one caller (an account, or a guest's address) in ten minutes. */
+export const FEED_VIEWS_PER_WINDOW = 200;
+export const FEED_VIEW_WINDOW_MS = 10 * MINUTE;
+
+const POOLS: Limit = { max: POOLS_PER_DAY, windowMs: DAY };
+const COMMENTS: Limit = { max: COMMENTS_PER_HOUR, windowMs: HOUR };
+const FEED_VIEWS: Limit = { max: FEED_VIEWS_PER_WINDOW, windowMs: FEED_VIEW_WINDOW_MS };
+
+export function takePoolSlot(state: State, userId: string): void {
+  take(
+    state,
+    `pools:${userId}`,
+    POOLS,
+    `You've organized ${POOLS_PER_DAY} groups in the last day. Please wait before organizing another.`,
+    'TOO_MANY_POOLS',
+  );
+}
+
+export function takeCommentSlot(state: State, userId: string): void {
+  take(
+    state,
+    `comments:${userId}`,
+    COMMENTS,
+    "You're commenting very quickly. Please wait a few minutes and try again.",
+    'TOO_MANY_COMMENTS',
+  );
+}
+
+/** A signed-in viewer is counted by account, a guest by address. */
+export function takeFeedViewSlot(
+  state: State,
+  userId: string | undefined,
+  address: string | undefined,
+): void {
+  take(
+    state,
+    userId ? `views:user:${userId}` : `views:address:${addressOf(address)}`,
+    FEED_VIEWS,
+    'Too many watch reports. Please slow down and try again in a few minutes.',
+    'TOO_MANY_VIEWS',
+  );
 }

@@ -6,6 +6,7 @@ import { notify } from './notifications';
 import { holdsTicket } from './routes/events';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
+import { cleanLine, cleanText, personName } from './text';
 import { HOUR, iso } from './time';
 
 export const VISIBILITIES = ['EVERYONE', 'FEMALES_ONLY', 'MALES_ONLY'] as const;
@@ -231,17 +232,16 @@ export interface ProfileInput {
 /** Creates the caller's profile for the event, or updates it: saving again changes nothing else. */
 export function saveProfile(state: State, user: UserRecord, event: EventRecord, input: ProfileInput) {
   requireVerified(state, user, event);
-  const displayName = input.displayName.trim();
-  if (!displayName) throw badRequest('Choose a display name.', 'INVALID_FIELD');
+  const displayName = personName(input.displayName, 'Choose a display name.');
   if (displayName.length > MAX_DISPLAY_NAME) {
     throw badRequest(`Keep your display name under ${MAX_DISPLAY_NAME} characters.`, 'INVALID_FIELD');
   }
-  const tags = [...new Set(input.tags.map((t) => t.trim()).filter(Boolean))];
+  const tags = [...new Set(input.tags.map(cleanLine).filter(Boolean))];
   if (tags.length > MAX_TAGS) throw badRequest(`Pick at most ${MAX_TAGS} tags.`, 'INVALID_FIELD');
   if (tags.some((t) => t.length > MAX_TAG_LENGTH)) {
     throw badRequest(`Keep each tag under ${MAX_TAG_LENGTH} characters.`, 'INVALID_FIELD');
   }
-  const bio = input.bio.trim();
+  const bio = cleanText(input.bio).trim();
   if (bio.length > MAX_BIO) throw badRequest(`Keep it under ${MAX_BIO} characters.`, 'INVALID_FIELD');
 
   const existing = profileOf(state, user.id, event.id);
@@ -429,6 +429,7 @@ export function postMessage(state: State, user: UserRecord, id: string, body: st
   if (isGone(state, otherOf(conv, user.id))) {
     throw conflict('They have left Tazu, so this chat has ended.', 'RECIPIENT_GONE');
   }
+  body = cleanText(body);
   if (!body.trim()) throw badRequest('Write a message first.', 'INVALID_FIELD');
   if (body.length > MAX_MESSAGE) {
     throw badRequest(`Keep messages under ${MAX_MESSAGE} characters.`, 'INVALID_FIELD');

@@ -2,11 +2,13 @@
 // chat and review, and what each step does to a pool. Every rule checks the caller's right and the pool's state;
 // a repeated request is refused with a 409 and has no second effect. Simulated driver bids are worked out from the
 // clock when a request arrives (`settleTransport`), so no timers run.
+import { takePoolSlot } from './guards';
 import { badRequest, conflict, forbidden, notFound, round2 } from './http';
 import { notifyEach } from './notifications';
 import { holdsTicket } from './routes/events';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
+import { cleanLine, cleanText } from './text';
 import { HOUR, iso } from './time';
 
 export type PoolStatus =
@@ -470,7 +472,7 @@ export function reviewDriver(
     throw conflict("You've already reviewed this trip.", 'ALREADY_REVIEWED');
   if (!Number.isInteger(rating) || rating < 1 || rating > 5)
     throw badRequest('Give a rating from 1 to 5 stars.');
-  const text = comment.trim();
+  const text = cleanText(comment).trim();
   if (!text) throw badRequest('Say a few words about the ride.');
   if (text.length > MAX_REVIEW_LENGTH)
     throw badRequest(`Reviews can be at most ${MAX_REVIEW_LENGTH} characters.`);
@@ -518,7 +520,7 @@ export function createPool(state: State, user: UserRecord, input: NewPool): Pool
   const now = state.now();
   if (event.endAt <= now) throw conflict('This event has already ended.', 'EVENT_ENDED');
   requireTicketHolder(state, user, event.id);
-  const pickupPoint = typeof input.pickupPoint === 'string' ? input.pickupPoint.trim() : '';
+  const pickupPoint = typeof input.pickupPoint === 'string' ? cleanLine(input.pickupPoint) : '';
   if (!pickupPoint) throw badRequest('Enter a pickup point.', 'INVALID_FIELD');
   if (pickupPoint.length > MAX_PICKUP_LENGTH) {
     throw badRequest(`Keep the pickup point under ${MAX_PICKUP_LENGTH} characters.`, 'INVALID_FIELD');
@@ -536,6 +538,7 @@ export function createPool(state: State, user: UserRecord, input: NewPool): Pool
   if (typeof seats !== 'number' || !Number.isInteger(seats) || seats < 1 || seats > MAX_SEATS) {
     throw badRequest(`Choose from 1 to ${MAX_SEATS} seats.`, 'INVALID_FIELD');
   }
+  takePoolSlot(state, user.id);
   const pool: PoolRecord = {
     id: newId('pool'),
     eventId: event.id,
@@ -587,7 +590,7 @@ export function readChat(state: State, pool: PoolRecord, user: UserRecord) {
 export function postMessage(state: State, pool: PoolRecord, user: UserRecord, body: unknown): void {
   assertInChat(state, pool, user);
   if (state.now() >= chatExpiresAt(state, pool)) throw conflict('This group chat has ended.', 'CHAT_EXPIRED');
-  const text = typeof body === 'string' ? body.trim() : '';
+  const text = typeof body === 'string' ? cleanText(body).trim() : '';
   if (!text) throw badRequest('Write something before sending.', 'INVALID_FIELD');
   if (text.length > MAX_MESSAGE_LENGTH) {
     throw badRequest(`Messages can be at most ${MAX_MESSAGE_LENGTH} characters.`, 'TOO_LONG');

@@ -29,6 +29,7 @@ import {
 } from '../purchase';
 import { hashPassword, newId, secretsEqual } from '../security';
 import { findUserByEmail, type State, type UserRecord } from '../state';
+import { cleanLine, personName } from '../text';
 import { orderStatusView, userView, walletTicketView } from '../views';
 import { checkNewPassword } from './auth';
 import { findOrderFor } from './orders';
@@ -66,12 +67,17 @@ export function checkoutRoutes(state: State): Hono {
       }
       if (!phoneKey(recipientPhone))
         throw badRequest('Enter a valid phone number for the recipient.', 'INVALID_PHONE');
-      input.recipientName = recipientName.trim();
+      input.recipientName = cleanLine(recipientName);
+      if (!input.recipientName) {
+        throw badRequest("Enter the recipient's name and phone number.", 'INVALID_RECIPIENT');
+      }
       input.recipientPhone = recipientPhone.trim();
     }
     if (!user) {
       const guestMessage = 'Enter your name and email — your ticket is sent there.';
-      const name = optionalString(body, 'guestName', guestMessage, MAX_NAME)?.trim();
+      const given = optionalString(body, 'guestName', guestMessage, MAX_NAME);
+      // The name a guest buys with becomes their account's name if they save the purchase later.
+      const name = given === undefined || !cleanLine(given) ? undefined : personName(given, guestMessage);
       const email = optionalString(body, 'guestEmail', guestMessage, MAX_EMAIL)?.trim();
       const phone = optionalString(body, 'guestPhone', 'Enter a valid phone number.', MAX_PHONE)?.trim();
       if (!name || !email) throw badRequest(guestMessage, 'GUEST_DETAILS_REQUIRED');
