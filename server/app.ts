@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
-import { closeWhenBodyUnread, jsonBodyLimit, loopbackOnly } from './guards';
+import { closeWhenBodyUnread, isLocalControl, jsonBodyLimit, localControls } from './guards';
 import { HttpError } from './http';
 import { settle } from './purchase';
 import { agentRoutes } from './routes/agent';
@@ -27,9 +27,6 @@ import type { State } from './state';
 const REQUEST_LOG_LIMIT = 10_000;
 const AVATAR_PATH = '/api/mobile/profile/avatar';
 
-const isLocalControl = (path: string) =>
-  path.startsWith('/dev/') || path === '/agent' || path.startsWith('/agent/');
-
 /** The query as logged, as sent but for credentials: a guest receipt's token never lands in the log. */
 const withoutSecrets = (search: string) =>
   search.replace(/([?&][^=&]*(?:token|secret|password)[^=&]*=)[^&]*/gi, '$1[redacted]');
@@ -39,9 +36,10 @@ export function createApp(state: State): Hono {
   const app = new Hono();
 
   // The development controls and the agent page are for this machine only, and never for another origin.
-  app.use('/dev/*', loopbackOnly);
-  app.use('/agent', loopbackOnly);
-  app.use('/agent/*', loopbackOnly);
+  const local = localControls(state);
+  app.use('/dev/*', local);
+  app.use('/agent', local);
+  app.use('/agent/*', local);
   const appCors = cors({
     origin: '*',
     allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],

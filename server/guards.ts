@@ -5,6 +5,8 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
+import { HttpError } from './http';
+import { newSecret, secretsEqual } from './security';
 import type { State } from './state';
 import { count, forget, isSpent, msLeft, take, tooMany, uncount, type Limit } from './throttle';
 import { DAY, HOUR, MINUTE } from './time';
@@ -25,17 +27,87 @@ export function isLoopback(address: string): boolean {
   return bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }
 
+/** Where the development controls and the store agent's page answer: /dev and /agent, never under /api/mobile. */
+export const isLocalControl = (path: string) =>
+  path.startsWith('/dev/') || path === '/agent' || path.startsWith('/agent/');
+
+const devKeys = new WeakMap<State, string>();
+
 /**
- * The development controls and the store agent's page answer only on this machine, even when the server listens
- * on the LAN for a phone: anyone else gets the same answer as for an address that does not exist.
+ * A key made for this run of the server. The agent's and the moderator's pages carry it in their forms, so a form
+ * they post is told apart from one another site makes the browser post.
  */
-export const loopbackOnly: MiddlewareHandler = async (c, next) => {
-  const address = clientAddress(c);
-  if (address !== undefined && !isLoopback(address)) {
-    return c.json({ error: "There's nothing at this address.", code: 'NOT_FOUND' }, 404);
+export function devKeyOf(state: State): string {
+  let key = devKeys.get(state);
+  if (!key) {
+    key = newSecret(18);
+    devKeys.set(state, key);
   }
-  await next();
-};
+  return key;
+}
+
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const refuse = (message: string, code: string) => new HttpError(403, message, code);
+
+/**
+ * The development controls and the store agent's page, for this machine and its own pages only:
+ * - anyone on another machine gets the same answer as for an address that does not exist, even when the server
+ *   listens on the LAN for a phone;
+ * - the Host must name this machine, so a site whose name was pointed at 127.0.0.1 is still another site;
+ * - a request a browser marks as coming from another site or origin is refused, but for opening a page by a link;
+ * - a change needs a JSON body, which no other site can make a browser send here without asking first (and
+ *   these controls never say yes), or the key of this run that the agent's own pages carry in their forms.
+ * Tools on this machine (the agent command, tests, scripts) send JSON and carry none of the browser's marks.
+ */
+export function localControls(state: State): MiddlewareHandler {
+  return async (c, next) => {
+    const address = clientAddress(c);
+    if (address !== undefined && !isLoopback(address)) {
+      return c.json({ error: "There's nothing at this address.", code: 'NOT_FOUND' }, 404);
+    }
+    const url = new URL(c.req.url);
+    const host = (c.req.header('Host') ?? url.host).replace(/:\d+$/, '');
+    if (!LOOPBACK_HOST.test(host)) throw refuse('Open the development controls as localhost.', 'NOT_LOCAL');
+    const site = c.req.header('Sec-Fetch-Site');
+    const navigation = c.req.method === 'GET' && c.req.header('Sec-Fetch-Mode') === 'navigate';
+    if (site !== undefined && site !== 'same-origin' && site !== 'none' && !navigation) {
+      throw refuse('The development controls only answer their own pages.', 'CROSS_SITE');
+    }
+    const origin = c.req.header('Origin');
+    if (origin !== undefined && origin !== url.origin && !navigation) {
+      throw refuse('The development controls only answer their own pages.', 'CROSS_SITE');
+    }
+    if (!READS.has(c.req.method)) {
+      const type = (c.req.header('Content-Type') ?? '').toLowerCase();
+      const json = type.split(';')[0]!.trim() === 'application/json';
+      if (!json) {
+        const given = c.req.header('X-Dev-Key') ?? (await formField(c, 'devKey'));
+        if (!given || !secretsEqual(given, devKeyOf(state))) {
+          throw refuse('Send development controls as JSON, or from their own pages.', 'DEV_KEY_REQUIRED');
+        }
+      }
+    }
+    await next();
+    // Their pages are never shown inside another site's frame, where a click could be borrowed.
+    c.res.headers.set('X-Frame-Options', 'DENY');
+    c.res.headers.set('Content-Security-Policy', "frame-ancestors 'none'");
+  };
+}
+
+async function formField(c: Context, name: string): Promise<string | undefined> {
+  const type = c.req.header('Content-Type') ?? '';
+  if (!type.includes('application/x-www-form-urlencoded') && !type.includes('multipart/form-data')) {
+    return undefined;
+  }
+  try {
+    const value = (await c.req.parseBody())[name];
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Whether the request carries a body at all. */
 function sendsBody(incoming: IncomingMessage): boolean {

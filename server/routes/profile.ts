@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import { clientAddress } from '../guards';
+import { clientAddress, devKeyOf } from '../guards';
 import { badRequest, HttpError, readBody, requireString, requireUser } from '../http';
 import {
   AVATAR_MAX_BYTES,
@@ -40,7 +40,7 @@ function moderationPage(state: State, message?: { text: string; ok: boolean }): 
       ? `${'★'.repeat(record.rating)}${'☆'.repeat(5 - record.rating)}`
       : 'no rating';
     const button = (status: string, label: string) =>
-      `<form method="post" action="/dev/testimonials/moderate"><input type="hidden" name="userId" value="${escapeHtml(record.userId)}"><input type="hidden" name="status" value="${status}"><button type="submit">${label}</button></form>`;
+      `<form method="post" action="/dev/testimonials/moderate"><input type="hidden" name="devKey" value="${escapeHtml(devKeyOf(state))}"><input type="hidden" name="userId" value="${escapeHtml(record.userId)}"><input type="hidden" name="status" value="${status}"><button type="submit">${label}</button></form>`;
     return `<li><p><strong>${escapeHtml(who)}</strong> · ${stars} · <span class="status">${record.status}</span></p>
 <blockquote>${escapeHtml(record.body)}</blockquote>
 <div class="actions">${record.status === 'APPROVED' ? '' : button('APPROVED', 'Approve')}${record.status === 'REJECTED' ? '' : button('REJECTED', 'Reject')}</div></li>`;

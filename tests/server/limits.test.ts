@@ -170,8 +170,9 @@ describe('local controls and the request log', () => {
 
   it('answers the controls and the agent page without a cross-origin header, and the app with one', async () => {
     const origin = { Origin: 'http://elsewhere.example' };
+    expect((await call(server, '/dev/requests')).headers.get('access-control-allow-origin')).toBeNull();
     const dev = await call(server, '/dev/requests', { headers: origin });
-    expect(dev.status).toBe(200);
+    expect(dev.status).toBe(403);
     expect(dev.headers.get('access-control-allow-origin')).toBeNull();
     const agent = await call(server, '/agent', { headers: origin });
     expect(agent.headers.get('access-control-allow-origin')).toBeNull();
