@@ -25,7 +25,7 @@ import { findUserByPhone, newPasswordProblem } from './routes/auth';
 import { hashPassword, newSecret, verifyPassword } from './security';
 import { endSessions, sessionHolds, startSession } from './sessions';
 import { findUserByEmail, type PasswordHash, type State, type UserRecord } from './state';
-import { cleanText, personName } from './text';
+import { cleanLine, cleanText, personName } from './text';
 import { DAY } from './time';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -127,7 +127,12 @@ export function updateProfile(state: State, user: UserRecord, body: Body, addres
     throw badRequest('Nothing to change.', 'NOTHING_TO_CHANGE');
   }
 
-  const cleanName = name === undefined ? undefined : personName(name, 'Enter your full name.');
+  const cleaned = name === undefined ? undefined : cleanLine(name);
+  // A name kept as it was is not judged again: only a new one must not pass for the service.
+  const cleanName =
+    cleaned === undefined || (cleaned && cleaned === user.name)
+      ? cleaned
+      : personName(cleaned, 'Enter your full name.');
   if (cleanName !== undefined && cleanName.length > 100) {
     throw badRequest('Your name can be at most 100 characters.', 'INVALID_FIELD');
   }

@@ -9,7 +9,7 @@ const CANCEL_TAG = '\u{E007F}';
 
 /** Characters that only hide text or turn it around: bidi controls, zero-width spaces, fillers, soft hyphens. */
 const INVISIBLE =
-  /[\u00AD\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B\u200E\u200F\u202A-\u202E\u2060-\u206F\u3164\uFEFF\uFFA0\uFFF9-\uFFFB\u{1D173}-\u{1D17A}\u{E0000}-\u{E001F}\u{E0080}-\u{E00FF}]/u;
+  /[\u00AD\u061C\u115F\u1160\u17B4\u17B5\u200B\u200E\u200F\u202A-\u202E\u2060-\u206F\u3164\uFEFF\uFFA0\uFFF9-\uFFFB\u{1D173}-\u{1D17A}\u{E0000}-\u{E001F}\u{E0080}-\u{E00FF}]/u;
 const CONTROL = /[\p{Cc}\uFFFE\uFFFF\u{1FFFE}\u{1FFFF}]/u;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const PICTOGRAPH = /^\p{Extended_Pictographic}$/u;

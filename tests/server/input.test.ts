@@ -224,6 +224,19 @@ describe('names that pass for the service', () => {
       'Names that look like Tazu, Support or Admin are kept for the Tazu team. Please choose another name.',
     );
   });
+
+  it('does not judge again a name kept as it was, so an older account can still edit its details', async () => {
+    const token = await login(server, 'tendai@tazu.demo');
+    server.state.users.get('usr_tendai')!.name = 'Tendai Support';
+    const edit = (name: string) =>
+      call(server, '/api/mobile/profile', {
+        method: 'PATCH',
+        token,
+        body: { name, email: 'tendai@tazu.demo' },
+      });
+    expect((await edit('Tendai Support')).status).toBe(200);
+    expect((await edit('Tendai Admin')).body.code).toBe('RESERVED_NAME');
+  });
 });
 
 describe('refusals that leave the body unread', () => {

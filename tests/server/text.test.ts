@@ -25,6 +25,7 @@ describe('cleaning text', () => {
     ['Devanagari with a joiner', 'क्\u200Dष'],
     ['Shona, Ndebele and Greek letters', 'Ndatenda, ngiyabonga, ευχαριστώ'],
     ['Chinese, Arabic and Amharic', '谢谢 شكرا አመሰግናለሁ'],
+    ['Mongolian with its variation selector', 'ᠭ\u180Bᠠ'],
   ])('keeps %s', (_case, text) => {
     expect(cleanText(text)).toBe(text.normalize('NFC'));
   });
