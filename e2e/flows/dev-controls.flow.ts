@@ -54,6 +54,8 @@ export default defineFlow({
       { action: `${api}/dev/cash/confirm`, code: target.code },
     );
     check((await refused).status() === 403, 'a form posted by another page should be refused');
+    await page.waitForURL(`${api}/dev/cash/confirm`);
     check(status(target.orderId) === 'PENDING', 'the refused form should leave the order unpaid');
+    await page.goto('about:blank');
   },
 });
