@@ -72,6 +72,8 @@ export interface ApiOptions {
   body?: JsonValue | object | MultipartForm;
   auth?: boolean;
   guestToken?: string;
+  /** A token to send instead of the stored one (signing out sends the token it has just deleted). */
+  bearer?: string;
 }
 
 export const UNREACHABLE_MESSAGE = "Can't reach Tazu — check your connection.";
@@ -142,14 +144,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export async function apiFetch<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const { method = 'GET', body, auth = true, guestToken } = options;
+  const { method = 'GET', body, auth = true, guestToken, bearer } = options;
   const isForm = body instanceof MultipartForm;
   const headers: Record<string, string> = {};
   if (!isForm) headers['Content-Type'] = 'application/json';
-  if (auth) {
-    const token = await getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-  }
+  const token = bearer ?? (auth ? await getToken() : null);
+  if (token) headers.Authorization = `Bearer ${token}`;
   if (guestToken) headers['X-Guest-Token'] = guestToken;
 
   let requestBody: string | FormData | undefined;

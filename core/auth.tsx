@@ -86,6 +86,14 @@ async function storedUser(): Promise<User | null> {
   }
 }
 
+/**
+ * Asks the server to end a session this phone no longer holds. Sent once and never waited for: without signal the
+ * person is signed out here all the same, and the server lets the session lapse when it is not used again.
+ */
+function endServerSession(token: string): void {
+  apiFetch('/api/mobile/auth/logout', { method: 'POST', auth: false, bearer: token }).catch(() => undefined);
+}
+
 const storeUser = (user: User) => secureStore.setItem(USER_KEY, JSON.stringify(user)).catch(() => undefined);
 const forgetUser = () => secureStore.deleteItem(USER_KEY).catch(() => undefined);
 
@@ -205,6 +213,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     generation.current += 1;
+    const token = await getToken().catch(() => null);
     await clearToken();
     await forgetUser();
     unconfirmed.current = false;
@@ -213,6 +222,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     notifyIdentityChange();
     shownId.current = null;
     setUser(null);
+    if (token) endServerSession(token);
   }, [queryClient]);
 
   const value = useMemo<AuthState>(

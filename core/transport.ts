@@ -2,7 +2,7 @@
 // The server decides every pool and escrow state; the app reads them leniently and posts the viewer's actions.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { apiFetch, apiPath } from './api';
+import { ApiError, apiFetch, apiPath } from './api';
 import {
   fetchParsed,
   flag,
@@ -185,12 +185,17 @@ export function useTransportPools(eventId?: string) {
   });
 }
 
+/** The server will not show this pool to this person: asking again every few seconds changes nothing. */
+export const isPoolRefusal = (error: unknown): error is ApiError =>
+  error instanceof ApiError && error.status === 403;
+
 export function useTransportPool(id: string | undefined) {
   return useQuery({
     queryKey: transportKeys.pool(id),
     queryFn: () => fetchParsed(PoolDetailSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}`),
     enabled: !!id,
-    refetchInterval: POOL_POLL_INTERVAL,
+    retry: (failures, error) => !isPoolRefusal(error) && failures < 1,
+    refetchInterval: (query) => (isPoolRefusal(query.state.error) ? false : POOL_POLL_INTERVAL),
     refetchIntervalInBackground: false,
   });
 }

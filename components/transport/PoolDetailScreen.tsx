@@ -9,9 +9,10 @@ import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { useTransportPool, type PoolDetail } from '@/core/transport';
+import { isPoolRefusal, useTransportPool, type PoolDetail } from '@/core/transport';
 import {
   Button,
+  ErrorState,
   LoadingState,
   OfflineNotice,
   ReadStateView,
@@ -62,6 +63,20 @@ function PoolPage({ id, userId }: { id: string; userId: string }) {
     return (
       <View style={frame}>
         <LoadingState />
+      </View>
+    );
+  }
+  // The server keeps this group from this person (no ticket to its event, or it filled up while they looked): say
+  // why in its words, and stop asking every few seconds.
+  if (isPoolRefusal(pool.error)) {
+    return (
+      <View style={frame}>
+        <ScreenHeader />
+        <ErrorState
+          title="This group isn't open to you"
+          description={pool.error.message}
+          onRetry={() => void pool.refetch()}
+        />
       </View>
     );
   }

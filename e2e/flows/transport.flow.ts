@@ -72,16 +72,17 @@ export default defineFlow({
     const event = server.state.eventsBySlug.get(EVENT_SLUG);
     check(event, `the demo seed has no event ${EVENT_SLUG}`);
 
-    // The host opens the event's transport panel, which counts the seeded group, and organizes a new one.
+    // The host opens the event's transport panel: the seeded group to it no longer takes riders, so there is none
+    // to join, and she organizes one.
     await signIn(ctx, host, 'tendai@tazu.demo');
     await goto(`/events/${EVENT_SLUG}`);
     await host.getByRole('tab', { name: 'Transport' }).click();
-    await host.getByText('1 transport group forming').waitFor();
-    await host.getByRole('button', { name: 'Find Transport' }).click();
+    await host.getByText('No transport groups yet').waitFor();
+    await host.getByRole('button', { name: 'Organize Group Transport' }).click();
     await host.waitForURL(/\/transport\?/);
     await host.getByRole('button', { name: new RegExp(`^${event.title}, `) }).waitFor();
     await host.getByRole('button', { name: /^Organize Transport/ }).click();
-    await host.getByText('Organize Group Transport').waitFor();
+    await host.getByRole('heading', { name: 'Organize Group Transport' }).waitFor();
 
     // Departure through the date picker and then the 24-hour time picker, day first whatever the browser's locale;
     // the return a few hours after it.
@@ -108,8 +109,8 @@ export default defineFlow({
       .getByText("You're in this group. We'll notify you the moment drivers start bidding.")
       .waitFor();
 
-    // A second rider joins from the event's list; the pool fills and bidding opens.
-    const rider = await person(ctx, 'nyasha@tazu.demo', problems);
+    // A second ticket holder joins from the event's list; the pool fills and bidding opens.
+    const rider = await person(ctx, 'tatenda@tazu.demo', problems);
     const driver = await person(ctx, 'farai@tazu.demo', problems);
     try {
       await rider.goto(`/transport?eventId=${event.id}&eventSlug=${EVENT_SLUG}`);
@@ -125,7 +126,7 @@ export default defineFlow({
       await rider.page.getByText('I can be at the Spar entrance by six.').waitFor();
       await goto(`/transport/${poolId}/chat`);
       await host.getByText('I can be at the Spar entrance by six.').waitFor();
-      await host.getByText('Nyasha Mutasa').waitFor();
+      await host.getByText('Tatenda Gumbo').waitFor();
 
       // A pasted map link, from either side, wraps inside its bubble, which keeps to its share of the screen.
       await rider.page.getByLabel('Type a message…').fill(MAP_LINK);
@@ -157,7 +158,7 @@ export default defineFlow({
       // The driver confirms the cash fare; the pool is confirmed with the money held.
       await driver.goto(`/transport/${poolId}`);
       await driver.page.getByText('Cash Fares Awaiting Your Confirmation').waitFor();
-      await driver.page.getByRole('button', { name: 'Confirm Cash from Nyasha Mutasa' }).click();
+      await driver.page.getByRole('button', { name: 'Confirm Cash from Tatenda Gumbo' }).click();
       await driver.page
         .getByText('Cash Fares Awaiting Your Confirmation')
         .waitFor({ state: 'detached', ...SLOW });

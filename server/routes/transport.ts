@@ -15,6 +15,7 @@ import {
   poolDetailView,
   poolView,
   postMessage,
+  readablePool,
   readChat,
   releaseEscrow,
   reviewDriver,
@@ -58,7 +59,7 @@ export function transportRoutes(state: State): Hono {
 
   api.get('/transport/pools/:id', (c) => {
     const user = requireUser(c, state, SIGN_IN);
-    return c.json(poolDetailView(state, findPool(state, c.req.param('id')), user));
+    return c.json(poolDetailView(state, readablePool(state, c.req.param('id'), user), user));
   });
 
   api.post('/transport/pools/:id/join', (c) => {

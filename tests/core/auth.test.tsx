@@ -24,6 +24,9 @@ type Handler = (
 
 let handlers: Record<string, Handler> = {};
 let calls: string[] = [];
+/** Requests with the Authorization they carried, and those already answered. */
+let authorizations: [string, string | undefined][] = [];
+let replied: string[] = [];
 let server: Server;
 
 beforeAll(async () => {
@@ -33,12 +36,14 @@ beforeAll(async () => {
     req.on('end', () => {
       const key = `${req.method} ${req.url}`;
       calls.push(key);
+      authorizations.push([key, req.headers.authorization]);
       const handler = handlers[key];
       const out = handler
         ? handler(body, req.headers.authorization)
         : { status: 404, json: { error: 'Not found.' } };
       setTimeout(() => {
         res.writeHead(out.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(out.json));
+        replied.push(key);
       }, out.delayMs ?? 0);
     });
   });
@@ -49,6 +54,8 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   handlers = {};
   calls = [];
+  authorizations = [];
+  replied = [];
 });
 
 function mount() {
@@ -217,18 +224,58 @@ describe('sign-in, registration and sign-out', () => {
     expect(memory.get('tazu.token')).toBe('good');
   });
 
-  it('signs out without a server call and empties the cache', async () => {
-    memory.set('tazu.token', 'good');
-    handlers['GET /api/mobile/auth/me'] = me(TENDAI);
-    const { result, client } = mount();
-    await waitFor(() => expect(result.current.user).toEqual(TENDAI));
-    client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
-    calls = [];
-    await act(() => result.current.logout());
-    expect(result.current).toMatchObject({ user: null, loading: false });
-    expect(memory.has('tazu.token')).toBe(false);
-    expect(client.getQueryData(['wallet'])).toBeUndefined();
-    expect(calls).toEqual([]);
+  describe('signing out', () => {
+    const LOGOUT = 'POST /api/mobile/auth/logout';
+
+    async function signedIn() {
+      memory.set('tazu.token', 'good');
+      handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+      const mounted = mount();
+      await waitFor(() => expect(mounted.result.current.user).toEqual(TENDAI));
+      calls = [];
+      return mounted;
+    }
+
+    it('ends here at once, empties the cache, and asks the server to end the session without waiting', async () => {
+      const { result, client } = await signedIn();
+      handlers[LOGOUT] = () => ({ status: 200, json: { ok: true }, delayMs: 1500 });
+      client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
+      await act(() => result.current.logout());
+      expect(result.current).toMatchObject({ user: null, loading: false });
+      expect(memory.has('tazu.token')).toBe(false);
+      expect(client.getQueryData(['wallet'])).toBeUndefined();
+      expect(replied).not.toContain(LOGOUT);
+      await waitFor(() => expect(authorizations).toContainEqual([LOGOUT, 'Bearer good']), {
+        timeout: 10_000,
+      });
+      await waitFor(() => expect(replied).toContain(LOGOUT), { timeout: 10_000 });
+      // Once, and never again: a later sign-in sends no second sign-out.
+      handlers['POST /api/mobile/auth/login'] = () => ({
+        status: 200,
+        json: { token: 'good', user: TENDAI },
+      });
+      await act(() => result.current.login('tendai@tazu.demo', 'secret-pass'));
+      expect(calls.filter((call) => call === LOGOUT)).toHaveLength(1);
+    });
+
+    it('still signs out here when the server cannot be reached or refuses', async () => {
+      const { result } = await signedIn();
+      const origin = process.env.EXPO_PUBLIC_API_URL;
+      process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+      try {
+        await act(() => result.current.logout());
+      } finally {
+        process.env.EXPO_PUBLIC_API_URL = origin;
+      }
+      expect(result.current.user).toBeNull();
+      expect(memory.has('tazu.token')).toBe(false);
+
+      const again = await signedIn();
+      handlers[LOGOUT] = () => ({ status: 500, json: { error: 'Down.' } });
+      await act(() => again.result.current.logout());
+      expect(again.result.current.user).toBeNull();
+      await waitFor(() => expect(replied).toContain(LOGOUT), { timeout: 10_000 });
+    });
   });
 
   describe('a change of who is signed in empties the cache first', () => {

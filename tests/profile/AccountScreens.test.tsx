@@ -108,7 +108,7 @@ describe('ChangePasswordScreen', () => {
     fireEvent.press(update());
     expect(await screen.findByText('Verified Tazu account')).toBeTruthy();
     expect(memory.get('tazu.token')).toBe(token);
-    expect(demo.server.state.sessions.get(token)).toBe('usr_tendai');
+    expect(demo.server.state.sessions.get(token)?.userId).toBe('usr_tendai');
     // The new password is the one that signs in now.
     const login = await fetch(`${demo.server.url}/api/mobile/auth/login`, {
       method: 'POST',
@@ -134,7 +134,7 @@ describe('DeleteAccountScreen', () => {
       await screen.findByText('That password is incorrect. Your account has not been deleted.'),
     ).toBeTruthy();
     expect(memory.get('tazu.token')).toBe(token);
-    expect(demo.server.state.sessions.get(token)).toBe('usr_tendai');
+    expect(demo.server.state.sessions.get(token)?.userId).toBe('usr_tendai');
   });
 
   it('closes the account, signs out and replaces the page with the entry screen', async () => {

@@ -75,6 +75,8 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(await screen.findByText('stand-in entry')).toBeTruthy();
     expect(memory.has('tazu.token')).toBe(false);
+    // The server was told: the token no longer signs anybody in.
+    await waitFor(() => expect(demo.server.state.sessions.has(token)).toBe(false), { timeout: 10_000 });
   });
 
   it('moves the contacts switch only once the reloaded user holds the new value', async () => {

@@ -396,19 +396,21 @@ describe('cash at a partner store', () => {
   it('confirms from the agent page form too', async () => {
     const tier = await tierOf('harare-comedy-roast', 'Stalls');
     const reply = await reserve({ ticketTypeId: tier.id, quantity: 1, paymentMethod: 'CASH', ...guest });
-    const page = await fetch(`${server.url}/agent`);
-    expect(await page.text()).toContain('action="/dev/cash/confirm"');
+    const page = await (await fetch(`${server.url}/agent`)).text();
+    expect(page).toContain('action="/dev/cash/confirm"');
+    // The form carries this run's key, as the page posts it.
+    const devKey = /name="devKey" value="([^"]+)"/.exec(page)![1]!;
     const res = await fetch(`${server.url}/dev/cash/confirm`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `code=${encodeURIComponent(reply.body.cashRedemption.code)}`,
+      body: `devKey=${devKey}&code=${encodeURIComponent(reply.body.cashRedemption.code)}`,
     });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('now active');
     const unknown = await fetch(`${server.url}/dev/cash/confirm`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'code=<b>TZ-0000-00</b>',
+      body: `devKey=${devKey}&code=<b>TZ-0000-00</b>`,
     });
     expect(unknown.status).toBe(404);
     expect(await unknown.text()).not.toContain('<b>');

@@ -69,14 +69,15 @@ function recordPosts() {
 
 describe('TransportScreen', () => {
   it('joins from the list, reads every pool list again, and alerts a refusal', async () => {
-    await signInAs(demo.server, 'rudo@tazu.demo');
+    // Chipo holds a Fun Day ticket, so Tendai's open group to it is hers to join; she rides in three others.
+    await signInAs(demo.server, 'chipo@tazu.demo');
     open('/transport');
-    await screen.findByText('My Trips (0)');
+    await screen.findByText('My Trips (3)');
     const join = await screen.findByRole('button', { name: 'Join Group' });
     fireEvent.press(join);
     fireEvent.press(join);
-    await screen.findByText('My Trips (1)');
-    expect(poolRecord('pool_funday_avondale').passengers.map((p) => p.userId)).toContain('usr_rudo');
+    await screen.findByText('My Trips (4)');
+    expect(poolRecord('pool_funday_avondale').passengers.map((p) => p.userId)).toContain('usr_chipo');
     expect(screen.queryByRole('button', { name: 'Join Group' })).toBeNull();
     expect(alerts).toEqual([]);
     expect(demo.server.state.requestLog.filter((r) => r.path.endsWith('/join'))).toHaveLength(1);
@@ -96,18 +97,41 @@ describe('TransportScreen', () => {
   });
 
   it('shows bids per pool with best value and sends the host to the pool to accept', async () => {
-    await signInAs(demo.server, 'blessing@tazu.demo');
+    await signInAs(demo.server, 'kudzai@tazu.demo');
     open('/transport');
     fireEvent.press(await screen.findByRole('tab', { name: /^Bids \(/ }));
     expect((await screen.findAllByText('4 drivers bidding')).length).toBe(2);
-    // Blessing hosts the Sam Levy's pool only: accept controls there, none on Kudzai's pool.
+    // Kudzai hosts the Borrowdale pool and rides in Blessing's: accept controls on his own pool's bids only.
     const accepts = screen.getAllByRole('button', { name: /^Accept .*'s Bid$/ });
-    expect(accepts).toHaveLength(
-      transportOf(demo.server.state).pools.find((p) => p.hostId === 'usr_blessing')!.bids.length,
-    );
+    expect(accepts).toHaveLength(poolRecord('pool_braai_borrowdale').bids.length);
     fireEvent.press(accepts[0]!);
     await screen.findByText('Transport Pool');
-    expect(poolRecord('pool_mbira_samlevys').status).toBe('MINIMUM_REACHED');
+    expect(poolRecord('pool_braai_borrowdale').status).toBe('BIDDING');
+  });
+
+  it("tells someone a group isn't open to them in the server's words, and asks again only when told to", async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    open('/transport/pool_funday_avondale');
+    expect(await screen.findByText("This group isn't open to you")).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Transport is for verified ticket holders. Buy a ticket to this event to organize or join shared transport.',
+      ),
+    ).toBeTruthy();
+    const reads = () =>
+      demo.server.state.requestLog.filter(
+        (r) => r.path === '/api/mobile/transport/pools/pool_funday_avondale',
+      );
+    expect(reads()).toHaveLength(1);
+    // A ticket later, "Try again" shows the group.
+    const fundayId = demo.server.state.eventsBySlug.get('borrowdale-family-fun-day')!.id;
+    const chipos = [...demo.server.state.tickets.values()].find(
+      (t) => t.ownerUserId === 'usr_chipo' && t.eventId === fundayId,
+    )!;
+    chipos.ownerUserId = 'usr_rudo';
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Join This Group')).toBeTruthy();
+    expect(reads()).toHaveLength(2);
   });
 
   it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
