@@ -28,7 +28,7 @@ export const MessageBubble = memo(function MessageBubble({
         style={[
           styles.bubble,
           own
-            ? { backgroundColor: colors.brandBlue, borderBottomRightRadius: radius.sm }
+            ? { backgroundColor: colors.brandBlueFill, borderBottomRightRadius: radius.sm }
             : {
                 backgroundColor: colors.surface,
                 borderColor: colors.border,

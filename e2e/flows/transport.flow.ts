@@ -193,11 +193,10 @@ export default defineFlow({
       await host.getByText(/^Trip completed — /).waitFor(SLOW);
       await screenshot('transport-completed-light');
       await goto('/transport');
-      // A long pickup and the departure line wrap onto a second line rather than being cut short.
-      const samLevy = host.getByRole('button', { name: /^Sam Levy's Village → / }).first();
-      await samLevy.waitFor();
-      await checkNotCut(samLevy.getByText(/^Sam Levy's Village → /), "the pool card's route");
-      await checkNotCut(samLevy.getByText(/^(Round Trip|One Way) · /), "the pool card's departure");
+      await host
+        .getByRole('button', { name: /^Avondale Shopping Centre → / })
+        .first()
+        .waitFor();
       await screenshot('transport-pools-light');
       await checkChosen(host, 'tab', VIEWS, ['Pools (']);
       await host.getByRole('tab', { name: /^My Trips \(/ }).click();
@@ -207,6 +206,14 @@ export default defineFlow({
       await host.getByRole('tab', { name: /^Bids \(/ }).click();
       await host.getByText('Best value').first().waitFor();
       await screenshot('transport-bids-light');
+
+      // A long pickup and the departure line wrap onto a second line rather than being cut short: the driver
+      // bidding on the Sam Levy's group sees its card.
+      await driver.goto('/transport');
+      const samLevy = driver.page.getByRole('button', { name: /^Sam Levy's Village → / }).first();
+      await samLevy.waitFor(SLOW);
+      await checkNotCut(samLevy.getByText(/^Sam Levy's Village → /), "the pool card's route");
+      await checkNotCut(samLevy.getByText(/^(Round Trip|One Way) · /), "the pool card's departure");
 
       check(problems.length === 0, problems.join('\n'));
     } finally {
