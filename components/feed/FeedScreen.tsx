@@ -130,7 +130,8 @@ export function FeedScreen() {
   const shown = queries[pager.feed];
   const items = shown.data?.items ?? NO_ITEMS;
   const display = readState(shown, (data) => data.items.length === 0);
-  const refreshControl = usePullToRefresh(shown.refetch);
+  // The spinner shows under the sub-feed labels drawn over the pager's top.
+  const refreshControl = usePullToRefresh(shown.refetch, { offset: insets.top + LABEL_ROOM });
   useFreshOnReturn([FEED_KEYS[pager.feed]]);
 
   const onScroll = useCallback(
