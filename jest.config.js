@@ -15,8 +15,9 @@ module.exports = {
   testEnvironment: '<rootDir>/tests/support/env.js',
   setupFiles: ['<rootDir>/tests/support/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/support/afterEnv.ts'],
-  // Screen suites talk to a real loopback server; a busy machine must not fail a slow but correct test.
-  testTimeout: 15_000,
+  // Screen suites talk to a real loopback server; a busy machine must not fail a slow but correct test. Their waits
+  // end on a state, each with room of its own (tests/support/waits.ts); this only stops a test that hangs.
+  testTimeout: 60_000,
   testMatch: ['<rootDir>/tests/**/*.test.ts', '<rootDir>/tests/**/*.test.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   transformIgnorePatterns: [

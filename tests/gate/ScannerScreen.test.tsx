@@ -159,7 +159,7 @@ describe('ScannerScreen counts and verdicts', () => {
     checkInElsewhere(payloads[2]!);
     fireEvent.press(screen.getByText(event.title));
     await until(() => screen.getByText((start + 3).toLocaleString()), 'the counts read on reopening');
-  }, 20_000);
+  });
 
   it('shows a server error in capitals with no haptic, and a failed counts read leaves "Gate Scanner" and 0', async () => {
     await openScanner('no-such-event', { waitForCounts: false });

@@ -2,16 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { configure } from '@testing-library/react-native';
 
 import { profileStore } from '@/server/profile';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { device, renderProfile, resetDevice } from './profileKit';
-
-// Loopback replies on a busy machine: wait longer than the default second before calling a wait failed.
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./profileDevice').deviceMocks.alert());
 jest.mock('@/core/device/imagePicker', () => jest.requireActual('./profileDevice').deviceMocks.imagePicker());
@@ -93,10 +89,8 @@ describe('ProfileScreen', () => {
     expect(waiting.props.disabled).toBe(true);
     fireEvent(waiting, 'valueChange', false);
 
-    await waitFor(
-      () =>
-        expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false),
     );
     const patches = demo.server.state.requestLog.filter((r) => r.method === 'PATCH');
     expect(patches).toHaveLength(1);

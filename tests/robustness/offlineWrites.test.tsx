@@ -57,9 +57,6 @@ jest.mock('@/core/device/photos', () => jest.requireActual('../tickets/ticketKit
 jest.mock('@/core/device/capture', () => jest.requireActual('../tickets/ticketKit').deviceMocks.capture());
 jest.mock('@/core/device/settings', () => jest.requireActual('../tickets/ticketKit').deviceMocks.settings());
 
-// Each case opens a screen against the demo server, then fails and reconnects: several round trips.
-jest.setTimeout(30_000);
-
 const demo = setUpDemoServer();
 
 beforeEach(async () => {
@@ -127,8 +124,8 @@ const alerted = (title: string) => () =>
 const formSays = () => expect(screen.getByText(unreachable)).toBeTruthy();
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const findButton = (name: string | RegExp) => screen.findByRole('button', { name }, { timeout: 10_000 });
-const findText = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 10_000 });
+const findButton = (name: string | RegExp) => screen.findByRole('button', { name });
+const findText = (text: string | RegExp) => screen.findByText(text);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 const SUNSET = 'harare-sunset-sessions';
@@ -192,11 +189,7 @@ const WRITES: OfflineWrite[] = [
     as: 'blessing@tazu.demo',
     at: () => '/transport/pool_mbira_samlevys',
     steps: async () => {
-      const [accept] = await screen.findAllByRole(
-        'button',
-        { name: /^Accept .*'s Bid$/ },
-        { timeout: 10_000 },
-      );
+      const [accept] = await screen.findAllByRole('button', { name: /^Accept .*'s Bid$/ });
       return { press: () => fireEvent.press(accept!), shown: alerted("Couldn't complete that") };
     },
   },
@@ -214,7 +207,7 @@ const WRITES: OfflineWrite[] = [
     as: 'rudo@tazu.demo',
     at: () => '/transport',
     steps: async () => {
-      const [join] = await screen.findAllByRole('button', { name: 'Join Group' }, { timeout: 10_000 });
+      const [join] = await screen.findAllByRole('button', { name: 'Join Group' });
       return { press: () => fireEvent.press(join!), shown: alerted("Couldn't join this group") };
     },
   },
@@ -323,7 +316,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => `/events/${SUNSET}/social`,
     steps: async () => {
-      const connect = await screen.findByLabelText('Send Connect Request to Farai', {}, { timeout: 10_000 });
+      const connect = await screen.findByLabelText('Send Connect Request to Farai');
       return { press: () => fireEvent.press(connect), shown: alerted("Couldn't send request") };
     },
   },
@@ -332,7 +325,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => `/events/${SUNSET}/social`,
     steps: async () => {
-      const accept = await screen.findByLabelText('Accept Vimbai', {}, { timeout: 10_000 });
+      const accept = await screen.findByLabelText('Accept Vimbai');
       return {
         press: () => fireEvent.press(accept),
         shown: () => {
@@ -347,13 +340,9 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/feed',
     steps: async () => {
-      const [comments] = await screen.findAllByLabelText(
-        `Comments on ${FIRST_CARD}`,
-        {},
-        { timeout: 10_000 },
-      );
+      const [comments] = await screen.findAllByLabelText(`Comments on ${FIRST_CARD}`, {});
       fireEvent.press(comments!);
-      await screen.findByLabelText('Add a comment', {}, { timeout: 10_000 });
+      await screen.findByLabelText('Add a comment');
       type('Add a comment', 'See you all there');
       return {
         press: () => fireEvent.press(screen.getByLabelText('Send comment')),
@@ -369,11 +358,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/feed',
     steps: async () => {
-      const [save] = await screen.findAllByLabelText(
-        new RegExp(`^(Save|Unsave) ${FIRST_CARD}$`),
-        {},
-        { timeout: 10_000 },
-      );
+      const [save] = await screen.findAllByLabelText(new RegExp(`^(Save|Unsave) ${FIRST_CARD}$`), {});
       const before = save!.props.accessibilityLabel as string;
       return {
         press: () => fireEvent.press(save!),
@@ -387,7 +372,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/feed',
     steps: async () => {
-      const [follow] = await screen.findAllByLabelText(/^(Follow|Unfollow) /, {}, { timeout: 10_000 });
+      const [follow] = await screen.findAllByLabelText(/^(Follow|Unfollow) /);
       const before = follow!.props.accessibilityLabel as string;
       return {
         press: () => fireEvent.press(follow!),
@@ -400,7 +385,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/saved',
     steps: async () => {
-      const [unsave] = await screen.findAllByRole('button', { name: /^Unsave / }, { timeout: 10_000 });
+      const [unsave] = await screen.findAllByRole('button', { name: /^Unsave / });
       const label = unsave!.props.accessibilityLabel as string;
       return {
         press: () => fireEvent.press(unsave!),
@@ -414,7 +399,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/notifications',
     steps: async ({ client }) => {
-      const row = await screen.findByRole('link', { name: new RegExp(`^${JAZZ_NOTE}`) }, { timeout: 10_000 });
+      const row = await screen.findByRole('link', { name: new RegExp(`^${JAZZ_NOTE}`) });
       expect(unread(client, JAZZ_NOTE)).toBe(true);
       return {
         press: () => fireEvent.press(row),
@@ -447,7 +432,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => `/notifications/engage/${SEED_ALERT_IDS.checkin}`,
     steps: async () => {
-      fireEvent.press(await screen.findByRole('radio', { name: 'Yes, I need help' }, { timeout: 10_000 }));
+      fireEvent.press(await screen.findByRole('radio', { name: 'Yes, I need help' }));
       type('Tell us a bit more', 'The scanner said no');
       return {
         press: () => fireEvent.press(button('Send to Tazu support')),
@@ -465,7 +450,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/profile/edit',
     steps: async () => {
-      await screen.findByLabelText('Full Name', {}, { timeout: 10_000 });
+      await screen.findByLabelText('Full Name');
       await eventually(() => expect(screen.getByLabelText('Full Name').props.value).toBe('Tendai Moyo'));
       type('Full Name', 'Tendai Chipo Moyo');
       return { press: () => fireEvent.press(button('Save Changes')), shown: formSays };
@@ -476,7 +461,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/profile/password',
     steps: async () => {
-      await screen.findByLabelText('Current Password', {}, { timeout: 10_000 });
+      await screen.findByLabelText('Current Password');
       type('Current Password', DEMO_PASSWORD);
       type('New Password', 'eight888');
       type('Confirm New Password', 'eight888');
@@ -488,7 +473,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/profile/delete',
     steps: async () => {
-      await screen.findByLabelText('Confirm Your Password', {}, { timeout: 10_000 });
+      await screen.findByLabelText('Confirm Your Password');
       type('Confirm Your Password', DEMO_PASSWORD);
       return {
         press: () => fireEvent.press(button('Delete My Account')),
@@ -505,11 +490,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/profile',
     steps: async () => {
-      const toggle = await screen.findByRole(
-        'switch',
-        { name: 'Let contacts see your events' },
-        { timeout: 10_000 },
-      );
+      const toggle = await screen.findByRole('switch', { name: 'Let contacts see your events' });
       return {
         press: () => fireEvent(toggle, 'valueChange', false),
         shown: () => {
@@ -555,12 +536,8 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/wallet',
     steps: async () => {
-      fireEvent.press(await screen.findByRole('tab', { name: 'Transfer' }, { timeout: 10_000 }));
-      const [transfer] = await screen.findAllByRole(
-        'button',
-        { name: /^Transfer (?!Ticket)/ },
-        { timeout: 10_000 },
-      );
+      fireEvent.press(await screen.findByRole('tab', { name: 'Transfer' }));
+      const [transfer] = await screen.findAllByRole('button', { name: /^Transfer (?!Ticket)/ });
       fireEvent.press(transfer!);
       await findText('Transfer this ticket');
       fireEvent.changeText(screen.getByPlaceholderText('Email or phone'), 'nyasha@tazu.demo');

@@ -20,8 +20,6 @@ import { notify } from '@/server/notifications';
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderRoutes, until } from '../support/router';
 
-jest.setTimeout(30_000);
-
 const demo = setUpDemoServer();
 
 beforeEach(() => demo.server.reset());
@@ -64,8 +62,8 @@ describe('a list whose counter saw news', () => {
     /** What the list shows as unread, against what the bell says. */
     const listUnread = () =>
       client.getQueryData<NotificationsReply>(notificationKeys.list())?.notifications.filter(isUnread).length;
-    fireEvent.press(await until(() => screen.getByRole('button', { name: bell(count) }), 10_000));
-    await until(() => screen.getByText('Early bird tickets end tonight'), 10_000);
+    fireEvent.press(await until(() => screen.getByRole('button', { name: bell(count) })));
+    await until(() => screen.getByText('Early bird tickets end tonight'));
     expect(reads('/api/mobile/notifications')).toBe(1);
     expect(listUnread()).toBe(count);
 
@@ -76,7 +74,7 @@ describe('a list whose counter saw news', () => {
       category: 'TRANSPORT',
     });
     pass(UNREAD_COUNT_POLL_INTERVAL);
-    await until(() => screen.getByText('Your ride has a driver'), 10_000);
+    await until(() => screen.getByText('Your ride has a driver'));
     expect(reads('/api/mobile/notifications')).toBe(2);
     expect(listUnread()).toBe(count + 1);
 
@@ -88,10 +86,10 @@ describe('a list whose counter saw news', () => {
       category: 'EVENT',
     });
     pass(UNREAD_COUNT_POLL_INTERVAL);
-    await until(() => screen.getByRole('button', { name: bell(count + 2) }), 10_000);
+    await until(() => screen.getByRole('button', { name: bell(count + 2) }));
     expect(reads('/api/mobile/notifications')).toBe(2);
     fireEvent.press(screen.getByRole('button', { name: bell(count + 2) }));
-    await until(() => screen.getByText('Doors open at six'), 10_000);
+    await until(() => screen.getByText('Doors open at six'));
     expect(reads('/api/mobile/notifications')).toBe(3);
     expect(listUnread()).toBe(count + 2);
   });
@@ -106,13 +104,15 @@ describe('a tab shown again', () => {
       body: JSON.stringify({ email: 'rudo@tazu.demo', password: 'tazu-demo-2026' }),
     }).then((reply) => reply.json() as Promise<{ token: string }>);
     renderRoutes(routes, '/transport');
-    await until(() => screen.getByText(/^My Trips \(/), 10_000);
+    // The selector counts from the first moment; a pool's card shows once the list has come.
+    const listed = () => screen.getAllByText(/ → /);
+    await until(listed);
     expect(reads('/api/mobile/transport/pools')).toBe(1);
 
     // Away and back while the list is fresh: nothing is read.
     fireEvent.press(tab('Home'));
     fireEvent.press(tab('Transport'));
-    await until(() => screen.getByText(/^My Trips \(/));
+    await until(listed);
     expect(reads('/api/mobile/transport/pools')).toBe(1);
 
     fireEvent.press(tab('Home'));
@@ -133,7 +133,7 @@ describe('a tab shown again', () => {
     expect(reads('/api/mobile/transport/pools')).toBe(1);
 
     fireEvent.press(tab('Transport'));
-    await until(() => screen.getByText(/Mbare Musika Rank/), 10_000);
+    await until(() => screen.getByText(/Mbare Musika Rank/));
     expect(reads('/api/mobile/transport/pools')).toBe(2);
   });
 });

@@ -140,7 +140,7 @@ describe('ChatScreen', () => {
   it('is refused to someone outside the conversation, with a way to try again', async () => {
     await signInAs(demo.server, 'farai@tazu.demo');
     renderSocial(`/social/chat/${NYASHA_CHAT}`);
-    expect(await screen.findByText("Couldn't load this chat", {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn't load this chat")).toBeTruthy();
     expect(screen.getByText("You're not part of this chat.")).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByText('See you at the gate at 4?')).toBeNull();

@@ -2,9 +2,10 @@ import { onlineManager } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 import { memory } from './memoryStore';
+import { STATE_WAIT_MS } from './waits';
 
-// Screens wait on a real loopback server: on a busy machine a reply can take longer than the library's default second.
-configure({ asyncUtilTimeout: 5_000 });
+// Screens wait on a real loopback server: on a busy machine a reply can take far longer than the library's second.
+configure({ asyncUtilTimeout: STATE_WAIT_MS });
 
 beforeEach(() => {
   memory.clear();
