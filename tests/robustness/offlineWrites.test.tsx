@@ -10,6 +10,7 @@ import { UPLOAD_FAILED_TITLE } from '@/components/profile/useAvatarChange';
 import { ApiError, UNREACHABLE_MESSAGE } from '@/core/api';
 import { isUnread, notificationKeys, type NotificationsReply } from '@/core/notifications';
 import { clearPersistedReads } from '@/core/persist';
+import { OFFLINE_TITLE } from '@/core/ui';
 import { SEED_ALERT_IDS } from '@/server/seed/notifications';
 import { transportOf } from '@/server/transport';
 import ChatsRoute from '@/screens/(tabs)/chats';
@@ -22,6 +23,7 @@ import CashRoute from '@/screens/checkout/cash/[orderId]/index';
 import CheckoutRoute from '@/screens/checkout/index';
 import PayRoute from '@/screens/checkout/pay/[orderId]/index';
 import ReceiptRoute from '@/screens/checkout/receipt/[orderId]/index';
+import EventDetailRoute from '@/screens/events/[slug]/index';
 import FindCompanyRoute from '@/screens/events/[slug]/social';
 import EngagementRoute from '@/screens/notifications/engage/[id]';
 import DeleteAccountRoute from '@/screens/profile/delete';
@@ -47,6 +49,11 @@ jest.mock('@/core/device/alert', () => ({
 }));
 jest.mock('@/core/device/links', () => ({ openExternalUrl: async () => undefined }));
 jest.mock('@/core/device/video', () => ({ VideoSurface: () => null }));
+jest.mock('@/core/device/contacts', () => ({
+  CAN_READ_CONTACTS: true,
+  requestContactsPermission: async () => true,
+  readContactPhoneNumbers: async () => [{ phoneNumbers: ['+263 77 111 2222'] }],
+}));
 jest.mock('@/core/device/audio', () => ({ Soundtrack: () => null }));
 jest.mock('@/core/device/imagePicker', () =>
   jest.requireActual('../profile/profileDevice').deviceMocks.imagePicker(),
@@ -82,7 +89,7 @@ const routes = {
   '(tabs)/profile': ProfileRoute,
   '(tabs)/chats': ChatsRoute,
   saved: SavedRoute,
-  'events/[slug]/index': () => <StandIn name="event" />,
+  'events/[slug]/index': EventDetailRoute,
   'events/[slug]/social': FindCompanyRoute,
   'social/chat/[conversationId]': ChatRoute,
   'transport/new': NewPoolRoute,
@@ -336,6 +343,15 @@ const WRITES: OfflineWrite[] = [
     },
   },
   {
+    write: 'checking which contacts are going',
+    as: TENDAI,
+    at: () => `/events/${SUNSET}`,
+    steps: async () => {
+      const panel = await findText('See who you know is going');
+      return { press: () => fireEvent.press(panel), shown: alerted("Couldn't check contacts") };
+    },
+  },
+  {
     write: 'a comment',
     as: TENDAI,
     at: () => '/feed',
@@ -403,9 +419,9 @@ const WRITES: OfflineWrite[] = [
       expect(unread(client, JAZZ_NOTE)).toBe(true);
       return {
         press: () => fireEvent.press(row),
-        // The link opens at once; the row is unread again for when the person comes back.
+        // The link opens at once (the event's page, offline); the row is unread again for the way back.
         shown: () => {
-          expect(screen.getByText('stand-in event')).toBeTruthy();
+          expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
           expect(unread(client, JAZZ_NOTE)).toBe(true);
         },
       };
