@@ -34,7 +34,7 @@ function ListScreen() {
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: ListScreen,
-  other: () => <Text>another page</Text>,
+  saved: () => <Text>another page</Text>,
 };
 
 const readsOf = (key: string) => reads.filter((r) => r.key === key).length;
@@ -47,7 +47,7 @@ async function open() {
 }
 
 async function leave() {
-  act(() => router.push('/other'));
+  act(() => router.push('/saved'));
   await settle();
 }
 
