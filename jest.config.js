@@ -35,7 +35,8 @@ function phone(platform, displayName) {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Screen suites talk to a real loopback server; a busy machine must not fail a slow but correct test.
-  testTimeout: 15_000,
+  // Screen suites talk to a real loopback server; a busy machine must not fail a slow but correct test. Their waits
+  // end on a state, each with room of its own (tests/support/waits.ts); this only stops a test that hangs.
+  testTimeout: 60_000,
   projects: [phone('ios', 'ios'), phone('android', 'android')],
 };

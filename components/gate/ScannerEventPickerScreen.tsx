@@ -3,8 +3,9 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
-import { useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
+import { organizerKeys, useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
@@ -24,6 +25,7 @@ export function ScannerEventPickerScreen() {
   const rows = useMemo(() => events.data?.events ?? [], [events.data]);
   const unsent = useUnsentCounts(useMemo(() => rows.map((event) => event.id), [rows]));
   const refreshControl = usePullToRefresh(events.refetch);
+  useFreshOnReturn([organizerKeys.events()]);
   const state = readState(events, (data) => data.events.length === 0);
 
   const empty = (

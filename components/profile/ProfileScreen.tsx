@@ -6,13 +6,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, type User } from '@/core/auth';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { profileKeys } from '@/core/profile';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
-import { useTransportPools } from '@/core/transport';
+import { transportKeys, useTransportPools } from '@/core/transport';
 import { Button, Card, GuestScreen, OfflineNotice, usePullToRefresh } from '@/core/ui';
-import { useWallet } from '@/core/wallet';
+import { useWallet, walletKeys } from '@/core/wallet';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { ContactsVisibilityCard } from './ContactsVisibilityCard';
@@ -65,6 +66,8 @@ function SignedInProfile({ user }: { user: User }) {
       [refetchWallet, refetchPools, client],
     ),
   );
+
+  useFreshOnReturn([walletKeys.wallet(), transportKeys.poolList(undefined), profileKeys.testimonial()]);
 
   const signOut = () =>
     void guard.run(async () => {

@@ -6,9 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { showAlert } from '@/core/device/alert';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import {
+  socialKeys,
   useEventSocial,
   useRespondToRequest,
   useSaveSocialProfile,
@@ -64,6 +66,7 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
   const form = edited ?? initialForm(user?.name);
   const [formError, setFormError] = useState<string | null>(null);
   const refreshControl = usePullToRefresh(query.refetch);
+  useFreshOnReturn([socialKeys.event(slug)]);
 
   const save = () =>
     void guard.run(async () => {

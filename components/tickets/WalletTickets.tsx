@@ -3,12 +3,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { Button, EmptyState, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
-import { useWallet, type WalletTicket } from '@/core/wallet';
+import { useWallet, walletKeys, type WalletTicket } from '@/core/wallet';
 
 import { QrTicket } from './QrTicket';
 import { TransferModal } from './TransferModal';
@@ -38,6 +39,7 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
   const [view, setView] = useState<WalletView>('Upcoming');
   const [transferTicket, setTransferTicket] = useState<WalletTicket | null>(null);
   const refreshControl = usePullToRefresh(wallet.refetch);
+  useFreshOnReturn([walletKeys.wallet()]);
 
   const { data, dataUpdatedAt } = wallet;
   // The split depends on the clock: worked out at each read of the wallet, and never against a moment before the

@@ -5,12 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { useEvent } from '@/core/events';
+import { eventKeys, useEvent } from '@/core/events';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { useTransportPools, type TransportPool } from '@/core/transport';
+import { transportKeys, useTransportPools, type TransportPool } from '@/core/transport';
 import {
   Button,
   EmptyState,
@@ -65,6 +66,7 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   const [view, setView] = useState<TransportView>('Pools');
   const [reviewsTarget, setReviewsTarget] = useState<ReviewsTarget | null>(null);
   const refreshControl = usePullToRefresh(pools.refetch);
+  useFreshOnReturn([transportKeys.poolList(eventId), eventKeys.detail(eventSlug)]);
 
   const lists = useMemo(() => poolLists(pools.data?.pools, userId), [pools.data, userId]);
   const counts = { Pools: lists.pools.length, Bids: lists.bidPools.length, 'My Trips': lists.myTrips.length };

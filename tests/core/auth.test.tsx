@@ -245,10 +245,8 @@ describe('sign-in, registration and sign-out', () => {
       expect(memory.has('tazu.token')).toBe(false);
       expect(client.getQueryData(['wallet'])).toBeUndefined();
       expect(replied).not.toContain(LOGOUT);
-      await waitFor(() => expect(authorizations).toContainEqual([LOGOUT, 'Bearer good']), {
-        timeout: 10_000,
-      });
-      await waitFor(() => expect(replied).toContain(LOGOUT), { timeout: 10_000 });
+      await waitFor(() => expect(authorizations).toContainEqual([LOGOUT, 'Bearer good']));
+      await waitFor(() => expect(replied).toContain(LOGOUT));
       // Once, and never again: a later sign-in sends no second sign-out.
       handlers['POST /api/mobile/auth/login'] = () => ({
         status: 200,
@@ -274,7 +272,7 @@ describe('sign-in, registration and sign-out', () => {
       handlers[LOGOUT] = () => ({ status: 500, json: { error: 'Down.' } });
       await act(() => again.result.current.logout());
       expect(again.result.current.user).toBeNull();
-      await waitFor(() => expect(replied).toContain(LOGOUT), { timeout: 10_000 });
+      await waitFor(() => expect(replied).toContain(LOGOUT));
     });
   });
 

@@ -89,7 +89,7 @@ describe('the early start of a guest home', () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     await prefetchGuestHome(createTestQueryClient());
     // Waits for the reads that should come, then long enough for an unwanted one to arrive.
-    await waitFor(() => expect(reads()).toHaveLength(expected.length), { timeout: 10_000 });
+    await waitFor(() => expect(reads()).toHaveLength(expected.length));
     await realWait(200);
     expect([...reads()].sort()).toEqual([...expected].sort());
   });

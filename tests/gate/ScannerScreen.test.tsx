@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { notifyHaptic } from '@/core/device/haptics';
 import { gateQueue } from '@/components/gate/gateQueue';
 import { REPEAT_CUE } from '@/components/gate/useGateScanner';
-import { SCAN_TIMEOUT_MS } from '@/core/organizer';
+import { organizerKeys, SCAN_TIMEOUT_MS } from '@/core/organizer';
 import { queueKeyFor, refusedKeyFor, unreadableKeyFor } from '@/core/scanQueue';
 import ScannerScreen from '@/screens/scanner/[id]';
 import ScannerEventPicker from '@/screens/scanner/index';
@@ -142,7 +142,10 @@ describe('ScannerScreen counts and verdicts', () => {
     const countReads = () =>
       demo.server.state.requestLog.filter((r) => r.path.endsWith(`/${event.id}/scanner`)).length;
     const start = used();
-    renderRoutes({ 'scanner/index': ScannerEventPicker, 'scanner/[id]': ScannerScreen }, '/scanner');
+    const { client } = renderRoutes(
+      { 'scanner/index': ScannerEventPicker, 'scanner/[id]': ScannerScreen },
+      '/scanner',
+    );
     await until(() => screen.getByText(event.title), 'the picker');
     fireEvent.press(screen.getByText(event.title));
     await until(() => camera.onCode !== null && screen.getByText(start.toLocaleString()), 'the scanner');
@@ -152,14 +155,20 @@ describe('ScannerScreen counts and verdicts', () => {
     const readsBefore = countReads();
     camera.deliver(payloads[0]!);
     await until(() => screen.getByText((start + 2).toLocaleString()), 'the count after the verdict');
-    await until(() => countReads() > readsBefore, 'the counts marked stale by the verdict');
+    // Read again, and answered: a read still on its way when the scanner reopens would stand in for the new one.
+    await until(
+      () =>
+        countReads() > readsBefore &&
+        client.isFetching({ queryKey: organizerKeys.scannerCounts(event.id) }) === 0,
+      'the counts marked stale by the verdict, read again',
+    );
 
     act(() => router.back());
     await until(() => screen.getByText('Select an event to scan'), 'the picker again');
     checkInElsewhere(payloads[2]!);
     fireEvent.press(screen.getByText(event.title));
     await until(() => screen.getByText((start + 3).toLocaleString()), 'the counts read on reopening');
-  }, 20_000);
+  });
 
   it('shows a server error in capitals with no haptic, and a failed counts read leaves "Gate Scanner" and 0', async () => {
     await openScanner('no-such-event', { waitForCounts: false });

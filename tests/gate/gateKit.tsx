@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 
 import type { DemoServer } from '../support/demoServer';
 import { settle } from '../support/router';
+import { STATE_WAIT_MS } from '../support/waits';
 
 export { settle };
 
@@ -65,13 +66,13 @@ export function recordScans(): ScanRecorder {
   return recorder;
 }
 
-/** Waits in real time until the check passes; the fake clock does not move meanwhile. */
-export async function until(check: () => unknown, what: string, timeoutMs = 4000): Promise<void> {
-  // process.hrtime is real time: fake timers replace Date and performance, not it.
-  const elapsed = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
-  const started = process.hrtime.bigint();
+/**
+ * Waits in real time until the check passes; the fake clock does not move meanwhile. Counted in rounds of at least
+ * 5 ms: jest's fake clock stops process.hrtime and performance too, so no clock of the process can measure it.
+ */
+export async function until(check: () => unknown, what: string, timeoutMs = STATE_WAIT_MS): Promise<void> {
   let lastError: unknown;
-  for (;;) {
+  for (let waited = 0; ; waited += 5) {
     // Settle first: whatever resolves next (a store read, a reply) then lands inside act.
     await settle(5);
     try {
@@ -79,7 +80,7 @@ export async function until(check: () => unknown, what: string, timeoutMs = 4000
     } catch (error) {
       lastError = error;
     }
-    if (elapsed(started) > timeoutMs) {
+    if (waited > timeoutMs) {
       throw new Error(
         `Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`,
       );

@@ -7,6 +7,7 @@ import {
 } from '@/components/notifications/engagementCopy';
 import { notificationLinkTarget, type LinkTarget } from '@/components/notifications/notificationLink';
 import { ageText, hasUnread, notificationGlyph } from '@/components/notifications/notificationRows';
+import { listBehindCount } from '@/core/notifications';
 
 const ORIGIN = 'https://tazu.example';
 
@@ -196,5 +197,32 @@ describe('engagement copy', () => {
       said: 'You told us you needed help: \u201cHelp\u201d',
       sent: '',
     });
+  });
+});
+
+describe('listBehindCount', () => {
+  const list = (...readAt: (string | undefined)[]) => ({
+    notifications: readAt.map((at, i) => ({
+      id: `n${i}`,
+      title: 'News',
+      body: '',
+      category: 'SYSTEM',
+      createdAt: '2026-12-01T10:00:00.000Z',
+      ...(at ? { readAt: at } : {}),
+    })),
+  });
+  const READ = '2026-12-01T11:00:00.000Z';
+
+  it.each<[string, number | undefined, number, ReturnType<typeof list> | undefined, boolean]>([
+    ['a count that grew past the list', 2, 3, list(undefined, undefined, READ), true],
+    ['the first count, ahead of a list read earlier', undefined, 3, list(undefined, READ), true],
+    ['a count that fell because someone read them elsewhere', 2, 0, list(undefined, undefined), true],
+    ['a count that fell to what a row marked read here already shows', 2, 1, list(READ, undefined), false],
+    ['an unchanged count beside a list the server cut short', 60, 60, list(undefined), false],
+    ['a count with no list read yet', 2, 3, undefined, false],
+  ])('%s', (_case, before, after, cached, stale) => {
+    expect(
+      listBehindCount(before === undefined ? undefined : { count: before }, { count: after }, cached),
+    ).toBe(stale);
   });
 });

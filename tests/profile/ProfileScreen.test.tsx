@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { configure } from '@testing-library/react-native';
 
 import { profileStore } from '@/server/profile';
 
@@ -10,9 +9,6 @@ import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { findSwitch, getSwitch } from '../support/switches';
 import { device, renderProfile, resetDevice } from './profileKit';
-
-// Loopback replies on a busy machine: wait longer than the default second before calling a wait failed.
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./profileDevice').deviceMocks.alert());
 jest.mock('@/core/device/imagePicker', () => jest.requireActual('./profileDevice').deviceMocks.imagePicker());
@@ -76,7 +72,7 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('stand-in entry')).toBeTruthy();
     expect(memory.has('tazu.token')).toBe(false);
     // The server was told: the token no longer signs anybody in.
-    await waitFor(() => expect(demo.server.state.sessions.has(token)).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(demo.server.state.sessions.has(token)).toBe(false));
   });
 
   it('moves the contacts switch only once the reloaded user holds the new value', async () => {
@@ -96,9 +92,7 @@ describe('ProfileScreen', () => {
     expect(waiting.disabled).toBe(true);
     waiting.toggle(false);
 
-    await waitFor(() => expect(getSwitch('Let contacts see your events').value).toBe(false), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(getSwitch('Let contacts see your events').value).toBe(false));
     const patches = demo.server.state.requestLog.filter((r) => r.method === 'PATCH');
     expect(patches).toHaveLength(1);
     demo.server.state.delays.clear();

@@ -63,7 +63,7 @@ describe('pages that need an account', () => {
       // Restoring: the spinner, not the prompt.
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(screen.queryByRole('header', { name: title })).toBeNull();
-      expect(await screen.findByRole('button', { name: 'Go back' }, { timeout: 10_000 })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Go back' })).toBeTruthy();
       expect(screen.queryByRole('header', { name: title })).toBeNull();
       expect(screen.queryByText('Create a Free Account')).toBeNull();
     },

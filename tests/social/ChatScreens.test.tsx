@@ -140,7 +140,7 @@ describe('ChatScreen', () => {
   it('is refused to someone outside the conversation, with a way back and no retry', async () => {
     await signInAs(demo.server, 'farai@tazu.demo');
     renderSocial(`/social/chat/${NYASHA_CHAT}`);
-    expect(await screen.findByText("Couldn't load this chat", {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn't load this chat")).toBeTruthy();
     expect(screen.getByText("You're not part of this chat.")).toBeTruthy();
     // Reading again cannot change a refusal.
     expect(screen.queryByText('Try again')).toBeNull();

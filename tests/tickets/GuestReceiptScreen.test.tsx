@@ -195,7 +195,7 @@ describe('GuestReceiptScreen claim', () => {
     fill('new-pass-2026', 'new-pass-2026');
     // A second press while the claim is under way sends nothing more.
     fireEvent.press(screen.getByText('Save My Account'));
-    expect(await screen.findByText('wallet tab', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('wallet tab')).toBeTruthy();
     expect(getPathname()).toBe('/wallet');
     expect(claims).toEqual([
       {
@@ -227,9 +227,7 @@ describe('GuestReceiptScreen claim', () => {
       }),
     });
     fill('second-try-22', 'second-try-22');
-    expect(
-      await screen.findByText('This purchase is already saved to an account.', {}, { timeout: 10_000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('This purchase is already saved to an account.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Choose a password').props.value).toBe('second-try-22');
     expect(screen.getByText('Save this to a free account')).toBeTruthy();
     await waitFor(() => expect(memory.get('tazu.token')).toBeUndefined());

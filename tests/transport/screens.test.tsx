@@ -23,9 +23,6 @@ jest.mock('@/core/device/links', () => ({
   },
 }));
 
-// Whole pool lives against the demo server: several round trips a test, slower on a busy machine.
-jest.setTimeout(20_000);
-
 const demo = setUpDemoServer();
 
 beforeEach(() => {
@@ -207,7 +204,7 @@ describe('PoolDetailScreen', () => {
     );
     await eventually(() => expect(busy('Start Trip — Farai Has Arrived')).toBe(false));
     expect(poolRecord('pool_amapiano_msasa').status).toBe('CONFIRMED');
-    await screen.findByText('Farai Ncube is on the way', {}, { timeout: 10_000 });
+    await screen.findByText('Farai Ncube is on the way');
     expect(screen.getByText('50% released (fuel advance)')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Simulate T-2h/ })).toBeNull();
     expect(alerts).toEqual([]);
