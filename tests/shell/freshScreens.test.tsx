@@ -19,6 +19,7 @@ import { notify } from '@/server/notifications';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { renderRoutes, until } from '../support/router';
+import { TAB_ROLE } from '../support/tabs';
 
 const demo = setUpDemoServer();
 
@@ -48,7 +49,7 @@ const reads = (path: string) =>
 const tendaiUnread = () =>
   demo.server.state.notifications.filter((n) => n.userId === 'usr_tendai' && n.readAt === undefined).length;
 const bell = (count: number) => `Notifications, ${count > 9 ? '9+' : count} unread`;
-const tab = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
+const tab = (title: string) => screen.getByRole(TAB_ROLE, { name: new RegExp(`^${title}(,|$)`) });
 
 function pass(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
@@ -98,10 +99,11 @@ describe('a list whose counter saw news', () => {
 describe('a tab shown again', () => {
   it('reads the pool list again once it went stale, showing a pool someone else organized meanwhile', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
-    const rudo = await fetch(`${demo.server.url}/api/mobile/auth/login`, {
+    // Chipo holds a pass to Mbira Nights, as Tendai does, so a group she organizes for it is open to him.
+    const chipo = await fetch(`${demo.server.url}/api/mobile/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'rudo@tazu.demo', password: 'tazu-demo-2026' }),
+      body: JSON.stringify({ email: 'chipo@tazu.demo', password: 'tazu-demo-2026' }),
     }).then((reply) => reply.json() as Promise<{ token: string }>);
     renderRoutes(routes, '/transport');
     // The selector counts from the first moment; a pool's card shows once the list has come.
@@ -116,13 +118,14 @@ describe('a tab shown again', () => {
     expect(reads('/api/mobile/transport/pools')).toBe(1);
 
     fireEvent.press(tab('Home'));
+    const mbira = demo.server.state.eventsBySlug.get('mbira-nights-jam-tree')!;
     const created = await fetch(`${demo.server.url}/api/mobile/transport/pools`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${rudo.token}` },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${chipo.token}` },
       body: JSON.stringify({
-        eventId: 'evt_002',
+        eventId: mbira.id,
         pickupPoint: 'Mbare Musika Rank',
-        departAt: new Date(Date.now() + 86_400_000).toISOString(),
+        departAt: new Date(mbira.startAt - 2 * 3_600_000).toISOString(),
         returnAt: null,
         oneWay: true,
         seatsRequired: 4,

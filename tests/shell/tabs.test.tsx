@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import TabsLayout from '@/screens/(tabs)/_layout';
 import { HIDDEN_TAB_ROUTES, TAB_ROUTES } from '@/components/shell/tabs';
 import { memory } from '../support/memoryStore';
 import { renderRoutes } from '../support/router';
+import { TAB_ROLE } from '../support/tabs';
 
 function tabTree() {
   const screens = Object.fromEntries(
@@ -20,9 +21,6 @@ function tabTree() {
 function renderTabs(initialUrl: string) {
   return renderRoutes(tabTree(), initialUrl);
 }
-
-// The tab bar's buttons are tabs to Android's screen reader and buttons to iOS's, as the navigation library draws them.
-const TAB_ROLE = Platform.OS === 'android' ? 'tab' : 'button';
 
 describe('tab set', () => {
   it('shows the loading state while the sign-in state restores, then the five tabs in order', async () => {
