@@ -41,6 +41,7 @@ import { DEMO_PASSWORD, signInAs, setUpDemoServer, type DemoServer } from '../su
 import { eventually } from '../support/realTime';
 import { renderRoutes } from '../support/router';
 import { loseSignal, writesReceived, writesUnderWay } from '../support/signal';
+import { findSwitch, getSwitch } from '../support/switches';
 import { buyAsGuest } from '../tickets/ticketKit';
 
 const alerts: { title: string; message?: string }[] = [];
@@ -202,7 +203,7 @@ const WRITES: OfflineWrite[] = [
   },
   {
     write: 'joining a pool from its page',
-    as: 'rudo@tazu.demo',
+    as: 'chipo@tazu.demo',
     at: () => '/transport/pool_funday_avondale',
     steps: async () => {
       const join = await findButton('Join This Group');
@@ -211,7 +212,7 @@ const WRITES: OfflineWrite[] = [
   },
   {
     write: 'joining a pool from the list',
-    as: 'rudo@tazu.demo',
+    as: 'chipo@tazu.demo',
     at: () => '/transport',
     steps: async () => {
       const [join] = await screen.findAllByRole('button', { name: 'Join Group' });
@@ -506,12 +507,12 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/profile',
     steps: async () => {
-      const toggle = await screen.findByRole('switch', { name: 'Let contacts see your events' });
+      const toggle = await findSwitch('Let contacts see your events');
       return {
-        press: () => fireEvent(toggle, 'valueChange', false),
+        press: () => toggle.toggle(false),
         shown: () => {
           alerted("Couldn't update setting")();
-          expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(true);
+          expect(getSwitch('Let contacts see your events').value).toBe(true);
         },
       };
     },
