@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/core/auth';
 import { useOnline } from '@/core/online';
 import { useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
 import { readState, showingStale } from '@/core/readState';
@@ -12,7 +13,9 @@ import { EmptyState, OfflineNotice, ReadStateView, ScreenHeader, usePullToRefres
 
 import { ScannerEventRow } from './ScannerEventRow';
 import { ScannerListHeader } from './ScannerListHeader';
-import { useUnsentCounts } from './useUnsentCounts';
+import { useUnsentCounts, type Unsent } from './useUnsentCounts';
+
+const NOTHING_UNSENT: Unsent = { count: 0, sending: false };
 
 /** The organizer's events, to choose one for gate scanning. */
 export function ScannerEventPickerScreen() {
@@ -20,7 +23,7 @@ export function ScannerEventPickerScreen() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const online = useOnline();
-  const events = useOrganizerEvents();
+  const events = useOrganizerEvents(useAuth().user?.id);
   const rows = useMemo(() => events.data?.events ?? [], [events.data]);
   const unsent = useUnsentCounts(useMemo(() => rows.map((event) => event.id), [rows]));
   const refreshControl = usePullToRefresh(events.refetch);
@@ -46,7 +49,7 @@ export function ScannerEventPickerScreen() {
     ({ item }: { item: OrganizerEvent }) => (
       <ScannerEventRow
         event={item}
-        unsent={unsent.get(item.id) ?? 0}
+        unsent={unsent.get(item.id) ?? NOTHING_UNSENT}
         onPress={() => router.push({ pathname: '/scanner/[id]', params: { id: item.id } })}
       />
     ),

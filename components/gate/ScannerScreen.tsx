@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/core/auth';
 import { useCameraPermission } from '@/core/device/camera';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
@@ -10,7 +11,8 @@ import { ScreenHeader } from '@/core/ui';
 import { GateCameraBox } from './GateCameraBox';
 import { GateCountPanel } from './GateCountPanel';
 import { GateSignInNotice } from './GateSignInNotice';
-import { useGateNeedsSignIn } from './gateQueue';
+import { GateStorageNotice } from './GateStorageNotice';
+import { useGateNeedsSignIn, useGateStorageFull } from './gateQueue';
 import { ManualEntry } from './ManualEntry';
 import { RefusedScans } from './RefusedScans';
 import { useGateScanner } from './useGateScanner';
@@ -21,7 +23,10 @@ export function ScannerScreen({ eventId }: { eventId: string }) {
   const insets = useSafeAreaInsets();
   const scanner = useGateScanner(eventId);
   const permission = useCameraPermission();
-  const needsSignIn = useGateNeedsSignIn();
+  const auth = useAuth();
+  // Refused at the gate during a flush, or signed out with scans waiting: either way they go once signed in.
+  const needsSignIn = useGateNeedsSignIn() || (!auth.loading && !auth.user && scanner.queuedCount > 0);
+  const storageFull = useGateStorageFull();
   const [manual, setManual] = useState(false);
 
   return (
@@ -32,10 +37,12 @@ export function ScannerScreen({ eventId }: { eventId: string }) {
         keyboardShouldPersistTaps="handled"
       >
         {needsSignIn ? <GateSignInNotice queuedCount={scanner.queuedCount} /> : null}
+        {storageFull ? <GateStorageNotice /> : null}
         <GateCountPanel
           checkedIn={scanner.checkedIn}
           totalActive={scanner.totalActive}
           queuedCount={scanner.queuedCount}
+          sending={scanner.sending}
           countsState={scanner.countsState}
           onRetry={scanner.retryCounts}
         />

@@ -65,21 +65,22 @@ export function recordScans(): ScanRecorder {
   return recorder;
 }
 
-/** Waits in real time until the check passes; the fake clock does not move meanwhile. */
-export async function until(check: () => unknown, what: string, timeoutMs = 4000): Promise<void> {
-  // process.hrtime is real time: fake timers replace Date and performance, not it.
-  const elapsed = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
-  const started = process.hrtime.bigint();
+/**
+ * Waits in real time until the check passes; the fake clock does not move meanwhile. Counted in rounds of real
+ * waiting: jest's fake clock stops Date, performance and process.hrtime alike.
+ */
+export async function until(check: () => unknown, what: string, timeoutMs = 8000): Promise<void> {
+  const ROUND_MS = 5;
   let lastError: unknown;
-  for (;;) {
+  for (let waited = 0; ; waited += ROUND_MS) {
     // Settle first: whatever resolves next (a store read, a reply) then lands inside act.
-    await settle(5);
+    await settle(ROUND_MS);
     try {
       if (check() !== false) return;
     } catch (error) {
       lastError = error;
     }
-    if (elapsed(started) > timeoutMs) {
+    if (waited > timeoutMs) {
       throw new Error(
         `Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`,
       );
