@@ -388,7 +388,11 @@ describe('ScannerScreen offline queue', () => {
     scans.calls.length = 0;
     await advance(10_000 - 3 * 1800);
     await until(() => screen.queryByText('3 queued') === null, 'the chip to clear');
-    expect(scans.calls).toEqual(three.map((value) => ({ eventId: event.id, value, offline: true })));
+    expect(scans.calls).toEqual(
+      three.map((value) => expect.objectContaining({ eventId: event.id, value, offline: true })),
+    );
+    // Each replay carries the id its scan was given when it was scanned.
+    expect(new Set(scans.calls.map((c) => c.scanId)).size).toBe(3);
     expect(await storedQueue(event.id)).toEqual([]);
     // The flush marks the counts stale; the verdict display is left alone.
     await until(() => screen.getByText((before + 3).toLocaleString()), 'the counts after the flush');
@@ -553,4 +557,99 @@ describe('ScannerScreen offline queue', () => {
     expect(scans.calls).toHaveLength(1);
     expect(await storedQueue(event.id)).toEqual([payloads[0]]);
   });
+});
+
+describe('ScannerScreen scans whose reply was lost', () => {
+  const never = () => new Promise<Response>(() => undefined);
+  /** Strips what only a server keeping scan ids sends back, as an older server would answer. */
+  async function withoutScanIds(response: Response): Promise<Response> {
+    const body = (await response.json()) as Record<string, unknown>;
+    delete body.scanId;
+    delete body.repeated;
+    return new Response(JSON.stringify(body), { status: response.status, headers: response.headers });
+  }
+
+  it.each<[string, 'live' | 'replay', () => Promise<Response>]>([
+    [
+      'the link cut after the server judged the scan',
+      'live',
+      () => Promise.reject(new TypeError('Network request failed')),
+    ],
+    ['a reply slower than the time-out', 'live', never],
+    [
+      'a 500 after the check-in of a replay',
+      'replay',
+      async () =>
+        new Response(JSON.stringify({ error: 'Internal error.' }), {
+          status: 500,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
+  ])(
+    'with %s, the scan sent again counts the holder as admitted, never as refused',
+    async (_case, lost, cut) => {
+      const { event, payloads } = gateFixture(demo.server);
+      const used = () =>
+        [...demo.server.state.tickets.values()].filter((t) => t.eventId === event.id && t.status === 'USED')
+          .length;
+      const before = used();
+      let cuts = 1;
+      // The first request of the kind named reaches the server and is judged; its answer never reaches the phone.
+      scans.reply = (call, response) =>
+        (lost === 'replay') === !!call.offline && cuts-- > 0 ? cut() : Promise.resolve(response);
+      if (lost === 'replay') scans.unreachable = (call) => !call.offline;
+      await openScanner(event.id);
+
+      camera.deliver(payloads[0]!);
+      await advance(4_000);
+      await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+      await advance(10_000);
+      if (lost === 'replay') {
+        await until(() => used() === before + 1 && scans.calls.length === 2, 'the replay judged');
+        // The failed attempt backs the queue off by one interval.
+        await advance(20_000);
+      }
+      await until(() => screen.queryByText(/queued/) === null, 'the queue to be sent');
+      const ids = new Set(scans.calls.map((c) => c.scanId));
+      expect(ids.size).toBe(1);
+      expect(scans.calls.at(-1)).toMatchObject({ value: payloads[0], offline: true });
+      expect(screen.queryByText(/^Refused offline scans/)).toBeNull();
+      expect(used()).toBe(before + 1);
+    },
+  );
+
+  it.each([
+    ['set back hours', -5 * 3_600_000],
+    ['set forward hours', 3 * 3_600_000],
+  ])(
+    'against a server that sends no scan id back, a late check-in of its own still counts with the clock %s',
+    async (_case, step) => {
+      const { event, payloads } = gateFixture(demo.server);
+      jest.setSystemTime(Date.now() + step);
+      let live = true;
+      scans.reply = (call, response) => (live && !call.offline ? never() : withoutScanIds(response));
+      await openScanner(event.id);
+      jest.setSystemTime(Date.now() + step);
+
+      camera.deliver(payloads[0]!);
+      await advance(4_000);
+      await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+      live = false;
+      // Another pass the server already knows as checked in at another gate.
+      checkInElsewhere(payloads[1]!);
+      await advance(1_800);
+      scans.unreachable = (call) => !call.offline;
+      camera.deliver(payloads[1]!);
+      await until(() => screen.getByText('2 queued'), 'the second scan queued');
+      scans.unreachable = () => false;
+
+      await advance(10_000);
+      await until(() => screen.getByText('Refused offline scans (1)'), 'the refused list');
+      // Only the pass let in elsewhere is listed; this phone's own late check-in is not.
+      expect(screen.getAllByText(/^Already checked in/)).toHaveLength(1);
+      expect(await gateQueue.readRefused(event.id)).toEqual([
+        expect.objectContaining({ value: payloads[1] }),
+      ]);
+    },
+  );
 });
