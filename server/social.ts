@@ -50,6 +50,8 @@ export interface MessageRecord {
   senderId: string;
   body: string;
   createdAt: number;
+  /** The sender's own id for the message: sent again (its reply was lost), it is still one message. */
+  clientId?: string;
 }
 
 export interface ConversationRecord {
@@ -404,6 +406,7 @@ export function readThread(state: State, user: UserRecord, id: string) {
       senderId: m.senderId,
       body: m.body,
       createdAt: iso(m.createdAt),
+      clientId: m.clientId,
     })),
     expiresAt: iso(conv.expiresAt),
     contactUnlocked: unlocked,
@@ -412,15 +415,18 @@ export function readThread(state: State, user: UserRecord, id: string) {
   };
 }
 
-export function postMessage(state: State, user: UserRecord, id: string, body: string) {
+export function postMessage(state: State, user: UserRecord, id: string, body: string, clientId?: string) {
   const conv = participantConversation(state, user, id);
+  // The same message sent again: the one already kept is the answer, with no second copy or notification.
+  const sent = clientId && conv.messages.find((m) => m.senderId === user.id && m.clientId === clientId);
+  if (sent) return { message: { ...sent, createdAt: iso(sent.createdAt) } };
   requireOpen(state, conv);
   if (!body.trim()) throw badRequest('Write a message first.', 'INVALID_FIELD');
   if (body.length > MAX_MESSAGE) {
     throw badRequest(`Keep messages under ${MAX_MESSAGE} characters.`, 'INVALID_FIELD');
   }
   const now = state.now();
-  const message: MessageRecord = { id: newId('msg'), senderId: user.id, body, createdAt: now };
+  const message: MessageRecord = { id: newId('msg'), senderId: user.id, body, createdAt: now, clientId };
   conv.messages.push(message);
   conv.lastActivityAt = now;
   const otherId = otherOf(conv, user.id);

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import {
   badRequest,
   forbidden,
+  MAX_CLIENT_ID,
   notFound,
   optionalBoolean,
   optionalString,
@@ -15,7 +16,6 @@ import type { EventRecord, State, TicketRecord, UserRecord } from '../state';
 import { formatHarare, iso } from '../time';
 
 const QR_PREFIX = 'TAZU:TICKET:';
-const MAX_SCAN_ID = 100;
 const SHORT_CODE = /^TAZU-[A-Z0-9]{0,4}-[A-Z0-9]{0,4}$/i;
 
 function requireOrganizer(user: UserRecord): void {
@@ -177,7 +177,7 @@ export function organizerRoutes(state: State): Hono {
     const body = await readBody(c);
     const value = requireString(body, 'value', 'Scan a ticket QR code or paste its value.');
     const offline = optionalBoolean(body, 'offline', 'offline must be true or false.') ?? false;
-    const scanId = optionalString(body, 'scanId', 'scanId must be text.', MAX_SCAN_ID) || undefined;
+    const scanId = optionalString(body, 'scanId', 'scanId must be text.', MAX_CLIENT_ID) || undefined;
     if (!value.trim()) throw badRequest('Scan a ticket QR code or paste its value.', 'INVALID_FIELD');
     const { ticket, ...verdict } = judge(state, event, value, scanId);
     const tier = ticket ? state.tiers.get(ticket.tierId) : undefined;
