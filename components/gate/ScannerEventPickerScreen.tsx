@@ -9,7 +9,14 @@ import { useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { EmptyState, OfflineNotice, ReadStateView, ScreenHeader, usePullToRefresh } from '@/core/ui';
+import {
+  EmptyState,
+  LoadingState,
+  OfflineNotice,
+  ReadStateView,
+  ScreenHeader,
+  usePullToRefresh,
+} from '@/core/ui';
 
 import { ScannerEventRow } from './ScannerEventRow';
 import { ScannerListHeader } from './ScannerListHeader';
@@ -17,13 +24,29 @@ import { useUnsentCounts, type Unsent } from './useUnsentCounts';
 
 const NOTHING_UNSENT: Unsent = { count: 0, sending: false };
 
-/** The organizer's events, to choose one for gate scanning. */
+/**
+ * The organizer's events, to choose one for gate scanning. Read once it is known who is signed in: the events are
+ * kept on the phone for them, so the gate opens after a cold start without signal.
+ */
 export function ScannerEventPickerScreen() {
+  const { colors } = useTheme();
+  const auth = useAuth();
+  if (auth.loading) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <LoadingState />
+      </View>
+    );
+  }
+  return <EventPicker ownerId={auth.user?.id} />;
+}
+
+function EventPicker({ ownerId }: { ownerId: string | undefined }) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const online = useOnline();
-  const events = useOrganizerEvents(useAuth().user?.id);
+  const events = useOrganizerEvents(ownerId);
   const rows = useMemo(() => events.data?.events ?? [], [events.data]);
   const unsent = useUnsentCounts(useMemo(() => rows.map((event) => event.id), [rows]));
   const refreshControl = usePullToRefresh(events.refetch);

@@ -6,7 +6,7 @@ import { useAuth } from '@/core/auth';
 import { useCameraPermission } from '@/core/device/camera';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ScreenHeader } from '@/core/ui';
+import { LoadingState, ScreenHeader } from '@/core/ui';
 
 import { GateCameraBox } from './GateCameraBox';
 import { GateCountPanel } from './GateCountPanel';
@@ -19,13 +19,26 @@ import { useGateScanner } from './useGateScanner';
 
 /** The organizer's check-in tool for one event. */
 export function ScannerScreen({ eventId }: { eventId: string }) {
+  const { colors } = useTheme();
+  const auth = useAuth();
+  // Opened once it is known who scans: the counts are kept on the phone for them, and their scans are theirs.
+  if (auth.loading) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <LoadingState />
+      </View>
+    );
+  }
+  return <Scanner eventId={eventId} signedIn={!!auth.user} />;
+}
+
+function Scanner({ eventId, signedIn }: { eventId: string; signedIn: boolean }) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const scanner = useGateScanner(eventId);
   const permission = useCameraPermission();
-  const auth = useAuth();
   // Refused at the gate during a flush, or signed out with scans waiting: either way they go once signed in.
-  const needsSignIn = useGateNeedsSignIn() || (!auth.loading && !auth.user && scanner.queuedCount > 0);
+  const needsSignIn = useGateNeedsSignIn() || (!signedIn && scanner.queuedCount > 0);
   const storageFull = useGateStorageFull();
   const [manual, setManual] = useState(false);
 
