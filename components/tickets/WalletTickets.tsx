@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import { useOnline } from '@/core/online';
+import { useKeptOnPhone } from '@/core/persist';
 import { readState, showingStale } from '@/core/readState';
 import { Button, EmptyState, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
 import { useWallet, type WalletTicket } from '@/core/wallet';
@@ -18,6 +19,7 @@ import { walletLists, type WalletView } from './walletLists';
 
 export const SAVED_PASSES_NOTICE = 'Offline — showing passes saved on this phone';
 export const REFRESH_FAILED_NOTICE = "Couldn't refresh — showing passes saved on this phone";
+export const STORAGE_FULL_NOTICE = "This phone's storage is full — passes may not open without signal";
 
 export interface WalletTicketsProps {
   /** The signed-in user: the passes saved on the phone are theirs alone. */
@@ -35,6 +37,8 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
   const router = useRouter();
   const online = useOnline();
   const wallet = useWallet(userId);
+  // The phone refused to keep the passes last read: without signal they would not open.
+  const keptOnPhone = useKeptOnPhone('wallet');
   const [view, setView] = useState<WalletView>('Upcoming');
   const [transferTicket, setTransferTicket] = useState<WalletTicket | null>(null);
   const refreshControl = usePullToRefresh(wallet.refetch);
@@ -127,6 +131,11 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
                 <OfflineNotice label={notice} />
               </View>
             ) : null}
+            {keptOnPhone ? null : (
+              <View style={styles.notice}>
+                <OfflineNotice label={STORAGE_FULL_NOTICE} />
+              </View>
+            )}
           </>
         }
         ListEmptyComponent={empty}

@@ -50,7 +50,13 @@ function transaction(
     tx.oncomplete = () => resolve();
     // A failed request (storage full, say) aborts the whole transaction: nothing of it is kept.
     tx.onabort = () => reject(tx.error ?? new Error('The write was not saved.'));
-    work(tx.objectStore(STORE));
+    try {
+      work(tx.objectStore(STORE));
+    } catch (error) {
+      // A request refused at once (a value the store cannot take) undoes the ones before it too.
+      tx.abort();
+      reject(error);
+    }
   });
 }
 
