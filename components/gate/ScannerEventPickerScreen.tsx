@@ -23,6 +23,7 @@ import { ScannerListHeader } from './ScannerListHeader';
 import { useUnsentCounts, type Unsent } from './useUnsentCounts';
 
 const NOTHING_UNSENT: Unsent = { count: 0, sending: false };
+export const REFRESH_FAILED = "Couldn't refresh — showing the events saved on this phone";
 
 /**
  * The organizer's events, to choose one for gate scanning. Read once it is known who is signed in: the events are
@@ -82,7 +83,11 @@ function EventPicker({ ownerId }: { ownerId: string | undefined }) {
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + spacing.sm }]}>
       <ScreenHeader title="Gate Scanner" light={theme === 'dark'} />
-      {showingStale(events, online) ? <OfflineNotice /> : null}
+      {showingStale(events, online) ? (
+        <OfflineNotice />
+      ) : events.isError && events.data ? (
+        <OfflineNotice label={REFRESH_FAILED} />
+      ) : null}
       <FlatList
         data={rows}
         extraData={unsent}

@@ -133,9 +133,12 @@ export function useGateStorageFull(): boolean {
 // Per event: failed attempts in a row, and when (on the steady clock) the next timed attempt may go.
 const backoff = new Map<string, { failures: number; at: number }>();
 
-/** How long to wait after this many failed attempts in a row: 10 s, 20 s, 40 s… up to the cap. */
+/**
+ * How long to wait after this many failed attempts in a row: the usual 10 s twice (a portal accepted, a server
+ * back a moment later), then 20 s, 40 s… up to the cap.
+ */
 export function flushBackoffMs(failures: number): number {
-  return Math.min(QUEUE_FLUSH_INTERVAL_MS * 2 ** Math.max(0, failures - 1), MAX_FLUSH_BACKOFF_MS);
+  return Math.min(QUEUE_FLUSH_INTERVAL_MS * 2 ** Math.max(0, failures - 2), MAX_FLUSH_BACKOFF_MS);
 }
 
 function noteAttempt(eventId: string, outcome: FlushOutcome): void {

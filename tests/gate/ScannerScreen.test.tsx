@@ -415,15 +415,17 @@ describe('ScannerScreen offline queue', () => {
     await until(() => screen.getByText('1 queued'), 'the chip after the first flush');
     expect(await storedQueue(event.id)).toEqual([three[1]]);
 
-    // Each failed attempt doubles the wait: the next goes 10 s on, the one after 20 s after that.
+    // After the second failed attempt in a row each wait doubles: 10 s, 10 s, then 20 s.
     scans.calls.length = 0;
     await advance(10_000);
     await until(() => scans.calls.length === 1, 'the second attempt');
     await advance(10_000);
-    await settle(100);
-    expect(scans.calls).toHaveLength(1);
-    await advance(10_000);
     await until(() => scans.calls.length === 2, 'the third attempt');
+    await advance(10_000);
+    await settle(100);
+    expect(scans.calls).toHaveLength(2);
+    await advance(10_000);
+    await until(() => scans.calls.length === 3, 'the fourth attempt');
 
     refuseSecond = false;
     scans.calls.length = 0;
