@@ -13,7 +13,7 @@ import {
 } from '@/components/tickets/WalletTickets';
 import { notifyIdentityChange } from '@/core/identity';
 import { PERSIST_PREFIX } from '@/core/persist';
-import { walletKeys } from '@/core/wallet';
+import { keepPasses, walletKeys, type WalletReply } from '@/core/wallet';
 import WalletScreen from '@/screens/(tabs)/wallet';
 
 import { signInAs } from '../support/demoServer';
@@ -144,6 +144,24 @@ describe('saved passes', () => {
     await act(() => client.refetchQueries({ queryKey: walletKeys.wallet() }));
     await waitFor(() => expect(screen.queryByText(STORAGE_FULL_NOTICE)).toBeNull());
     expect(await savedKeys()).toHaveLength(1);
+  });
+
+  it('kept from a payment on a fresh start join those already saved, never replace them', async () => {
+    await loadOnce('tendai@tazu.demo');
+    const [key] = await savedKeys();
+    const saved = async () =>
+      (JSON.parse((await AsyncStorage.getItem(key!)) ?? '{}') as { state: { data: WalletReply } }).state.data
+        .tickets;
+    const earlier = await saved();
+    const bought = { ...earlier[0]!, id: 'tk_new', qrSecret: 'fresh-secret' };
+    const again = { ...earlier[1]!, status: 'USED' };
+
+    // A new start: nothing in the cache, the wallet only on the phone.
+    const { client } = renderRoutes({ empty: () => null }, '/empty', { realTimers: true });
+    await expect(keepPasses(client, 'usr_tendai', [bought, again])).resolves.toBe(true);
+    const tickets = await saved();
+    expect(tickets.map((t) => t.id)).toEqual([...earlier.map((t) => t.id), 'tk_new']);
+    expect(tickets.find((t) => t.id === again.id)?.status).toBe('USED');
   });
 
   it('are never shown to another person signed in on the same phone', async () => {
