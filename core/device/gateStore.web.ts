@@ -107,7 +107,11 @@ function database(): Promise<IDBDatabase> {
 
 function broadcast(): BroadcastChannel | null {
   if (channel === undefined) {
-    channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL);
+    // Only pages talk to each other: a page drawn on the server opens no channel (it would keep it running).
+    channel =
+      typeof BroadcastChannel === 'undefined' || typeof window === 'undefined'
+        ? null
+        : new BroadcastChannel(CHANNEL);
     if (channel) {
       channel.onmessage = (event: MessageEvent<unknown>) => {
         const writes = Array.isArray(event.data) ? (event.data as StoreWrite[]) : [];
