@@ -387,7 +387,7 @@ describe('ScannerScreen offline queue', () => {
     scans.unreachable = () => false;
     scans.calls.length = 0;
     await advance(10_000 - 3 * 1800);
-    await until(() => screen.queryByText('3 queued') === null, 'the chip to clear');
+    await until(() => screen.queryByText(/queued/) === null, 'the chip to clear');
     expect(scans.calls).toEqual(
       three.map((value) => expect.objectContaining({ eventId: event.id, value, offline: true })),
     );
@@ -430,7 +430,7 @@ describe('ScannerScreen offline queue', () => {
     refuseSecond = false;
     scans.calls.length = 0;
     await advance(40_000);
-    await until(() => screen.queryByText('1 queued') === null, 'the chip to clear');
+    await until(() => screen.queryByText(/queued/) === null, 'the chip to clear');
     expect(scans.calls.map((c) => [c.value, c.offline])).toEqual([[three[1], true]]);
     expect(memory.get(refusedKeyFor(event.id))).toBeUndefined();
   });

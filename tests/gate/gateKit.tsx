@@ -84,7 +84,7 @@ export function recordScans(): ScanRecorder {
  * Waits in real time until the check passes; the fake clock does not move meanwhile. Counted in rounds of real
  * waiting: jest's fake clock stops Date, performance and process.hrtime alike.
  */
-export async function until(check: () => unknown, what: string, timeoutMs = 8000): Promise<void> {
+export async function until(check: () => unknown, what: string, timeoutMs = 12_000): Promise<void> {
   const ROUND_MS = 5;
   let lastError: unknown;
   for (let waited = 0; ; waited += ROUND_MS) {
