@@ -4,6 +4,7 @@ import { ApiError, apiFetch, apiPath } from './api';
 import { persisterFor } from './persist';
 import {
   fetchParsed,
+  flag,
   key,
   lenient,
   listOf,
@@ -54,6 +55,8 @@ export const ScanResultSchema = v.object({
   scanId: optionalText(),
   /** The server's clock when it answered. */
   serverTime: optionalText(),
+  /** The scan id sent was that of the scan that checked the ticket in: this is that admission, answered again. */
+  repeated: flag(),
 });
 export type ScanResult = v.InferOutput<typeof ScanResultSchema>;
 

@@ -312,6 +312,8 @@ export interface ScanQueue {
   ownedCount(eventId: string, owner: string): Promise<number>;
   /** Adds a scan at the end of the event's queue, unless the same value is queued already. */
   appendToQueue(eventId: string, scan: string | QueuedScan): Promise<AppendOutcome>;
+  /** The queued scan of this value, if there is one. */
+  queuedScan(eventId: string, value: string): Promise<QueuedScan | undefined>;
   /** Sends the queued scans; see `flushQueue` below. */
   flushQueue(
     eventId: string,
@@ -687,6 +689,14 @@ export function createScanQueue(store: KeyValueStore, options: ScanQueueOptions 
     return serialised(queueKeyFor(eventId), async () => (await load(eventId)).entries.size);
   }
 
+  function queuedScan(eventId: string, value: string): Promise<QueuedScan | undefined> {
+    return serialised(queueKeyFor(eventId), async () => {
+      const view = await load(eventId);
+      const seq = view.byValue.get(value);
+      return seq === undefined ? undefined : view.entries.get(seq);
+    });
+  }
+
   function ownedCount(eventId: string, owner: string): Promise<number> {
     return serialised(queueKeyFor(eventId), async () => {
       const view = await load(eventId);
@@ -1016,6 +1026,7 @@ export function createScanQueue(store: KeyValueStore, options: ScanQueueOptions 
     queuedCount,
     ownedCount,
     appendToQueue,
+    queuedScan,
     flushQueue,
     isFlushing: (eventId) => flushing.has(queueKeyFor(eventId)),
     readRefused,

@@ -244,8 +244,19 @@ export function useGateScanner(eventId: string): GateScanner {
 
       const run = async () => {
         show('checking', { valid: false, message: '' });
-        const attempt = await sendScan(eventId, value, { scanId });
-        if (attempt.kind === 'verdict') {
+        // A pass already queued on this phone (its scan timed out, say) is asked about as that same scan: if that
+        // scan let the holder in, the server says so instead of "already checked in".
+        const queued = await gateQueue.queuedScan(eventId, value).catch(() => undefined);
+        const attempt = await sendScan(eventId, value, { scanId: queued?.id ?? scanId });
+        if (attempt.kind === 'verdict' && attempt.result.valid && attempt.result.repeated) {
+          const { checkedInAt, holderName } = attempt.result;
+          const when = checkedInAt ? Date.parse(checkedInAt) : NaN;
+          show('readmitted', {
+            valid: false,
+            message: readmittedMessage(Number.isFinite(when) ? when : Date.now(), holderName || undefined),
+          });
+          void notifyHaptic('warning');
+        } else if (attempt.kind === 'verdict') {
           const { valid, message, checkedInCount, checkedInAt, holderName } = attempt.result;
           show(valid ? 'valid' : 'invalid', { valid, message });
           if (valid) {

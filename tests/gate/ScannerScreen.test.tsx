@@ -289,7 +289,7 @@ describe('ScannerScreen scan handler', () => {
     scans.hold = () => new Promise(() => undefined);
     await openScanner(event.id);
     camera.deliver(payloads[0]!);
-    await until(() => screen.getByText('Checking…'), 'the checking state');
+    await until(() => screen.getByText('Checking…') && scans.calls.length === 1, 'the checking state');
     camera.deliver(payloads[1]!);
     await settle(20);
     expect(screen.getByText('Still checking the last code…')).toBeTruthy();
@@ -603,7 +603,9 @@ describe('ScannerScreen scans whose reply was lost', () => {
       await openScanner(event.id);
 
       camera.deliver(payloads[0]!);
-      await advance(4_000);
+      await until(() => scans.calls.length === 1, 'the scan sent');
+      // A reply that never comes is given up after the scan's time-out; a cut link or no server fails at once.
+      if (cut === never) await advance(4_000);
       await until(() => screen.getByText('QUEUED'), 'the queued verdict');
       await advance(10_000);
       if (lost === 'replay') {
@@ -620,6 +622,27 @@ describe('ScannerScreen scans whose reply was lost', () => {
     },
   );
 
+  it('answers the same pass scanned again once signal is back as let in by this phone, amber, not "already checked in"', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    let slow = true;
+    // The first scan reaches the server and is judged, but no answer comes in time: it is queued.
+    scans.reply = (call, response) => (slow ? never() : Promise.resolve(response));
+    await openScanner(event.id);
+    camera.deliver(payloads[0]!);
+    await until(() => scans.calls.length === 1, 'the scan sent');
+    await advance(4_000);
+    await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+    slow = false;
+
+    // The holder is shown again before the queue has gone.
+    await advance(3_100);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('ALREADY ADMITTED'), 'the verdict for the pass shown again');
+    expect(screen.queryByText('INVALID TICKET')).toBeNull();
+    expect(screen.getByText(/^Already admitted at .* · /)).toBeTruthy();
+    expect(scans.calls.map((c) => c.scanId)).toEqual([scans.calls[0]!.scanId, scans.calls[0]!.scanId]);
+  });
+
   it.each([
     ['set back hours', -5 * 3_600_000],
     ['set forward hours', 3 * 3_600_000],
@@ -634,6 +657,7 @@ describe('ScannerScreen scans whose reply was lost', () => {
       jest.setSystemTime(Date.now() + step);
 
       camera.deliver(payloads[0]!);
+      await until(() => scans.calls.length === 1, 'the scan sent');
       await advance(4_000);
       await until(() => screen.getByText('QUEUED'), 'the queued verdict');
       live = false;
