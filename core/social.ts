@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { apiFetch, apiPath } from './api';
 import { useAuth } from './auth';
+import type { PendingMessage } from './pendingMessage';
 import {
   flag,
   fetchParsed,
@@ -79,6 +80,8 @@ export const ConversationMessageSchema = v.object({
   senderId: text(),
   body: text(),
   createdAt: text(),
+  /** The id the sender's phone gave the message, when it gave one. */
+  clientId: optionalText(),
 });
 export type ConversationMessage = v.InferOutput<typeof ConversationMessageSchema>;
 
@@ -260,13 +263,14 @@ function useChatWrite<T>(conversationId: string, write: (input: T) => Promise<un
   });
 }
 
+/** Sends a message with its own id, so a message sent again after a lost reply stays one message. */
 export function useSendMessage(conversationId: string) {
   return useChatWrite(
     conversationId,
-    (body: string) =>
+    ({ body, clientId }: PendingMessage) =>
       apiFetch(apiPath`/api/mobile/social/chat/${conversationId}/message`, {
         method: 'POST',
-        body: { body },
+        body: { body, clientId },
       }),
     true,
   );

@@ -3,6 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { ApiError, apiFetch, apiPath } from './api';
+import type { PendingMessage } from './pendingMessage';
 import {
   fetchParsed,
   flag,
@@ -113,6 +114,8 @@ export const PoolMessageSchema = v.object({
   senderName: text(),
   body: text(),
   createdAt: text(),
+  /** The id the sender's phone gave the message, when it gave one. */
+  clientId: optionalText(),
 });
 export type PoolMessage = v.InferOutput<typeof PoolMessageSchema>;
 
@@ -228,6 +231,7 @@ export function usePoolAction(poolId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async ({ action, body }: PoolActionRequest) => {
+      if (action === 'join') return joinPool(poolId);
       await apiFetch(`${apiPath`/api/mobile/transport/pools/${poolId}`}/${action}`, {
         method: 'POST',
         ...(body ? { body } : {}),
@@ -241,13 +245,24 @@ export function usePoolAction(poolId: string) {
   });
 }
 
+/**
+ * Joins a pool. A rider the server already counts in the group has joined: a join whose reply was lost, pressed
+ * again, is no failure.
+ */
+async function joinPool(poolId: string): Promise<void> {
+  try {
+    await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/join`, { method: 'POST' });
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 409 && error.code === 'ALREADY_MEMBER') return;
+    throw error;
+  }
+}
+
 /** Joins a pool from a list card: every cached pool list is read again afterwards. */
 export function useJoinPool() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async (poolId: string) => {
-      await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/join`, { method: 'POST' });
-    },
+    mutationFn: joinPool,
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: transportKeys.pools() });
     },
@@ -267,13 +282,14 @@ export function useCreatePool() {
   });
 }
 
+/** Posts a message with its own id, so a message sent again after a lost reply stays one message. */
 export function usePostPoolMessage(poolId: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async (text: string) => {
+    mutationFn: async ({ body, clientId }: PendingMessage) => {
       await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/messages`, {
         method: 'POST',
-        body: { body: text },
+        body: { body, clientId },
       });
     },
     onSuccess: () => client.invalidateQueries({ queryKey: transportKeys.chat(poolId) }),

@@ -47,6 +47,8 @@ export const MAX_NAME = 100;
 export const MAX_EMAIL = 254;
 export const MAX_PHONE = 32;
 export const MAX_TEXT = 2000;
+/** Ids a phone makes for what it may send more than once (a scan, a message). */
+export const MAX_CLIENT_ID = 100;
 
 function checkLength(value: string, max: number): string {
   if (value.length > max)

@@ -51,6 +51,8 @@ export interface MessageRecord {
   senderId: string;
   body: string;
   createdAt: number;
+  /** The sender's own id for the message: sent again (its reply was lost), it is still one message. */
+  clientId?: string;
 }
 
 export interface ConversationRecord {
@@ -415,6 +417,7 @@ export function readThread(state: State, user: UserRecord, id: string) {
       senderId: m.senderId,
       body: m.body,
       createdAt: iso(m.createdAt),
+      clientId: m.clientId,
     })),
     expiresAt: iso(conv.expiresAt),
     contactUnlocked: unlocked,
@@ -423,8 +426,11 @@ export function readThread(state: State, user: UserRecord, id: string) {
   };
 }
 
-export function postMessage(state: State, user: UserRecord, id: string, body: string) {
+export function postMessage(state: State, user: UserRecord, id: string, body: string, clientId?: string) {
   const conv = participantConversation(state, user, id);
+  // The same message sent again: the one already kept is the answer, with no second copy or notification.
+  const sent = clientId && conv.messages.find((m) => m.senderId === user.id && m.clientId === clientId);
+  if (sent) return { message: { ...sent, createdAt: iso(sent.createdAt) } };
   requireOpen(state, conv);
   if (isGone(state, otherOf(conv, user.id))) {
     throw conflict('They have left Tazu, so this chat has ended.', 'RECIPIENT_GONE');
@@ -435,7 +441,7 @@ export function postMessage(state: State, user: UserRecord, id: string, body: st
     throw badRequest(`Keep messages under ${MAX_MESSAGE} characters.`, 'INVALID_FIELD');
   }
   const now = state.now();
-  const message: MessageRecord = { id: newId('msg'), senderId: user.id, body, createdAt: now };
+  const message: MessageRecord = { id: newId('msg'), senderId: user.id, body, createdAt: now, clientId };
   conv.messages.push(message);
   conv.lastActivityAt = now;
   const otherId = otherOf(conv, user.id);

@@ -103,6 +103,8 @@ export interface TicketRecord {
   checkedInAt?: number;
   /** Set when the check-in came through the gate scanner (cleared by /dev/gate/reset). */
   scannedAtGate?: boolean;
+  /** The id the phone gave the scan that checked the ticket in: a repeat of that scan is answered as it was. */
+  checkedInScanId?: string;
   transferredToUserId?: string;
   createdAt: number;
 }

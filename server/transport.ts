@@ -82,6 +82,8 @@ export interface PoolMessageRecord {
   senderId: string;
   body: string;
   createdAt: number;
+  /** The sender's own id for the message: sent again (its reply was lost), it is still one message. */
+  clientId?: string;
 }
 
 export interface PoolRecord {
@@ -581,21 +583,30 @@ export function readChat(state: State, pool: PoolRecord, user: UserRecord) {
       senderName: state.users.get(m.senderId)?.name ?? 'Former member',
       body: m.body,
       createdAt: iso(m.createdAt),
+      clientId: m.clientId,
     })),
     expiresAt: iso(expiresAt),
     expired: state.now() >= expiresAt,
   };
 }
 
-export function postMessage(state: State, pool: PoolRecord, user: UserRecord, body: unknown): void {
+export function postMessage(
+  state: State,
+  pool: PoolRecord,
+  user: UserRecord,
+  body: unknown,
+  clientId?: string,
+): void {
   assertInChat(state, pool, user);
+  // The same message sent again is the one already kept.
+  if (clientId && pool.messages.some((m) => m.senderId === user.id && m.clientId === clientId)) return;
   if (state.now() >= chatExpiresAt(state, pool)) throw conflict('This group chat has ended.', 'CHAT_EXPIRED');
   const text = typeof body === 'string' ? cleanText(body).trim() : '';
   if (!text) throw badRequest('Write something before sending.', 'INVALID_FIELD');
   if (text.length > MAX_MESSAGE_LENGTH) {
     throw badRequest(`Messages can be at most ${MAX_MESSAGE_LENGTH} characters.`, 'TOO_LONG');
   }
-  pool.messages.push({ id: newId('pmsg'), senderId: user.id, body: text, createdAt: state.now() });
+  pool.messages.push({ id: newId('pmsg'), senderId: user.id, body: text, createdAt: state.now(), clientId });
 }
 
 // --- views ----------------------------------------------------------------------------------------------------------

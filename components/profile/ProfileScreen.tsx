@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, type User } from '@/core/auth';
+import { showAlert } from '@/core/device/alert';
 import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { profileKeys } from '@/core/profile';
@@ -40,6 +41,31 @@ export function ProfileScreen() {
   return <SignedInProfile user={user} />;
 }
 
+/** How many gate scans on this phone wait for this person; 0 when the gate's code cannot be had (no signal). */
+async function unsentScans(userId: string): Promise<number> {
+  try {
+    const gate = await import('@/components/gate/screens');
+    return await gate.unsentScansOf(userId);
+  } catch {
+    return 0;
+  }
+}
+
+export function signOutQuestion(unsent: number): string {
+  return unsent === 1
+    ? "1 scan hasn't been sent — sign out anyway?"
+    : `${unsent.toLocaleString()} scans haven't been sent — sign out anyway?`;
+}
+
+function confirmSignOut(unsent: number): Promise<boolean> {
+  return new Promise((resolve) =>
+    showAlert(signOutQuestion(unsent), 'They stay on this phone and are sent once you sign in again.', [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Sign Out', style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
+}
+
 function SignedInProfile({ user }: { user: User }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -71,6 +97,9 @@ function SignedInProfile({ user }: { user: User }) {
 
   const signOut = () =>
     void guard.run(async () => {
+      // Scans still on the phone wait for this organizer: they are sent only once they sign in again.
+      const unsent = await unsentScans(user.id);
+      if (unsent > 0 && !(await confirmSignOut(unsent))) return;
       await logout();
       router.replace('/');
     }, 'sign-out');

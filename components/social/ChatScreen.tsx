@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiError, errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useOnline } from '@/core/online';
+import { isDelivered, messageToSend, type PendingMessage } from '@/core/pendingMessage';
 import { readState, retryCanHelp } from '@/core/readState';
 import {
   useChat,
@@ -110,19 +111,32 @@ function Conversation({ conversationId, thread }: ConversationProps) {
   const sharing = guard.isPending(SHARE_KEY);
   const contact = contactArea(thread, expired, sharing);
 
+  // The message last handed to the server and not known to have arrived: sent again, it keeps its id.
+  const pending = useRef<PendingMessage | null>(null);
+
   const send = () => {
     if (!canSend(draft)) return;
-    const body = draft;
+    const message = messageToSend(pending.current, draft);
+    pending.current = message;
     void guard.run(async () => {
       try {
-        await sendMessage.mutateAsync(body);
+        await sendMessage.mutateAsync(message);
+        if (pending.current === message) pending.current = null;
         // Only what was sent is cleared: text typed meanwhile stays.
-        setDraft((current) => (current === body ? '' : current));
+        setDraft((current) => (current === message.body ? '' : current));
       } catch {
         // The draft stays in the field to be sent again.
       }
     }, SEND_KEY);
   };
+
+  // A send whose reply was lost may still have arrived: once the thread shows it, its text leaves the field.
+  useEffect(() => {
+    const sent = pending.current;
+    if (!isDelivered(thread.messages, user?.id, sent)) return;
+    pending.current = null;
+    setDraft((current) => (current === sent?.body ? '' : current));
+  }, [thread.messages, user?.id]);
 
   const share = () =>
     void guard.run(async () => {

@@ -7,6 +7,7 @@ import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import { useOnline } from '@/core/online';
+import { useKeptOnPhone } from '@/core/persist';
 import { readState, showingStale } from '@/core/readState';
 import { Button, EmptyState, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
 import { useWallet, walletKeys, type WalletTicket } from '@/core/wallet';
@@ -19,6 +20,7 @@ import { walletLists, type WalletView } from './walletLists';
 
 export const SAVED_PASSES_NOTICE = 'Offline — showing passes saved on this phone';
 export const REFRESH_FAILED_NOTICE = "Couldn't refresh — showing passes saved on this phone";
+export const STORAGE_FULL_NOTICE = "This phone's storage is full — passes may not open without signal";
 
 export interface WalletTicketsProps {
   /** The signed-in user: the passes saved on the phone are theirs alone. */
@@ -36,6 +38,8 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
   const router = useRouter();
   const online = useOnline();
   const wallet = useWallet(userId);
+  // The phone refused to keep the passes last read: without signal they would not open.
+  const keptOnPhone = useKeptOnPhone('wallet');
   const [view, setView] = useState<WalletView>('Upcoming');
   const [transferTicket, setTransferTicket] = useState<WalletTicket | null>(null);
   const refreshControl = usePullToRefresh(wallet.refetch);
@@ -129,6 +133,11 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
                 <OfflineNotice label={notice} />
               </View>
             ) : null}
+            {keptOnPhone ? null : (
+              <View style={styles.notice}>
+                <OfflineNotice label={STORAGE_FULL_NOTICE} />
+              </View>
+            )}
           </>
         }
         ListEmptyComponent={empty}

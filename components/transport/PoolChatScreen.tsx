@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatTime, initials } from '@/core/format';
 import { useOnline } from '@/core/online';
+import { isDelivered, messageToSend, type PendingMessage } from '@/core/pendingMessage';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
@@ -59,13 +60,19 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
     if (notSent) setNotSent(false);
   };
 
+  // The message last handed to the server and not known to have arrived: sent again, it keeps its id.
+  const pending = useRef<PendingMessage | null>(null);
+
   const send = () => {
     const text = draftRef.current;
     if (text.trim() === '') return;
+    const message = messageToSend(pending.current, text);
+    pending.current = message;
     void guard.run(async () => {
       changeDraft('');
       try {
-        await post.mutateAsync(text);
+        await post.mutateAsync(message);
+        if (pending.current === message) pending.current = null;
       } catch {
         if (draftRef.current === '') {
           draftRef.current = text;
@@ -75,6 +82,19 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
       }
     });
   };
+
+  // A send whose reply was lost may still have arrived: once the chat shows it, its text is not offered again.
+  const messages = chat.data?.messages;
+  useEffect(() => {
+    const sent = pending.current;
+    if (!messages || !isDelivered(messages, userId, sent)) return;
+    pending.current = null;
+    if (draftRef.current === sent?.body) {
+      draftRef.current = '';
+      setDraft('');
+    }
+    setNotSent(false);
+  }, [messages, userId]);
 
   if (state === 'loading') {
     return (

@@ -30,7 +30,7 @@ import {
 import { hashPassword, newId, secretsEqual } from '../security';
 import { findUserByEmail, type State, type UserRecord } from '../state';
 import { cleanLine, personName } from '../text';
-import { orderStatusView, userView, walletTicketView } from '../views';
+import { orderStatusView, paidTickets, userView, walletTicketView } from '../views';
 import { checkNewPassword } from './auth';
 import { findOrderFor } from './orders';
 
@@ -101,7 +101,7 @@ export function checkoutRoutes(state: State): Hono {
     const method = requireText(body, 'method', 'Choose a payment method.');
     const order = findOrderFor(c, state, orderId);
     payWithTestMethod(state, order, method);
-    return c.json({ orderId: order.id, orderStatus: order.status });
+    return c.json({ orderId: order.id, orderStatus: order.status, tickets: paidTickets(state, order) });
   });
 
   api.post('/checkout/pay/mobile-money', async (c) => {
@@ -183,6 +183,7 @@ export function checkoutRoutes(state: State): Hono {
     state.users.set(user.id, user);
     countNewAccount(state, address);
     // Every purchase made as a guest with this e-mail moves to the new account.
+    const moved: ReturnType<typeof paidTickets> = [];
     for (const other of state.orders.values()) {
       if (!other.buyerUserId && other.guest?.email.toLowerCase() === user.email.toLowerCase()) {
         other.buyerUserId = user.id;
@@ -190,9 +191,11 @@ export function checkoutRoutes(state: State): Hono {
           const ticket = state.tickets.get(id);
           if (ticket) ticket.ownerUserId = user.id;
         }
+        if (other.status === 'PAID') moved.push(...paidTickets(state, other));
       }
     }
-    return c.json({ user: userView(user) }, 201);
+    // The passes now in the account: the phone keeps them before it opens the wallet.
+    return c.json({ user: userView(user), tickets: moved }, 201);
   });
 
   return api;

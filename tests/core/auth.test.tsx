@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth, type User } from '@/core/auth';
+import { AuthProvider, RESTORE_RETRY_MAX_MS, RESTORE_RETRY_MS, useAuth, type User } from '@/core/auth';
 import { secureStore } from '@/core/storage';
 import { memory } from '../support/memoryStore';
 import { createTestQueryClient } from '../support/providers';
@@ -41,10 +41,13 @@ beforeAll(async () => {
       const out = handler
         ? handler(body, req.headers.authorization)
         : { status: 404, json: { error: 'Not found.' } };
-      setTimeout(() => {
+      const answer = () => {
         res.writeHead(out.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(out.json));
         replied.push(key);
-      }, out.delayMs ?? 0);
+      };
+      // At once unless asked to wait: a test may hold the app's clock still.
+      if (out.delayMs) setTimeout(answer, out.delayMs);
+      else answer();
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -154,6 +157,46 @@ describe('start-up restore', () => {
     act(() => onlineManager.setOnline(true));
     await waitFor(() => expect(result.current.user).toEqual(renamed));
     expect(JSON.parse(memory.get('tazu.user') ?? '')).toEqual(renamed);
+  });
+
+  it('checks a session taken on trust again on a timer too, longer each time, until the server answers', async () => {
+    const realTimers = jest.requireActual<typeof import('timers')>('timers');
+    const settle = () => act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 20)));
+    const until = async (check: () => boolean) => {
+      for (let round = 0; round < 500 && !check(); round += 1) await settle();
+      expect(check()).toBe(true);
+    };
+    const checks = () => calls.filter((call) => call === 'GET /api/mobile/auth/me').length;
+    memory.set('tazu.token', 'good');
+    handlers['GET /api/mobile/auth/me'] = () => ({ status: 503, json: {} });
+    jest.useFakeTimers();
+    try {
+      // A first start whose user record was never stored: a guest for now, the token kept.
+      const { result } = mount();
+      await until(() => !result.current.loading && checks() === 1);
+      expect(result.current.user).toBeNull();
+
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MS - 1));
+      await settle();
+      expect(checks()).toBe(1);
+      act(() => jest.advanceTimersByTime(1));
+      await until(() => checks() === 2);
+      // The next wait is twice as long.
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MS));
+      await settle();
+      expect(checks()).toBe(2);
+      handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MS));
+      await until(() => result.current.user !== null);
+      expect(result.current.user).toEqual(TENDAI);
+
+      // Confirmed: nothing more to check.
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MAX_MS * 2));
+      await settle();
+      expect(checks()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stores the confirmed user for the next start without signal', async () => {

@@ -23,6 +23,8 @@ export interface ScanCall {
   eventId: string;
   value: string;
   offline: boolean | undefined;
+  /** The scan's own id, when the phone sent one. */
+  scanId?: string;
 }
 
 export interface ScanRecorder {
@@ -33,6 +35,8 @@ export interface ScanRecorder {
   unreachable: (call: ScanCall) => boolean;
   /** Holds a request open until the returned promise settles (to race other work against it). */
   hold: (call: ScanCall) => Promise<void> | undefined;
+  /** What the phone gets once the server has judged the scan: by default the server's reply. */
+  reply: (call: ScanCall, response: Response) => Promise<Response>;
 }
 
 const SCAN_PATH = /\/api\/mobile\/organizer\/events\/([^/]+)\/scan$/;
@@ -47,19 +51,30 @@ export function recordScans(): ScanRecorder {
     delivered: [],
     unreachable: () => false,
     hold: () => undefined,
+    reply: async (_call, response) => response,
   };
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const match = SCAN_PATH.exec(new URL(url).pathname);
     if (match) {
-      const body = JSON.parse(String(init?.body ?? '{}')) as { value: string; offline?: boolean };
-      const call = { eventId: decodeURIComponent(match[1] ?? ''), value: body.value, offline: body.offline };
+      const body = JSON.parse(String(init?.body ?? '{}')) as {
+        value: string;
+        offline?: boolean;
+        scanId?: string;
+      };
+      const call: ScanCall = {
+        eventId: decodeURIComponent(match[1] ?? ''),
+        value: body.value,
+        offline: body.offline,
+      };
+      if (body.scanId !== undefined) call.scanId = body.scanId;
       recorder.calls.push(call);
       const held = recorder.hold(call);
       if (held) await held;
       if (recorder.unreachable(call)) throw new TypeError('fetch failed');
       recorder.delivered.push(call);
+      return recorder.reply(call, await realFetch(input, init));
     }
     return realFetch(input, init);
   });
@@ -67,14 +82,15 @@ export function recordScans(): ScanRecorder {
 }
 
 /**
- * Waits in real time until the check passes; the fake clock does not move meanwhile. Counted in rounds of at least
- * 5 ms: jest's fake clock stops process.hrtime and performance too, so no clock of the process can measure it.
+ * Waits in real time until the check passes; the fake clock does not move meanwhile. Counted in rounds of real
+ * waiting: jest's fake clock stops Date, performance and process.hrtime alike.
  */
 export async function until(check: () => unknown, what: string, timeoutMs = STATE_WAIT_MS): Promise<void> {
+  const ROUND_MS = 5;
   let lastError: unknown;
-  for (let waited = 0; ; waited += 5) {
+  for (let waited = 0; ; waited += ROUND_MS) {
     // Settle first: whatever resolves next (a store read, a reply) then lands inside act.
-    await settle(5);
+    await settle(ROUND_MS);
     try {
       if (check() !== false) return;
     } catch (error) {

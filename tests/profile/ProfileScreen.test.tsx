@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { gateQueue } from '@/components/gate/gateQueue';
 import { profileStore } from '@/server/profile';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
@@ -73,6 +74,34 @@ describe('ProfileScreen', () => {
     expect(memory.has('tazu.token')).toBe(false);
     // The server was told: the token no longer signs anybody in.
     await waitFor(() => expect(demo.server.state.sessions.has(token)).toBe(false));
+  });
+
+  it('asks first when scans of this organizer have not been sent, and keeps them for their next sign-in', async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    const event = demo.server.state.events.find(
+      (e) => demo.server.state.organizers.get(e.organizerId)?.ownerUserId === 'usr_rudo',
+    )!;
+    for (const value of ['TAZU:TICKET:a', 'TAZU:TICKET:b']) {
+      await gateQueue.appendToQueue(event.id, { value, at: 1, by: 'usr_rudo' });
+    }
+    // Another organizer's scan on the same phone is not theirs to worry about.
+    await gateQueue.appendToQueue(event.id, { value: 'TAZU:TICKET:c', at: 1, by: 'usr_simba' });
+    renderProfile();
+    await screen.findByText('Attendee · Organizer');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.alerts[0]?.title).toBe("2 scans haven't been sent — sign out anyway?");
+    act(() => device.alerts[0]!.buttons!.find((b) => b.text === 'Cancel')!.onPress!());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(memory.has('tazu.token')).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(device.alerts).toHaveLength(2));
+    act(() => device.alerts[1]!.buttons!.find((b) => b.text === 'Sign Out')!.onPress!());
+    expect(await screen.findByText('stand-in entry')).toBeTruthy();
+    expect(memory.has('tazu.token')).toBe(false);
+    expect(await gateQueue.queuedCount(event.id)).toBe(3);
   });
 
   it('moves the contacts switch only once the reloaded user holds the new value', async () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { formatMoney } from '@/core/format';
-import { walletKeys } from '@/core/wallet';
+import { walletKeys, type WalletReply } from '@/core/wallet';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { until } from '../support/router';
@@ -24,6 +26,20 @@ const PAYMENT_NOT_COMPLETED = 'Payment was not completed. You can try again belo
 
 const demo = setUpDemoServer();
 let realNow: () => number;
+
+/** The order's passes in the wallet the phone keeps, and in the cache, as the buyer lands on the wallet. */
+async function passesKept(client: ReturnType<typeof renderPurchase>['client'], orderId: string) {
+  const ids = demo.server.state.orders.get(orderId)!.ticketIds;
+  const cached = client.getQueryData<WalletReply>(walletKeys.wallet())?.tickets ?? [];
+  const [key] = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('tazu.read.wallet.user.'));
+  const stored = JSON.parse((key && (await AsyncStorage.getItem(key))) || '{}') as {
+    state?: { data?: WalletReply };
+  };
+  const secrets = (tickets: WalletReply['tickets']) =>
+    tickets.filter((t) => ids.includes(t.id)).map((t) => t.qrSecret);
+  const issued = ids.map((id) => demo.server.state.tickets.get(id)!.qrSecret);
+  return { cached: secrets(cached), stored: secrets(stored.state?.data?.tickets ?? []), issued };
+}
 
 beforeAll(() => {
   realNow = demo.server.state.now;
@@ -113,6 +129,10 @@ describe('test payment', () => {
     await screen.findByText(/^wallet /);
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
     expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
+    // Saved from the payment's own reply: the pass opens at the gate even if the wallet cannot be read now.
+    const kept = await passesKept(client, order.orderId);
+    expect(kept.cached).toEqual(kept.issued);
+    expect(kept.stored).toEqual(kept.issued);
   });
 
   it("shows the server's refusal above the button and keeps the choice", async () => {
@@ -163,6 +183,9 @@ describe('live mobile money', () => {
     await poll(client, order.orderId);
     await until(() => screen.getByText(/^wallet /));
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
+    // Saved from the read that showed the order paid.
+    const kept = await passesKept(client, order.orderId);
+    expect(kept.stored).toEqual(kept.issued);
   });
 
   it('returns to the form with the message when the phone declines, and a retry waits for the new attempt', async () => {

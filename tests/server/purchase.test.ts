@@ -198,10 +198,14 @@ describe('paying online', () => {
       body: { orderId, method: 'MOCK_ECOCASH' },
     });
     expect(pay.status).toBe(200);
-    expect((await call(server, `/api/mobile/orders/${orderId}`, { token })).body.orderStatus).toBe('PAID');
+    const paid = (await call(server, `/api/mobile/orders/${orderId}`, { token })).body;
+    expect(paid.orderStatus).toBe('PAID');
     const wallet = await call(server, '/api/mobile/wallet', { token });
     const mine = wallet.body.tickets.filter((t: { orderId?: string }) => t.orderId === orderId);
     expect(mine).toHaveLength(2);
+    // The replies that prove the payment carry the passes, so the paying phone keeps them straight away.
+    expect(pay.body.tickets).toEqual(mine);
+    expect(paid.tickets).toEqual(mine);
     for (const ticket of mine) {
       expect(ticket.status).toBe('ACTIVE');
       expect(Buffer.from(ticket.qrSecret, 'base64url').length).toBeGreaterThanOrEqual(24);
@@ -276,6 +280,8 @@ describe('mobile money', () => {
     const path = `/api/mobile/orders/${order.orderId}`;
     const pending = await call(server, path, { guestToken: order.guestAccessToken });
     expect(pending.body.orderStatus).toBe('PENDING');
+    // No passes before the order is paid.
+    expect(pending.body.tickets).toBeUndefined();
     expect(pending.body.mobileMoneyPayment).toMatchObject({
       status: 'PENDING',
       currency: 'ZWG',
@@ -465,7 +471,9 @@ describe('guest receipt and account claim', () => {
     expect((await claim({ token: 'wrong' })).status).toBe(404);
     expect((await claim({ email: 'someone@example.com' })).status).toBe(400);
     expect((await claim({ password: 'short' })).status).toBe(400);
-    expect((await claim({ email: 'ANESU@example.com' })).status).toBe(201);
+    const claimed = await claim({ email: 'ANESU@example.com' });
+    expect(claimed.status).toBe(201);
+    expect(claimed.body.tickets.map((t: { orderId?: string }) => t.orderId)).toEqual([order.orderId]);
     expect((await claim({})).status).toBe(409);
 
     const signIn = await call(server, '/api/mobile/auth/login', {

@@ -93,6 +93,37 @@ describe('TransportScreen', () => {
     expect(busy('Join Group')).toBe(false);
   });
 
+  it.each([
+    ['the list', '/transport', 'Join Group'],
+    ['the pool', '/transport/pool_funday_avondale', 'Join This Group'],
+  ])(
+    'counts a rider as joined from %s when a join whose reply was lost is pressed again',
+    async (_case, url, label) => {
+      await signInAs(demo.server, 'rudo@tazu.demo');
+      // The first join reaches the server, but its answer does not reach the phone.
+      const realFetch = globalThis.fetch;
+      let cut = 1;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const reply = await realFetch(input, init);
+        const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (address.endsWith('/join') && cut-- > 0) throw new TypeError('Network request failed');
+        return reply;
+      });
+      open(url);
+      fireEvent.press(await screen.findByRole('button', { name: label }));
+      await eventually(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0]?.title).toMatch(/^Couldn't/);
+      alerts.length = 0;
+
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await eventually(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
+      expect(alerts).toEqual([]);
+      expect(
+        poolRecord('pool_funday_avondale').passengers.filter((p) => p.userId === 'usr_rudo'),
+      ).toHaveLength(1);
+    },
+  );
+
   it('shows bids per pool with best value and sends the host to the pool to accept', async () => {
     await signInAs(demo.server, 'kudzai@tazu.demo');
     open('/transport');
@@ -345,6 +376,33 @@ describe('PoolChatScreen', () => {
     await screen.findByText('Running late');
     expect(screen.getByLabelText('Type a message…').props.value).toBe('');
     expect(poolRecord('pool_funday_avondale').messages.at(-1)?.body).toBe('Running late');
+  });
+
+  it('sends a message again with its id after a lost reply, keeps one, and drops the notice once it shows', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    open('/transport/pool_funday_avondale/chat');
+    await screen.findByText('Avondale Shopping Centre → Harare');
+    const realFetch = globalThis.fetch;
+    const clientIds: unknown[] = [];
+    let cut = 1;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (init?.method !== 'POST') return reply;
+      clientIds.push((JSON.parse(String(init.body)) as { clientId?: string }).clientId);
+      if (cut-- > 0) throw new TypeError('Network request failed');
+      return reply;
+    });
+    const field = screen.getByLabelText('Type a message…');
+    fireEvent.changeText(field, 'At the Spar');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    // The next poll shows it arrived: the notice and the text given back both go.
+    await screen.findByText('At the Spar', {}, { timeout: 10_000 });
+    await eventually(() => expect(screen.getByLabelText('Type a message…').props.value).toBe(''));
+    expect(screen.queryByText("Your message wasn't sent. Check your connection and try again.")).toBeNull();
+    expect(poolRecord('pool_funday_avondale').messages.filter((m) => m.body === 'At the Spar')).toHaveLength(
+      1,
+    );
+    expect(clientIds).toEqual([expect.stringMatching(/^[a-z0-9]{16}$/)]);
   });
 
   it('turns read-only when the server says the chat has ended', async () => {
