@@ -99,7 +99,8 @@ describe('TransportScreen', () => {
   ])(
     'counts a rider as joined from %s when a join whose reply was lost is pressed again',
     async (_case, url, label) => {
-      await signInAs(demo.server, 'rudo@tazu.demo');
+      // Chipo holds a pass to the Fun Day and is not in its group yet.
+      await signInAs(demo.server, 'chipo@tazu.demo');
       // The first join reaches the server, but its answer does not reach the phone.
       const realFetch = globalThis.fetch;
       let cut = 1;
@@ -119,7 +120,7 @@ describe('TransportScreen', () => {
       await eventually(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
       expect(alerts).toEqual([]);
       expect(
-        poolRecord('pool_funday_avondale').passengers.filter((p) => p.userId === 'usr_rudo'),
+        poolRecord('pool_funday_avondale').passengers.filter((p) => p.userId === 'usr_chipo'),
       ).toHaveLength(1);
     },
   );
