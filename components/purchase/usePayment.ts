@@ -45,8 +45,8 @@ export type PaymentView =
 /**
  * Which state the payment screen is in, first match wins. `attempt` is the mobile-money attempt as far as the
  * screen may trust it (undefined while earlier reads are set aside). `holding` keeps the loading state while the
- * payment options are first read (they decide the methods) and while the screen moves on to the paid
- * destination, so a paid order does not flash as "no longer awaiting payment".
+ * payment options are first read (they decide the methods), while a signed-in buyer's sign-in restores, and while
+ * the screen moves on to the paid destination, so a paid order does not flash as "no longer awaiting payment".
  */
 export function paymentView(
   order: OrderStatus | undefined,
@@ -99,7 +99,11 @@ export function usePayment(orderId: string, token: string | undefined) {
   const trusted = setAsideUpTo === null || readCount > setAsideUpTo;
   const trustedAttempt = trusted ? (order?.mobileMoneyPayment ?? undefined) : undefined;
 
-  const owner = useAuth().user?.id;
+  const auth = useAuth();
+  const owner = auth.user?.id;
+  // A buyer with an account pays once it is known who they are (a reload on this page restores the sign-in
+  // first): the passes are kept on the phone for that person.
+  const restoring = !token && auth.loading;
   const destination = afterPaymentDestination(orderId, token);
   const left = useRef(false);
   const goToDestination = useCallback(
@@ -188,7 +192,7 @@ export function usePayment(orderId: string, token: string | undefined) {
       order,
       awaiting,
       trustedAttempt,
-      leaving || paidWhileAwaiting || optionsQuery.isLoading,
+      leaving || paidWhileAwaiting || optionsQuery.isLoading || restoring,
     ),
     methods: offeredMethods(options),
     currencies,
