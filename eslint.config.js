@@ -20,6 +20,19 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['KeyboardAvoidingView'],
+              message:
+                "Use KeyboardFrame from '@/core/ui': React Native's own leaves inputs under the keyboard on Android's edge-to-edge windows.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

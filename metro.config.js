@@ -5,10 +5,24 @@ const { existsSync } = require('node:fs');
 const { basename, join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { apiOriginProblem } = require('./scripts/api-origin');
+
 const config = getDefaultConfig(__dirname);
 const WEB_FONTS = join(__dirname, 'assets', 'web-fonts');
 const WEB_VALIBOT = join(__dirname, 'assets', 'web-modules', 'valibot.mjs');
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+// The origin is written into the code as it is transformed, and Metro's cache does not key on it: without this a
+// build for one origin reuses the code of the last build for another.
+config.cacheVersion = `${config.cacheVersion ?? ''}|api:${process.env.EXPO_PUBLIC_API_URL ?? ''}`;
+
+// A phone bundle for release needs an https origin; app.config.js cannot tell which platform an export is for.
+const phoneOriginChecked = new Set();
+function checkPhoneOrigin(platform) {
+  if (process.env.NODE_ENV !== 'production' || phoneOriginChecked.has(platform)) return;
+  const problem = apiOriginProblem(process.env.EXPO_PUBLIC_API_URL, platform);
+  if (problem) throw new Error(problem);
+  phoneOriginChecked.add(platform);
+}
 
 function webFont(filePath) {
   if (!filePath.endsWith('.ttf')) return undefined;
@@ -17,6 +31,7 @@ function webFont(filePath) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android' || platform === 'ios') checkPhoneOrigin(platform);
   if (platform === 'web' && moduleName === 'valibot' && existsSync(WEB_VALIBOT)) {
     return { type: 'sourceFile', filePath: WEB_VALIBOT };
   }

@@ -18,7 +18,10 @@ async function main() {
     const context = await rig.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const wire = await watchWire(context, page, UNTHROTTLED);
-    await fetch(`${rig.api}/dev/requests`, { method: 'DELETE' });
+    await fetch(`${rig.api}/dev/requests`, {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+    });
     await page.goto(`${rig.app}/discover`);
     await page.getByText('Upcoming Events').waitFor({ timeout: 30_000 });
     const drawnAt = await page.evaluate(() => Math.round(performance.now()));

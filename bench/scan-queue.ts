@@ -1,12 +1,18 @@
 // The gate's offline scan queue with 1,000 queued scans: store writes and bytes written to queue them and to flush
 // them, with the store in memory and the server answering at once (so the figures are the queue's own cost), set
-// against the earlier layout that rewrote the whole list on every scan. Then the start-up cost of restoring the
+// against the earlier layout that rewrote the whole list on every scan. Then how long 1,000 scans take to drain
+// when each reply takes 100 ms (four out at once, against one at a time), and the start-up cost of restoring the
 // wallet's saved passes (50 of them) from the phone. Prints figures; asserts nothing.
 import Module from 'node:module';
 
 import { QueryClient } from '@tanstack/react-query';
 
-import { createScanQueue, type KeyValueStore, type ReplayOutcome } from '../core/scanQueue';
+import {
+  createScanQueue,
+  FLUSH_CONCURRENCY,
+  type KeyValueStore,
+  type ReplayOutcome,
+} from '../core/scanQueue';
 
 // The app's device modules, in memory: the queue and the saved passes run here exactly as on a phone.
 const privateStorage = new Map<string, string>();
@@ -126,8 +132,32 @@ async function queueBench() {
   const appends = Array.from({ length: 50 }, (_, i) => racing.appendToQueue(EVENT, `late-${i}`));
   await Promise.all([flushing, ...appends]);
   console.log(
-    `flush + 50 appends racing it: ${ms(start)} ms, ${await racing.queuedCount(EVENT)} left (the 50 appended)`,
+    `flush + 50 appends racing it: ${ms(start)} ms, ${await racing.queuedCount(EVENT)} left ` +
+      '(appends that land before the flush reads the queue go with it)',
   );
+}
+
+const REPLY_MS = 100;
+
+/** 1,000 queued scans sent to a server that takes 100 ms a reply, so the figure is the waiting, not the store. */
+async function drainBench() {
+  const reply = () =>
+    new Promise<ReplayOutcome>((resolve) =>
+      setTimeout(() => resolve({ kind: 'verdict', valid: true, message: '' }), REPLY_MS),
+    );
+  for (const concurrency of [1, FLUSH_CONCURRENCY]) {
+    const rig = countingStore();
+    const queue = createScanQueue(rig.store, { locks: null });
+    for (let i = 0; i < SCANS; i += 1) await queue.appendToQueue(EVENT, payload(i));
+    rig.reset();
+    const start = process.hrtime.bigint();
+    const outcome = await queue.flushQueue(EVENT, reply, { concurrency });
+    const sent = outcome.state === 'done' ? outcome.sent : 0;
+    console.log(
+      `drain at ${REPLY_MS} ms a reply, ${concurrency} at once: ${sent} sent in ${(Number(process.hrtime.bigint() - start) / 1e9).toFixed(1)} s`,
+    );
+    line('', rig.counts);
+  }
 }
 
 function savedPass(i: number) {
@@ -195,6 +225,7 @@ async function restoreBench() {
 
 async function main() {
   await queueBench();
+  await drainBench();
   await restoreBench();
   // The persister's restore schedules a refetch; nothing here waits for it.
   process.exit(0);

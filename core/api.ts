@@ -24,12 +24,16 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Where a file part's bytes come from: a Blob (a browser's picked File) or a phone's local file, whose bytes are
+ * read when the request is sent (expo-file-system's File).
+ */
+export type FileSource = Blob | { bytes(): Promise<Uint8Array> | Uint8Array };
+
 export interface FilePart {
-  uri: string;
   name: string;
   type: string;
-  /** The file's bytes where the platform has them (a browser's file input): its FormData takes bytes, not an address. */
-  file?: Blob;
+  source: FileSource;
 }
 
 /** An ordered multipart form; its only use is the avatar upload. */
@@ -43,18 +47,21 @@ export class MultipartForm {
   toFormData(): FormData {
     const data = new FormData();
     for (const [name, value] of this.fields) {
-      // React Native's FormData takes {uri, name, type} objects for files; its typings only know Blob.
       if (typeof value === 'string') data.append(name, value);
-      else if (value.file) data.append(name, value.file, value.name);
-      else
-        data.append(
-          name,
-          { uri: value.uri, name: value.name, type: value.type } as unknown as Blob,
-          value.name,
-        );
+      else if (value.source instanceof Blob) data.append(name, value.source, value.name);
+      else data.append(name, phoneFilePart(value, value.source));
     }
     return data;
   }
+}
+
+/**
+ * A phone's file as the phone's fetch takes it: Expo's form encoder reads a part's name and type from the object
+ * and asks it for its bytes (React Native's `{uri, name, type}` parts are refused there). Its typings only know Blob.
+ */
+function phoneFilePart(part: FilePart, source: { bytes(): Promise<Uint8Array> | Uint8Array }): Blob {
+  const file = { name: part.name, type: part.type, bytes: async () => source.bytes() };
+  return file as unknown as Blob;
 }
 
 export type JsonValue =
@@ -65,6 +72,8 @@ export interface ApiOptions {
   body?: JsonValue | object | MultipartForm;
   auth?: boolean;
   guestToken?: string;
+  /** A token to send instead of the stored one (signing out sends the token it has just deleted). */
+  bearer?: string;
 }
 
 export const UNREACHABLE_MESSAGE = "Can't reach Tazu — check your connection.";
@@ -135,14 +144,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export async function apiFetch<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const { method = 'GET', body, auth = true, guestToken } = options;
+  const { method = 'GET', body, auth = true, guestToken, bearer } = options;
   const isForm = body instanceof MultipartForm;
   const headers: Record<string, string> = {};
   if (!isForm) headers['Content-Type'] = 'application/json';
-  if (auth) {
-    const token = await getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-  }
+  const token = bearer ?? (auth ? await getToken() : null);
+  if (token) headers.Authorization = `Bearer ${token}`;
   if (guestToken) headers['X-Guest-Token'] = guestToken;
 
   let requestBody: string | FormData | undefined;

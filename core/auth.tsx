@@ -14,13 +14,16 @@ import { ApiError, apiFetch, clearToken, getToken, peekToken, setToken } from '.
 import { notifyIdentityChange } from './identity';
 // Loaded with the sign-in state, not with the wallet's route code: the passes saved on this device are dropped on
 // every sign-out and change of person, even in a session that never opened the wallet.
-import './persist';
+import { keptOwner } from './persist';
 import { fetchParsed, flag, optionalText, parseReply, text, texts, v } from './schema';
 import { secureStore } from './storage';
 
 export type Role = 'ATTENDEE' | 'ORGANIZER' | 'AGENT' | 'DRIVER' | 'ADMIN';
 
 const USER_KEY = 'tazu.user';
+/** A session taken on trust is checked again after this, then at doubling waits up to the longest. */
+export const RESTORE_RETRY_MS = 5_000;
+export const RESTORE_RETRY_MAX_MS = 60_000;
 
 /**
  * The user record as the screens read it: texts are texts and roles a list, whatever the reply held. An id of
@@ -47,8 +50,9 @@ export interface RegisterFields {
 export interface AuthState {
   user: User | null;
   loading: boolean;
-  login: (email: string, password: string) => Promise<void>;
-  register: (fields: RegisterFields) => Promise<void>;
+  /** Resolves to the user now signed in. */
+  login: (email: string, password: string) => Promise<User>;
+  register: (fields: RegisterFields) => Promise<User>;
   logout: () => Promise<void>;
   refreshUser: () => Promise<void>;
 }
@@ -76,14 +80,43 @@ function sessionFrom(reply: unknown): { token: string; user: User } {
 const refusesToken = (error: unknown): boolean =>
   error instanceof ApiError && (error.status === 401 || error.status === 403);
 
-/** The last user record a sign-in or restore confirmed: what the app starts with when the server can't say. */
-async function storedUser(): Promise<User | null> {
+const USER_ID = /"id"\s*:\s*("(?:[^"\\]|\\.)+"|\d+)/;
+
+/** The id still legible in a damaged record. */
+export function salvageUserId(text: string): string | null {
+  const match = USER_ID.exec(text);
+  if (!match?.[1]) return null;
   try {
-    const raw = await secureStore.getItem(USER_KEY);
-    return raw ? asUser(parseReply(UserSchema, JSON.parse(raw))) : null;
+    const id: unknown = JSON.parse(match[1]);
+    return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The last user record a sign-in or restore confirmed: what the app starts with when the server can't say. A
+ * damaged record still names whose passes are saved on this phone (its own id, or the owner the saved reads were
+ * kept for), so they show; the rest of the record comes back once the server answers.
+ */
+async function storedUser(): Promise<User | null> {
+  let raw: string | null = null;
+  try {
+    raw = await secureStore.getItem(USER_KEY);
+    if (raw) return asUser(parseReply(UserSchema, JSON.parse(raw)));
+  } catch {
+    // Damaged or unreadable: who it was is looked for below.
+  }
+  const id = (raw && salvageUserId(raw)) || (await keptOwner());
+  return id ? { id, name: '', email: '', phone: '', roles: [] } : null;
+}
+
+/**
+ * Asks the server to end a session this phone no longer holds. Sent once and never waited for: without signal the
+ * person is signed out here all the same, and the server lets the session lapse when it is not used again.
+ */
+function endServerSession(token: string): void {
+  apiFetch('/api/mobile/auth/logout', { method: 'POST', auth: false, bearer: token }).catch(() => undefined);
 }
 
 const storeUser = (user: User) => secureStore.setItem(USER_KEY, JSON.stringify(user)).catch(() => undefined);
@@ -102,6 +135,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const shownId = useRef<string | null | undefined>(undefined);
   // Set while the user was taken from the stored record because the server couldn't be asked.
   const unconfirmed = useRef(false);
+  // The next check of a session taken on trust: the browser's online event is not the only way back (a server
+  // that was down, a phone that never noticed it was offline).
+  const retry = useRef<{ timer?: ReturnType<typeof setTimeout>; attempts: number }>({ attempts: 0 });
+  const restoreRef = useRef<() => Promise<void>>(async () => undefined);
+  const stopRetrying = useCallback(() => {
+    clearTimeout(retry.current.timer);
+    retry.current = { attempts: 0 };
+  }, []);
 
   /** Makes `next` the signed-in user, first emptying the cache if that changes who is signed in. */
   const showUser = useCallback(
@@ -149,12 +190,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (generation.current === started) {
       unconfirmed.current = !confirmed;
       showUser(next);
+      clearTimeout(retry.current.timer);
+      if (confirmed) retry.current.attempts = 0;
+      else {
+        const wait = Math.min(RESTORE_RETRY_MS * 2 ** retry.current.attempts, RESTORE_RETRY_MAX_MS);
+        retry.current.attempts += 1;
+        retry.current.timer = setTimeout(() => void restoreRef.current(), wait);
+      }
     }
     setLoading(false);
   }, [showUser]);
 
   useEffect(() => {
+    restoreRef.current = restore;
     void restore();
+    return () => clearTimeout(retry.current.timer);
   }, [restore]);
 
   // A session taken on trust is checked again as soon as the connection is back.
@@ -170,13 +220,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (reply: unknown) => {
       const session = sessionFrom(reply);
       generation.current += 1;
+      stopRetrying();
       await setToken(session.token);
       await storeUser(session.user);
       unconfirmed.current = false;
       showUser(session.user);
       setLoading(false);
+      return session.user;
     },
-    [showUser],
+    [showUser, stopRetrying],
   );
 
   const login = useCallback(
@@ -186,7 +238,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         body: { email, password },
         auth: false,
       });
-      await startSession(reply);
+      return startSession(reply);
     },
     [startSession],
   );
@@ -198,13 +250,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         body: fields,
         auth: false,
       });
-      await startSession(reply);
+      return startSession(reply);
     },
     [startSession],
   );
 
   const logout = useCallback(async () => {
     generation.current += 1;
+    const token = await getToken().catch(() => null);
+    stopRetrying();
     await clearToken();
     await forgetUser();
     unconfirmed.current = false;
@@ -213,7 +267,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     notifyIdentityChange();
     shownId.current = null;
     setUser(null);
-  }, [queryClient]);
+    if (token) endServerSession(token);
+  }, [queryClient, stopRetrying]);
 
   const value = useMemo<AuthState>(
     () => ({ user, loading, login, register, logout, refreshUser: restore }),

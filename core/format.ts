@@ -1,8 +1,9 @@
 // Display texts for server values. Every screen formats through these so that all of them agree.
 // Dates and times follow British English, money and counts US English. Dates, times and US dollars are written
 // here rather than by Intl: the first Intl formatter a page builds costs tens of milliseconds of locale data
-// start-up (several times that on a cheap phone), and the home screen would pay it before its first card. Other
-// currencies and compact counts use Intl, each formatter built once on first use.
+// start-up (several times that on a cheap phone), and the home screen would pay it before its first card. Compact
+// counts are written here too, since Hermes on iOS has no compact notation. Other currencies use Intl, each
+// formatter built once on first use.
 
 type Instant = string | number | Date;
 
@@ -60,8 +61,6 @@ function fields(date: Date): Fields {
     minutes: there.getUTCMinutes(),
   };
 }
-
-let compact: Intl.NumberFormat | undefined;
 const moneyFormats = new Map<string, Intl.NumberFormat | null>();
 
 function toDate(instant: Instant): Date | null {
@@ -139,12 +138,30 @@ export function formatDateTimeLong(instant: Instant): string {
   return `${WEEKDAYS[weekday]} ${day} ${MONTHS[month]} at ${clock(date)}`;
 }
 
-/** 999 → "999", 1500 → "1.5K", 2500000 → "2.5M". */
+const COMPACT_UNITS: readonly (readonly [number, string])[] = [
+  [1e3, 'K'],
+  [1e6, 'M'],
+  [1e9, 'B'],
+  [1e12, 'T'],
+];
+
+/**
+ * 999 → "999", 1500 → "1.5K", 2500000 → "2.5M": US English compact notation with at most one decimal, rounded
+ * half away from zero. A count that rounds up to the next unit takes it (999,950 → "1M", not "1000K").
+ */
 export function formatCompactNumber(n: number): string {
   if (!Number.isFinite(n)) return '0';
   if (n < 1000) return String(n);
-  compact ??= new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
-  return compact.format(n);
+  for (const [index, [size, suffix]] of COMPACT_UNITS.entries()) {
+    // Tenths of the unit; 12 significant digits undo a scaling error that would turn a half into a hair under.
+    const tenths = Math.round(Number(((n * 10) / size).toPrecision(12)));
+    if (tenths >= 10_000 && index < COMPACT_UNITS.length - 1) continue;
+    // Past a thousand trillion the whole part is grouped, from five digits on, as the locale does in compact form.
+    const digits = String(Math.floor(tenths / 10));
+    const whole = digits.length < 5 ? digits : digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    return `${whole}${tenths % 10 ? `.${tenths % 10}` : ''}${suffix}`;
+  }
+  return String(n);
 }
 
 /** "Just now", "5m", "3h", "6d", then the short date. */

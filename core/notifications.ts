@@ -42,12 +42,38 @@ export function useNotifications() {
   });
 }
 
-/** Polls only while someone is signed in. */
+/**
+ * Whether a new unread count means the cached list is out of date: the list does not show that many unread (after
+ * a row marked read here, it said so first), and the count is new. A list the server cuts short never agrees, so
+ * an unchanged count is never news again.
+ */
+export function listBehindCount(
+  before: UnreadCountReply | undefined,
+  after: UnreadCountReply,
+  list: NotificationsReply | undefined,
+): boolean {
+  if (!list || before?.count === after.count) return false;
+  return list.notifications.filter(isUnread).length !== after.count;
+}
+
+/**
+ * Polls only while someone is signed in. When the count moves past what the cached list shows, the list is
+ * marked stale: read again at once where it is in view, otherwise when it is next shown.
+ */
 export function useUnreadNotificationCount() {
   const { user } = useAuth();
+  const client = useQueryClient();
   return useQuery({
     queryKey: notificationKeys.unreadCount(),
-    queryFn: () => fetchParsed(UnreadCountReplySchema, '/api/mobile/notifications/unread-count'),
+    queryFn: async () => {
+      const reply = await fetchParsed(UnreadCountReplySchema, '/api/mobile/notifications/unread-count');
+      const before = client.getQueryData<UnreadCountReply>(notificationKeys.unreadCount());
+      const list = client.getQueryData<NotificationsReply>(notificationKeys.list());
+      if (listBehindCount(before, reply, list)) {
+        void client.invalidateQueries({ queryKey: notificationKeys.list(), refetchType: 'none' });
+      }
+      return reply;
+    },
     enabled: !!user,
     refetchInterval: UNREAD_COUNT_POLL_INTERVAL,
     refetchIntervalInBackground: false,

@@ -11,6 +11,7 @@ import {
   optionalNum,
   optionalRecord,
   optionalText,
+  parseReply,
   text,
   texts,
   v,
@@ -65,6 +66,8 @@ export const OrderStatusSchema = v.pipe(
     mobileMoneyPayment: optionalRecord(MobileMoneyPaymentSchema),
     cashRedemption: optionalRecord(CashRedemptionSchema),
     nearbyCashNodes: listOf(CashNodeSchema),
+    /** A paid order's passes, kept on the phone before the buyer lands on the wallet. */
+    tickets: listOf(WalletTicketSchema),
   }),
   v.check((order) => !(order.orderStatus === 'PENDING' && Number.isNaN(order.totalAmount))),
   v.transform((order) => ({
@@ -111,6 +114,9 @@ export const GuestReceiptSchema = lenient({
   tickets: listOf(WalletTicketSchema),
 });
 export type GuestReceipt = v.InferOutput<typeof GuestReceiptSchema>;
+
+/** A test payment's reply: the order's passes once it is paid. */
+export const PaidReplySchema = lenient({ tickets: listOf(WalletTicketSchema) });
 
 /** The reserve reply: the order to pay, and for a guest the token that stands in for an account. */
 export const ReservationSchema = v.object({
@@ -228,10 +234,15 @@ export function useInitiateMobileMoneyPayment() {
   });
 }
 
+/** The claim's reply: the passes now in the new account. */
+const ClaimReplySchema = lenient({ tickets: listOf(WalletTicketSchema) });
+
 export function useClaimGuestAccount() {
   return useMutation({
-    mutationFn: async (input: ClaimGuestAccountInput) => {
-      await apiFetch('/api/mobile/checkout/claim-account', { method: 'POST', body: input, auth: false });
-    },
+    mutationFn: async (input: ClaimGuestAccountInput) =>
+      parseReply(
+        ClaimReplySchema,
+        await apiFetch('/api/mobile/checkout/claim-account', { method: 'POST', body: input, auth: false }),
+      ),
   });
 }

@@ -1,8 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { ApiError, apiFetch, apiPath } from './api';
+import { persisterFor } from './persist';
 import {
   fetchParsed,
+  flag,
   key,
   lenient,
   listOf,
@@ -19,6 +21,9 @@ export const OrganizerEventSchema = v.object({
   id: key(),
   title: text(),
   startAt: text(),
+  /** The gate's counts as the list was read: what the scanner shows until its own counts arrive. */
+  checkedIn: optionalNum(),
+  totalActive: optionalNum(),
 });
 export type OrganizerEvent = v.InferOutput<typeof OrganizerEventSchema>;
 
@@ -44,6 +49,14 @@ export const ScanResultSchema = v.object({
   result: optionalText(),
   /** When the ticket was checked in, for a ticket already used. */
   checkedInAt: optionalText(),
+  /** Who the ticket is for, when the server says. */
+  holderName: optionalText(),
+  /** The scan's id as the server recorded it: sent back only by a server that keeps one check-in per scan id. */
+  scanId: optionalText(),
+  /** The server's clock when it answered. */
+  serverTime: optionalText(),
+  /** The scan id sent was that of the scan that checked the ticket in: this is that admission, answered again. */
+  repeated: flag(),
 });
 export type ScanResult = v.InferOutput<typeof ScanResultSchema>;
 
@@ -54,29 +67,69 @@ export const organizerKeys = {
 
 /** A scan request that has not answered in this time is treated as unreachable: the scan is queued. */
 export const SCAN_TIMEOUT_MS = 4_000;
+/**
+ * Replays wait longer: nobody stands at the gate waiting for them, and on a slow venue link a reply can take
+ * 5–10 s. Giving up early would only send the same value again.
+ */
+export const REPLAY_TIMEOUT_MS = 20_000;
 
-export function useOrganizerEvents() {
+// With an owner (the signed-in organizer) the events and counts are kept on the phone like the wallet's passes:
+// after a cold start without signal the gate still opens on the last read. The query function then runs once
+// without a connection, so what was kept can be restored, and everything is read again when signal is back.
+const keptMode = (ownerId: string | undefined) => (ownerId ? 'offlineFirst' : 'online');
+const keptRefetch = (ownerId: string | undefined) => (ownerId ? 'always' : true);
+
+export function useOrganizerEvents(ownerId?: string) {
   return useQuery({
     queryKey: organizerKeys.events(),
     queryFn: () => fetchParsed(OrganizerEventsReplySchema, '/api/mobile/organizer/events'),
+    persister: ownerId
+      ? persisterFor('organizer-events', `user.${ownerId}`, OrganizerEventsReplySchema).persisterFn
+      : undefined,
+    networkMode: keptMode(ownerId),
+    refetchOnReconnect: keptRefetch(ownerId),
   });
 }
 
-/** Read again whenever a scanner opens: the gate's counts move with every scan at every gate. */
-export function useScannerCounts(eventId: string | undefined) {
+/**
+ * Read again whenever a scanner opens: the gate's counts move with every scan at every gate. Until they come, the
+ * counts the event list carried stand in.
+ */
+export function useScannerCounts(eventId: string | undefined, ownerId?: string) {
+  const client = useQueryClient();
   return useQuery({
     queryKey: organizerKeys.scannerCounts(eventId),
     queryFn: () =>
       fetchParsed(ScannerCountsSchema, apiPath`/api/mobile/organizer/events/${eventId ?? ''}/scanner`),
     enabled: !!eventId,
     refetchOnMount: 'always',
+    placeholderData: () => countsFromList(client.getQueryData(organizerKeys.events()), eventId),
+    persister: ownerId
+      ? persisterFor('scanner-counts', `user.${ownerId}`, ScannerCountsSchema).persisterFn
+      : undefined,
+    networkMode: keptMode(ownerId),
+    refetchOnReconnect: keptRefetch(ownerId),
   });
+}
+
+/** The counts of one event as the organizer's event list carried them. */
+export function countsFromList(
+  list: OrganizerEventsReply | undefined,
+  eventId: string | undefined,
+): ScannerCounts | undefined {
+  const event = list?.events.find((e) => e.id === eventId);
+  if (!event || typeof event.checkedIn !== 'number' || typeof event.totalActive !== 'number')
+    return undefined;
+  return { eventTitle: event.title, checkedIn: event.checkedIn, totalActive: event.totalActive };
 }
 
 /** What became of one scan request. */
 export type ScanAttempt =
   | { kind: 'verdict'; result: ScanResult }
-  /** The ticket was never judged: unreachable, too slow, a proxy or portal answering, a reply without a verdict. */
+  /**
+   * The ticket was never judged: unreachable, too slow, a proxy or portal answering, a reply without a verdict.
+   * `uncertain` when the request may have reached the server all the same (no answer in time, a gateway time-out).
+   */
   | { kind: 'unavailable'; uncertain?: boolean }
   /** The session is no longer accepted; the organizer must sign in again. */
   | { kind: 'signed-out'; message: string }
@@ -115,6 +168,14 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+export interface ScanRequest {
+  /** Set when a queued value is replayed. */
+  offline?: boolean;
+  /** The scan's own id, the same for every attempt at one scan. */
+  scanId?: string;
+  timeoutMs?: number;
+}
+
 /**
  * Asks the server about one scanned value (queued values are replayed with `offline` set). Never throws: every
  * outcome, a slow answer included, comes back as a `ScanAttempt`.
@@ -122,8 +183,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function sendScan(
   eventId: string,
   value: string,
-  offline = false,
-  timeoutMs = SCAN_TIMEOUT_MS,
+  { offline = false, scanId, timeoutMs = SCAN_TIMEOUT_MS }: ScanRequest = {},
 ): Promise<ScanAttempt> {
   try {
     const request = (async () =>
@@ -131,7 +191,7 @@ export async function sendScan(
         ScanResultSchema,
         await apiFetch(apiPath`/api/mobile/organizer/events/${eventId}/scan`, {
           method: 'POST',
-          body: offline ? { value, offline: true } : { value },
+          body: { value, ...(offline ? { offline: true } : {}), ...(scanId ? { scanId } : {}) },
         }),
       ))();
     return { kind: 'verdict', result: await withTimeout(request, timeoutMs) };

@@ -5,6 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { getToken } from './api';
+import { startPath } from './device/startPath';
 import {
   ALL,
   CATEGORIES_STALE_TIME,
@@ -24,13 +25,6 @@ export const HOME_START_FILTERS: EventFilters = { category: ALL, q: undefined, w
 
 /** Where a start leads to the home tab: the entry screen (one press away) and the tab itself. */
 const HOME_PATHS = new Set(['/', '/discover']);
-
-/** The address a browser starts at; undefined on a phone, whose start is the app's own. */
-function startPath(): string | undefined {
-  return typeof location !== 'undefined' && typeof location.pathname === 'string'
-    ? location.pathname
-    : undefined;
-}
 
 /**
  * The reply of a read the web page started before the app ran (see scripts/build-web.mjs), taken once; null or
@@ -52,9 +46,11 @@ async function readHome<S extends v.GenericSchema>(schema: S, path: string): Pro
   return fetchParsed(schema, path);
 }
 
-export async function prefetchGuestHome(client: QueryClient, path = startPath()): Promise<void> {
+/** Starts the home's reads for a start at `path` (by default the address the app or page was opened at). */
+export async function prefetchGuestHome(client: QueryClient, path?: string): Promise<void> {
+  const start = path ?? (await startPath());
   // A deep link elsewhere (an event, a pass) has no use for the home lists.
-  if (path === undefined || !HOME_PATHS.has(path)) return;
+  if (start === undefined || !HOME_PATHS.has(start)) return;
   // Failures stay in the cache as failed reads; the home tab retries them when it mounts.
   void client.prefetchQuery({
     queryKey: eventKeys.cities(),

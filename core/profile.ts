@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { apiFetch, MultipartForm, type FilePart } from './api';
+import { apiFetch, MultipartForm, type FileSource } from './api';
 import { fetchParsed, oneOf, strictRecord, text, v } from './schema';
 
 export const TESTIMONIAL_STATUSES = ['PENDING', 'APPROVED', 'REJECTED'] as const;
@@ -48,11 +48,10 @@ export interface PasswordChangeInput {
 
 /** A picked image: its local address, file name and content type, and the file itself where the platform has one. */
 export interface AvatarInput {
-  uri: string;
   name: string;
   type: string;
-  /** A browser hands over the picked File; a phone only its address. */
-  file?: Blob;
+  /** The picked picture's bytes: a browser's File, or a phone's local file. */
+  source: FileSource;
 }
 
 export const TESTIMONIAL_STALE_MS = 15_000;
@@ -120,13 +119,7 @@ export function useDeleteAccount() {
   });
 }
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 const FILE_EXTENSION = /\.\w+$/;
-
-/** A picked image's address as the upload needs it: a bare path becomes a file:// address. */
-export function avatarUploadAddress(uri: string): string {
-  return SCHEME.test(uri) ? uri : `file://${uri}`;
-}
 
 /** The file extension that a content type implies ("image/jpeg" → "jpg"); "jpg" when it implies none. */
 export function avatarExtension(type: string): string {
@@ -142,10 +135,8 @@ export function avatarFileName(name: string, type: string): string {
   return name && FILE_EXTENSION.test(name) ? name : `avatar.${avatarExtension(type)}`;
 }
 
-export function avatarForm({ uri, name, type, file }: AvatarInput): MultipartForm {
-  const part: FilePart = { uri: avatarUploadAddress(uri), name: avatarFileName(name, type), type };
-  if (file) part.file = file;
-  return new MultipartForm([['photo', part]]);
+export function avatarForm({ name, type, source }: AvatarInput): MultipartForm {
+  return new MultipartForm([['photo', { name: avatarFileName(name, type), type, source }]]);
 }
 
 export function useUploadAvatar() {

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tansta
 
 import { apiFetch, apiPath } from './api';
 import { useAuth } from './auth';
+import type { PendingMessage } from './pendingMessage';
 import {
   flag,
   fetchParsed,
@@ -79,6 +80,8 @@ export const ConversationMessageSchema = v.object({
   senderId: text(),
   body: text(),
   createdAt: text(),
+  /** The id the sender's phone gave the message, when it gave one. */
+  clientId: optionalText(),
 });
 export type ConversationMessage = v.InferOutput<typeof ConversationMessageSchema>;
 
@@ -108,6 +111,8 @@ export const CONVERSATIONS_POLL_INTERVAL = 10_000;
 export const CHAT_POLL_INTERVAL = 4_000;
 
 export const socialKeys = {
+  /** Every event's Find Company read. */
+  events: () => ['event-social'] as const,
   event: (slug: string | undefined) => ['event-social', slug] as const,
   conversations: () => ['conversations'] as const,
   chat: (conversationId: string | undefined) => ['chat', conversationId] as const,
@@ -126,10 +131,32 @@ export function sumUnread(reply: ConversationsReply | undefined): number {
   return (reply?.conversations ?? []).reduce((total, conversation) => total + conversation.unreadCount, 0);
 }
 
-function conversationsQuery(signedIn: boolean) {
+/** Whether the conversations read names one it did not before (or drops one): a connection was answered. */
+export function conversationsChanged(
+  before: ConversationsReply | undefined,
+  after: ConversationsReply,
+): boolean {
+  if (!before) return false;
+  const known = new Set(before.conversations.map((c) => c.id));
+  return known.size !== after.conversations.length || after.conversations.some((c) => !known.has(c.id));
+}
+
+/**
+ * The conversations read, polled while someone is signed in. A conversation that comes or goes means an answered
+ * connection, so the Find Company pages (which list connections and requests) are marked stale: read again at
+ * once where one is in view, otherwise when next shown.
+ */
+function conversationsQuery(client: QueryClient, signedIn: boolean) {
   return {
     queryKey: socialKeys.conversations(),
-    queryFn: () => fetchParsed(ConversationsReplySchema, '/api/mobile/social/conversations'),
+    queryFn: async () => {
+      const reply = await fetchParsed(ConversationsReplySchema, '/api/mobile/social/conversations');
+      const before = client.getQueryData<ConversationsReply>(socialKeys.conversations());
+      if (conversationsChanged(before, reply)) {
+        void client.invalidateQueries({ queryKey: socialKeys.events(), refetchType: 'none' });
+      }
+      return reply;
+    },
     enabled: signedIn,
     refetchInterval: CONVERSATIONS_POLL_INTERVAL,
     refetchIntervalInBackground: false,
@@ -139,13 +166,15 @@ function conversationsQuery(signedIn: boolean) {
 /** Polls only while someone is signed in. */
 export function useConversations() {
   const { user } = useAuth();
-  return useQuery(conversationsQuery(!!user));
+  const client = useQueryClient();
+  return useQuery(conversationsQuery(client, !!user));
 }
 
 /** A view of the same conversations entry as `useConversations`: one request feeds both. */
 export function useUnreadMessageCount(): number {
   const { user } = useAuth();
-  const { data } = useQuery({ ...conversationsQuery(!!user), select: sumUnread });
+  const client = useQueryClient();
+  const { data } = useQuery({ ...conversationsQuery(client, !!user), select: sumUnread });
   return data ?? 0;
 }
 
@@ -234,13 +263,14 @@ function useChatWrite<T>(conversationId: string, write: (input: T) => Promise<un
   });
 }
 
+/** Sends a message with its own id, so a message sent again after a lost reply stays one message. */
 export function useSendMessage(conversationId: string) {
   return useChatWrite(
     conversationId,
-    (body: string) =>
+    ({ body, clientId }: PendingMessage) =>
       apiFetch(apiPath`/api/mobile/social/chat/${conversationId}/message`, {
         method: 'POST',
-        body: { body },
+        body: { body, clientId },
       }),
     true,
   );

@@ -23,6 +23,8 @@ export interface Palette {
   accentFill: string;
   accentSoft: string;
   brandBlue: string;
+  /** The brand blue deepened just enough to carry a white label (own chat bubbles). */
+  brandBlueFill: string;
   navy: string;
   positive: string;
   positiveSoft: string;
@@ -67,9 +69,10 @@ export interface Palette {
 }
 
 // Every text colour meets WCAG AA (4.5:1) on the surfaces it is drawn on, in both schemes; the fills that carry
-// white labels (accentFill, alarm, warning, dangerFill, successFill) do too.
+// white labels (accentFill, brandBlueFill, alarm, warning, dangerFill, successFill) do too.
 const shared = {
   brandBlue: '#3d6bff',
+  brandBlueFill: '#3a66f5',
   navy: '#0b1330',
   onFill: '#ffffff',
   alarm: '#dc2626',

@@ -2,7 +2,8 @@
 // The server decides every pool and escrow state; the app reads them leniently and posts the viewer's actions.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { apiFetch, apiPath } from './api';
+import { ApiError, apiFetch, apiPath } from './api';
+import type { PendingMessage } from './pendingMessage';
 import {
   fetchParsed,
   flag,
@@ -113,6 +114,8 @@ export const PoolMessageSchema = v.object({
   senderName: text(),
   body: text(),
   createdAt: text(),
+  /** The id the sender's phone gave the message, when it gave one. */
+  clientId: optionalText(),
 });
 export type PoolMessage = v.InferOutput<typeof PoolMessageSchema>;
 
@@ -185,12 +188,17 @@ export function useTransportPools(eventId?: string) {
   });
 }
 
+/** The server will not show this pool to this person: asking again every few seconds changes nothing. */
+export const isPoolRefusal = (error: unknown): error is ApiError =>
+  error instanceof ApiError && error.status === 403;
+
 export function useTransportPool(id: string | undefined) {
   return useQuery({
     queryKey: transportKeys.pool(id),
     queryFn: () => fetchParsed(PoolDetailSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}`),
     enabled: !!id,
-    refetchInterval: POOL_POLL_INTERVAL,
+    retry: (failures, error) => !isPoolRefusal(error) && failures < 1,
+    refetchInterval: (query) => (isPoolRefusal(query.state.error) ? false : POOL_POLL_INTERVAL),
     refetchIntervalInBackground: false,
   });
 }
@@ -223,6 +231,7 @@ export function usePoolAction(poolId: string) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async ({ action, body }: PoolActionRequest) => {
+      if (action === 'join') return joinPool(poolId);
       await apiFetch(`${apiPath`/api/mobile/transport/pools/${poolId}`}/${action}`, {
         method: 'POST',
         ...(body ? { body } : {}),
@@ -236,13 +245,24 @@ export function usePoolAction(poolId: string) {
   });
 }
 
+/**
+ * Joins a pool. A rider the server already counts in the group has joined: a join whose reply was lost, pressed
+ * again, is no failure.
+ */
+async function joinPool(poolId: string): Promise<void> {
+  try {
+    await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/join`, { method: 'POST' });
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 409 && error.code === 'ALREADY_MEMBER') return;
+    throw error;
+  }
+}
+
 /** Joins a pool from a list card: every cached pool list is read again afterwards. */
 export function useJoinPool() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async (poolId: string) => {
-      await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/join`, { method: 'POST' });
-    },
+    mutationFn: joinPool,
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: transportKeys.pools() });
     },
@@ -262,13 +282,14 @@ export function useCreatePool() {
   });
 }
 
+/** Posts a message with its own id, so a message sent again after a lost reply stays one message. */
 export function usePostPoolMessage(poolId: string) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async (text: string) => {
+    mutationFn: async ({ body, clientId }: PendingMessage) => {
       await apiFetch(apiPath`/api/mobile/transport/pools/${poolId}/messages`, {
         method: 'POST',
-        body: { body: text },
+        body: { body, clientId },
       });
     },
     onSuccess: () => client.invalidateQueries({ queryKey: transportKeys.chat(poolId) }),

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from '@/components/shell/AppErrorBoundary';
 import { RootNavigator } from '@/components/shell/RootNavigator';
 import { wireAppFocus } from '@/core/appFocus';
+import { KeyboardRoot } from '@/core/device/keyboard';
 import { wireConnectivity } from '@/core/online';
 import { prefetchGuestHome } from '@/core/prefetch';
 import { queryClient } from '@/core/queryClient';
@@ -24,11 +25,13 @@ export default function RootLayout() {
   const client = useRenderClient(queryClient);
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={client}>
-        <ThemeProvider>
-          <RootNavigator />
-        </ThemeProvider>
-      </QueryClientProvider>
+      <KeyboardRoot>
+        <QueryClientProvider client={client}>
+          <ThemeProvider>
+            <RootNavigator />
+          </ThemeProvider>
+        </QueryClientProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

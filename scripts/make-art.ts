@@ -2,7 +2,7 @@
 // Every shape is a signed distance function; edges are supersampled so they come out anti-aliased.
 //
 //   npx tsx scripts/make-art.ts            writes every picture into assets/
-//   npx tsx scripts/make-art.ts logos      only the logo pictures (or: crowd)
+//   npx tsx scripts/make-art.ts logos      only the logo pictures (or: crowd, adaptive)
 //
 // The logo pictures keep the width-to-height ratios the Logo component relies on: the mark 1082 × 385
 // (2.81038961038961) and the full logo 1082 × 469 (2.307036247334755).
@@ -613,6 +613,26 @@ function makeLogos() {
   icon.save('icon.png');
 }
 
+/**
+ * Android's adaptive icon: a launcher shows the middle 72 of its 108 units, cut to its own shape (circle,
+ * squircle, teardrop) and moved by parallax, so the mark must stay in the safe zone, the centred circle of 66
+ * units (61% of the side). The ticket sits well inside it on a transparent foreground, its star cut out to show
+ * the sunset background; the same silhouette serves as the monochrome icon of themed launchers.
+ */
+function makeAdaptiveIcon() {
+  const side = 1024;
+  const sunset = (x: number, y: number) => BRAND_SUNSET((x / side) * 0.35 + (y / side) * 0.65);
+  const background = new Canvas(side, side);
+  background.fill(() => -1, sunset);
+  background.save('adaptive-background.png');
+
+  const foreground = new Canvas(side, side);
+  const t = ticket(side / 2, side / 2, 700);
+  foreground.fill(subtract(t.body, ...t.holes), WHITE);
+  foreground.erase(t.star);
+  foreground.save('adaptive-foreground.png');
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // The crowd at dusk: three rows of people against the horizon, arms and phones raised, stage light above.
 
@@ -808,3 +828,4 @@ const only = process.argv[2];
 mkdirSync(OUT, { recursive: true });
 if (!only || only === 'logos') makeLogos();
 if (!only || only === 'crowd') makeCrowd();
+if (!only || only === 'adaptive') makeAdaptiveIcon();

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 
-import { jsonBodyLimit, loopbackOnly } from './guards';
+import { closeWhenBodyUnread, isLocalControl, jsonBodyLimit, localControls } from './guards';
 import { HttpError } from './http';
 import { settle } from './purchase';
 import { agentRoutes } from './routes/agent';
@@ -18,6 +18,7 @@ import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { orderRoutes } from './routes/orders';
 import { organizerRoutes } from './routes/organizer';
+import { phoneAppRoutes } from './routes/phoneApp';
 import { profileRoutes } from './routes/profile';
 import { publicLinkRoutes } from './routes/publicLinks';
 import { socialRoutes } from './routes/social';
@@ -28,9 +29,6 @@ import type { State } from './state';
 const REQUEST_LOG_LIMIT = 10_000;
 const AVATAR_PATH = '/api/mobile/profile/avatar';
 
-const isLocalControl = (path: string) =>
-  path.startsWith('/dev/') || path === '/agent' || path.startsWith('/agent/');
-
 /** The query as logged, as sent but for credentials: a guest receipt's token never lands in the log. */
 const withoutSecrets = (search: string) =>
   search.replace(/([?&][^=&]*(?:token|secret|password)[^=&]*=)[^&]*/gi, '$1[redacted]');
@@ -40,9 +38,10 @@ export function createApp(state: State): Hono {
   const app = new Hono();
 
   // The development controls and the agent page are for this machine only, and never for another origin.
-  app.use('/dev/*', loopbackOnly);
-  app.use('/agent', loopbackOnly);
-  app.use('/agent/*', loopbackOnly);
+  const local = localControls(state);
+  app.use('/dev/*', local);
+  app.use('/agent', local);
+  app.use('/agent/*', local);
   const appCors = cors({
     origin: '*',
     allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -53,6 +52,7 @@ export function createApp(state: State): Hono {
   });
   // The web build runs on another loopback port. Credentials travel in headers, never cookies.
   app.use('*', (c, next) => (isLocalControl(new URL(c.req.url).pathname) ? next() : appCors(c, next)));
+  app.use('*', closeWhenBodyUnread);
   // The avatar upload sets its own, larger limit.
   const limitJson = jsonBodyLimit();
   app.use('/api/mobile/*', (c, next) =>
@@ -89,12 +89,12 @@ export function createApp(state: State): Hono {
   api.route('/', engagementRoutes(state));
   api.route('/', socialRoutes(state));
   api.route('/', transportRoutes(state));
-  // Before the sign-in routes: a closed account changes what signing in and signing up do.
   app.route('/', profileRoutes(state));
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
   app.route('/', helpRoutes());
   app.route('/', publicLinkRoutes());
+  app.route('/', phoneAppRoutes());
   app.route('/', transportSideRoutes(state));
   app.route('/', feedRoutes(state));
   app.route('/', devRoutes(state));
@@ -103,7 +103,9 @@ export function createApp(state: State): Hono {
   app.notFound((c) => c.json({ error: "There's nothing at this address.", code: 'NOT_FOUND' }, 404));
 
   app.onError((error, c) => {
-    if (error instanceof HttpError) return c.json({ error: error.message, code: error.code }, error.status);
+    if (error instanceof HttpError) {
+      return c.json({ error: error.message, code: error.code }, error.status, error.headers);
+    }
     console.error('[tazu-server] unexpected error:', error);
     return c.json({ error: 'Something went wrong on the server. Please try again.', code: 'INTERNAL' }, 500);
   });

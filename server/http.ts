@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
+import { bearerToken, sessionUser } from './sessions';
 import type { State, UserRecord } from './state';
 
 /** A refusal with a status, a sentence for the user and a machine-readable code. */
@@ -9,6 +10,8 @@ export class HttpError extends Error {
     readonly status: ContentfulStatusCode,
     message: string,
     readonly code: string,
+    /** Sent with the refusal (`Retry-After` on a 429). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -44,6 +47,8 @@ export const MAX_NAME = 100;
 export const MAX_EMAIL = 254;
 export const MAX_PHONE = 32;
 export const MAX_TEXT = 2000;
+/** Ids a phone makes for what it may send more than once (a scan, a message). */
+export const MAX_CLIENT_ID = 100;
 
 function checkLength(value: string, max: number): string {
   if (value.length > max)
@@ -91,6 +96,8 @@ export function looksLikeEmail(value: string): boolean {
   return EMAIL_PATTERN.test(value);
 }
 
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 /**
  * The signed-in user, or undefined for a guest. A token that is present but unknown is refused
  * rather than treated as a guest, so an expired session never silently turns into a guest purchase.
@@ -98,10 +105,9 @@ export function looksLikeEmail(value: string): boolean {
 export function optionalUser(c: Context, state: State): UserRecord | undefined {
   const header = c.req.header('Authorization');
   if (!header) return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  const userId = match ? state.sessions.get(match[1]!) : undefined;
-  const user = userId ? state.users.get(userId) : undefined;
-  if (!user) throw unauthorized('Your session has ended. Please sign in again.', 'INVALID_TOKEN');
+  const token = bearerToken(header);
+  const user = token ? sessionUser(state, token) : undefined;
+  if (!user) throw unauthorized(SESSION_ENDED, 'INVALID_TOKEN');
   return user;
 }
 

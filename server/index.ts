@@ -8,12 +8,16 @@ import { resolveScenario } from './scenarios';
 import { prepareSeedPasswords, seedState } from './seed';
 import { emptyState, type State } from './state';
 
+// Taken when the server is loaded: a test that fakes the page's timers afterwards must not move the server's
+// steady clock with them.
+const steadyClock = performance.now.bind(performance);
+
 export interface StartOptions {
   /** 0 picks a free port. */
   port?: number;
   scenario?: string;
   host?: string;
-  /** The server's clock; defaults to the real time. */
+  /** The server's clock; defaults to the real time. A test clock given here also drives the steady clock. */
   now?: () => number;
 }
 
@@ -32,7 +36,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings = resolveScenario(scenario);
   if (!settings) throw new Error(`Unknown scenario "${scenario}".`);
   await prepareSeedPasswords();
-  const state = emptyState(scenario, settings, options.now ?? (() => Date.now()));
+  const state = options.now
+    ? emptyState(scenario, settings, options.now)
+    : emptyState(scenario, settings, () => Date.now(), steadyClock);
   seedState(state);
   const app = createApp(state);
 

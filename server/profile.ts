@@ -3,11 +3,29 @@
 // other resources never need to know about them.
 import { createHash } from 'node:crypto';
 
-import { badRequest, conflict, forbidden, HttpError, looksLikeEmail, type Body } from './http';
+import {
+  beginLoginAttempt,
+  beginPasswordCheck,
+  loginSucceeded,
+  passwordCheckSucceeded,
+  takeContactCheck,
+} from './guards';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  HttpError,
+  looksLikeEmail,
+  SESSION_ENDED,
+  unauthorized,
+  type Body,
+} from './http';
 import { phoneKey } from './phones';
-import { checkNewPassword, findUserByPhone, startSession } from './routes/auth';
+import { findUserByPhone, newPasswordProblem } from './routes/auth';
 import { hashPassword, newSecret, verifyPassword } from './security';
+import { endSessions, sessionHolds, startSession } from './sessions';
 import { findUserByEmail, type PasswordHash, type State, type UserRecord } from './state';
+import { cleanLine, cleanText, personName } from './text';
 import { DAY } from './time';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -89,11 +107,15 @@ function optionalText(body: Body, key: string, message: string): string | undefi
   return value.trim();
 }
 
+const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
 /**
  * Applies the members of a profile edit that are present: `name`, `email`, `phone`, `discoverableByContacts`.
- * Everything is checked before anything changes, so a refused edit leaves the record as it was.
+ * Everything is checked before anything changes, so a refused edit leaves the record as it was. An edit that
+ * asks for an e-mail or phone other than the user's own is throttled per account and per address (`address`),
+ * since its answer says whether someone else has them.
  */
-export function updateProfile(state: State, user: UserRecord, body: Body): void {
+export function updateProfile(state: State, user: UserRecord, body: Body, address: string | undefined): void {
   const name = optionalText(body, 'name', 'Enter your full name.');
   const email = optionalText(body, 'email', 'Enter your e-mail address.');
   const phone = optionalText(body, 'phone', 'Enter your phone number.');
@@ -105,10 +127,18 @@ export function updateProfile(state: State, user: UserRecord, body: Body): void 
     throw badRequest('Nothing to change.', 'NOTHING_TO_CHANGE');
   }
 
-  if (name !== undefined) {
-    if (!name) throw badRequest('Enter your full name.', 'INVALID_FIELD');
-    if (name.length > 100) throw badRequest('Your name can be at most 100 characters.', 'INVALID_FIELD');
+  const cleaned = name === undefined ? undefined : cleanLine(name);
+  // A name kept as it was is not judged again: only a new one must not pass for the service.
+  const cleanName =
+    cleaned === undefined || (cleaned && cleaned === user.name)
+      ? cleaned
+      : personName(cleaned, 'Enter your full name.');
+  if (cleanName !== undefined && cleanName.length > 100) {
+    throw badRequest('Your name can be at most 100 characters.', 'INVALID_FIELD');
   }
+  const newEmail = email !== undefined && !sameEmail(email, user.email);
+  const newPhone = phone !== undefined && phoneKey(phone) !== phoneKey(user.phone);
+  if ((newEmail && email) || (newPhone && phone)) takeContactCheck(state, user.id, address);
   if (email !== undefined) {
     if (!email) throw badRequest('Enter your e-mail address.', 'INVALID_EMAIL');
     if (!looksLikeEmail(email) || email.length > 200) {
@@ -128,7 +158,7 @@ export function updateProfile(state: State, user: UserRecord, body: Body): void 
     }
   }
 
-  if (name !== undefined) user.name = name;
+  if (cleanName !== undefined) user.name = cleanName;
   if (email !== undefined) user.email = email;
   if (phone !== undefined) user.phone = phone;
   if (visible !== undefined) user.discoverableByContacts = visible;
@@ -138,27 +168,35 @@ export function updateProfile(state: State, user: UserRecord, body: Body): void 
 
 export const WRONG_PASSWORD = 'Your current password is incorrect.';
 
-/** The bearer token of a request, as the sessions map holds it. */
-export function bearerToken(header: string | undefined): string | undefined {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  return match?.[1];
-}
-
-/** Ends every session of the user but `keep` (the one asking); returns how many ended. */
-export function endSessions(state: State, userId: string, keep?: string): number {
-  let ended = 0;
-  for (const [token, owner] of state.sessions) {
-    if (owner === userId && token !== keep) {
-      state.sessions.delete(token);
-      ended += 1;
-    }
+/**
+ * Checks the current password under a token, throttled per account. The check waits on the hash, so what it
+ * checked is compared again afterwards: the caller commits only if nothing changed meanwhile.
+ */
+async function confirmPassword(
+  state: State,
+  user: UserRecord,
+  token: string | undefined,
+  password: string,
+  refusal: HttpError,
+  alongside?: Promise<PasswordHash | undefined>,
+): Promise<{ checked: PasswordHash; extra: PasswordHash | undefined }> {
+  beginPasswordCheck(state, user.id);
+  const checked = user.password;
+  const [matches, extra] = await Promise.all([verifyPassword(password, checked), alongside]);
+  if (!matches) throw refusal;
+  passwordCheckSucceeded(state, user.id);
+  if (!sessionHolds(state, token, user)) throw unauthorized(SESSION_ENDED, 'INVALID_TOKEN');
+  if (user.password !== checked) {
+    throw conflict('Your password was changed a moment ago. Try again with the new one.', 'PASSWORD_CHANGED');
   }
-  return ended;
+  return { checked, extra };
 }
 
 /**
  * Changes the password after checking the current one. Every other session of the user ends (a phone left
- * signed in elsewhere must sign in with the new password); the session that asked stays.
+ * signed in elsewhere must sign in with the new password); the session that asked stays. The new password is
+ * hashed while the current one is checked, so nothing is awaited between the check and the change: of several
+ * changes at once, one wins and the others are told.
  */
 export async function changePassword(
   state: State,
@@ -167,10 +205,17 @@ export async function changePassword(
   currentPassword: string,
   newPassword: string,
 ): Promise<{ sessionsEnded: number }> {
-  if (!(await verifyPassword(currentPassword, user.password)))
-    throw forbidden(WRONG_PASSWORD, 'WRONG_PASSWORD');
-  checkNewPassword(newPassword);
-  user.password = await hashPassword(newPassword);
+  const problem = newPasswordProblem(newPassword);
+  const { extra: hash } = await confirmPassword(
+    state,
+    user,
+    currentToken,
+    currentPassword,
+    forbidden(WRONG_PASSWORD, 'WRONG_PASSWORD'),
+    problem ? undefined : hashPassword(newPassword),
+  );
+  if (problem || !hash) throw problem ?? badRequest('Choose a new password.', 'INVALID_FIELD');
+  user.password = hash;
   return { sessionsEnded: endSessions(state, user.id, currentToken) };
 }
 
@@ -230,9 +275,8 @@ export function testimonialView(record: TestimonialRecord | undefined) {
 
 /** The user's one review; a submission (new or edited) waits for a moderator again. */
 export function submitTestimonial(state: State, user: UserRecord, body: Body): TestimonialRecord {
-  const text = body.body;
-  if (typeof text !== 'string' || !text.trim())
-    throw badRequest('Write a few words about Tazu.', 'INVALID_FIELD');
+  const text = typeof body.body === 'string' ? cleanText(body.body) : undefined;
+  if (text === undefined || !text.trim()) throw badRequest('Write a few words about Tazu.', 'INVALID_FIELD');
   if (text.length > TESTIMONIAL_MAX_LENGTH) {
     throw badRequest(`Your review can be at most ${TESTIMONIAL_MAX_LENGTH} characters.`, 'INVALID_FIELD');
   }
@@ -298,26 +342,39 @@ export function restorableAccounts(state: State): ClosedAccount[] {
 
 /**
  * Closes the account at once after checking its password: every session ends, the e-mail and phone stop
- * signing in and stop matching anything (contacts, transfers), and nobody else can take them for 30 days.
- * The record with its tickets stays for a restore.
+ * signing in and stop matching anything (contacts, transfers, Find Company), and nobody else can take them for
+ * 30 days. The record with its tickets stays for a restore. The unguessable password that replaces the real one
+ * is hashed while the real one is checked, so the check and the closing happen with nothing awaited between:
+ * of two closings at once, one closes and the other finds its session ended.
  */
-export async function closeAccount(state: State, user: UserRecord, password: string): Promise<void> {
-  if (!(await verifyPassword(password, user.password))) {
-    throw forbidden('That password is incorrect. Your account has not been deleted.', 'WRONG_PASSWORD');
-  }
+export async function closeAccount(
+  state: State,
+  user: UserRecord,
+  token: string | undefined,
+  password: string,
+): Promise<void> {
+  const { checked, extra: placeholder } = await confirmPassword(
+    state,
+    user,
+    token,
+    password,
+    forbidden('That password is incorrect. Your account has not been deleted.', 'WRONG_PASSWORD'),
+    hashPassword(newSecret(24)),
+  );
   profileStore(state).closed.set(user.id, {
     userId: user.id,
     email: user.email,
     phone: user.phone,
-    password: user.password,
+    password: checked,
     discoverableByContacts: user.discoverableByContacts,
     closedAt: state.now(),
   });
   user.email = '';
   user.phone = '';
   user.discoverableByContacts = false;
+  user.closedAt = state.now();
   // Nobody knows this one, so the emptied e-mail can never sign in.
-  user.password = await hashPassword(newSecret(24));
+  user.password = placeholder!;
   endSessions(state, user.id);
 }
 
@@ -327,7 +384,7 @@ export function closedAccountByEmail(state: State, email: string): ClosedAccount
   return restorableAccounts(state).find((closed) => closed.email.toLowerCase() === wanted);
 }
 
-/** The closed accounts that a sign-up with this e-mail or phone would restore (two when they name different ones). */
+/** The closed accounts that a sign-up with this e-mail or phone names (two when they name different ones). */
 export function closedAccountsMatching(state: State, email: string, phone: string): ClosedAccount[] {
   const byEmail = closedAccountByEmail(state, email);
   const key = phoneKey(phone);
@@ -337,35 +394,38 @@ export function closedAccountsMatching(state: State, email: string, phone: strin
   return [...new Set([byEmail, byPhone].filter((closed): closed is ClosedAccount => !!closed))];
 }
 
+export const CLOSED_SIGN_UP =
+  'This e-mail address or phone number belongs to a recently closed account. To restore it, sign up with ' +
+  "that account's e-mail address, phone number and password.";
+
 /**
- * A sign-up that names a closed account restores it, tickets and all, as it was when it was closed. The
- * password must be the account's own: knowing someone's e-mail or phone number is not enough to take over
- * their tickets and chats.
+ * A sign-up that names a closed account restores it, tickets and all, as it was when it was closed, when the
+ * e-mail, the phone and the password are all the account's own: knowing someone's e-mail or number is not
+ * enough to take over their tickets and chats. It is throttled as signing in to that account is, and every
+ * refusal counts there, so it cannot be used to guess the password either.
  */
 export async function restoreAccount(
   state: State,
   matches: ClosedAccount[],
+  email: string,
+  phone: string,
   password: string,
+  address: string | undefined,
 ): Promise<{ token: string; user: UserRecord }> {
-  if (matches.length > 1) {
-    throw conflict(
-      'This e-mail address and this phone number belong to two different closed accounts. Sign up with the ' +
-        'e-mail and phone number of one of them.',
-      'CLOSED_ACCOUNT_CONFLICT',
-    );
-  }
+  for (const closed of matches) beginLoginAttempt(state, closed.email, address);
   const [closed] = matches;
-  const user = closed ? state.users.get(closed.userId) : undefined;
-  if (!closed || !user) throw conflict('This account can no longer be restored.', 'CLOSED_ACCOUNT');
-  if (!(await verifyPassword(password, closed.password))) {
-    throw conflict(
-      'This e-mail address or phone number belongs to a recently closed account. To restore it, sign up with ' +
-        "that account's password.",
-      'CLOSED_ACCOUNT',
-    );
-  }
+  const agrees =
+    matches.length === 1 &&
+    !!closed &&
+    sameEmail(closed.email, email) &&
+    phoneKey(closed.phone) === phoneKey(phone);
+  // The password is checked whether or not the details agree, so the answer takes as long either way.
+  const matchesPassword = closed ? await verifyPassword(password, closed.password) : false;
+  if (!agrees || !matchesPassword || !closed) throw conflict(CLOSED_SIGN_UP, 'CLOSED_ACCOUNT');
+  loginSucceeded(state, closed.email, address);
   // Checked again after the wait: of two sign-ups racing to restore one account, only the first does.
-  if (!profileStore(state).closed.has(closed.userId)) {
+  const user = state.users.get(closed.userId);
+  if (!user || profileStore(state).closed.get(closed.userId) !== closed) {
     throw conflict('An account with this e-mail address already exists. Try signing in.', 'EMAIL_TAKEN');
   }
   if (findUserByEmail(state, closed.email) || findUserByPhone(state, closed.phone)) {
@@ -375,6 +435,7 @@ export async function restoreAccount(
   user.phone = closed.phone;
   user.password = closed.password;
   user.discoverableByContacts = closed.discoverableByContacts;
+  user.closedAt = undefined;
   profileStore(state).closed.delete(closed.userId);
   return { token: startSession(state, user), user };
 }

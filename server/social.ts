@@ -6,6 +6,7 @@ import { notify } from './notifications';
 import { holdsTicket } from './routes/events';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
+import { cleanLine, cleanText, personName } from './text';
 import { HOUR, iso } from './time';
 
 export const VISIBILITIES = ['EVERYONE', 'FEMALES_ONLY', 'MALES_ONLY'] as const;
@@ -50,6 +51,8 @@ export interface MessageRecord {
   senderId: string;
   body: string;
   createdAt: number;
+  /** The sender's own id for the message: sent again (its reply was lost), it is still one message. */
+  clientId?: string;
 }
 
 export interface ConversationRecord {
@@ -94,6 +97,12 @@ export function chatEndsAt(event: EventRecord): number {
 function profileOf(state: State, userId: string, eventId: string): SocialProfileRecord | undefined {
   return state.social.profiles.find((p) => p.userId === userId && p.eventId === eventId);
 }
+
+/** Someone whose account is closed is nobody to meet: gone from every list, and unreachable. */
+const isGone = (state: State, userId: string) => {
+  const user = state.users.get(userId);
+  return !user || user.closedAt !== undefined;
+};
 
 /** Whether `viewer` may see `profile`, by the visibility its owner chose. */
 export function canSee(state: State, viewer: UserRecord, profile: SocialProfileRecord): boolean {
@@ -151,7 +160,7 @@ export function eventSocial(state: State, viewer: UserRecord | undefined, event:
 
   const requests = state.social.requests.filter((r) => r.eventId === event.id);
   const incoming = requests
-    .filter((r) => r.toUserId === viewer.id && r.status === 'PENDING')
+    .filter((r) => r.toUserId === viewer.id && r.status === 'PENDING' && !isGone(state, r.fromUserId))
     .flatMap((r) => {
       const from = profileOf(state, r.fromUserId, event.id);
       return from ? [{ id: r.id, fromProfile: profileView(state, from, false) }] : [];
@@ -164,7 +173,7 @@ export function eventSocial(state: State, viewer: UserRecord | undefined, event:
     .flatMap((r) => {
       const otherId = r.fromUserId === viewer.id ? r.toUserId : r.fromUserId;
       const other = profileOf(state, otherId, event.id);
-      if (!other) return [];
+      if (!other || isGone(state, otherId)) return [];
       const conversation = conversations.find((conv) => conv.requestId === r.id);
       return [
         {
@@ -189,12 +198,13 @@ export function eventSocial(state: State, viewer: UserRecord | undefined, event:
       (p) =>
         p.eventId === event.id &&
         !settled.has(p.userId) &&
+        !isGone(state, p.userId) &&
         canSee(state, viewer, p) &&
         holdsTicket(state, state.users.get(p.userId), event),
     )
     .map((p) => profileView(state, p, false));
   const sentToIds = requests
-    .filter((r) => r.fromUserId === viewer.id && r.status !== 'ACCEPTED')
+    .filter((r) => r.fromUserId === viewer.id && r.status !== 'ACCEPTED' && !isGone(state, r.toUserId))
     .map((r) => r.toUserId);
 
   return {
@@ -224,17 +234,16 @@ export interface ProfileInput {
 /** Creates the caller's profile for the event, or updates it: saving again changes nothing else. */
 export function saveProfile(state: State, user: UserRecord, event: EventRecord, input: ProfileInput) {
   requireVerified(state, user, event);
-  const displayName = input.displayName.trim();
-  if (!displayName) throw badRequest('Choose a display name.', 'INVALID_FIELD');
+  const displayName = personName(input.displayName, 'Choose a display name.');
   if (displayName.length > MAX_DISPLAY_NAME) {
     throw badRequest(`Keep your display name under ${MAX_DISPLAY_NAME} characters.`, 'INVALID_FIELD');
   }
-  const tags = [...new Set(input.tags.map((t) => t.trim()).filter(Boolean))];
+  const tags = [...new Set(input.tags.map(cleanLine).filter(Boolean))];
   if (tags.length > MAX_TAGS) throw badRequest(`Pick at most ${MAX_TAGS} tags.`, 'INVALID_FIELD');
   if (tags.some((t) => t.length > MAX_TAG_LENGTH)) {
     throw badRequest(`Keep each tag under ${MAX_TAG_LENGTH} characters.`, 'INVALID_FIELD');
   }
-  const bio = input.bio.trim();
+  const bio = cleanText(input.bio).trim();
   if (bio.length > MAX_BIO) throw badRequest(`Keep it under ${MAX_BIO} characters.`, 'INVALID_FIELD');
 
   const existing = profileOf(state, user.id, event.id);
@@ -263,8 +272,8 @@ export function sendConnect(state: State, user: UserRecord, event: EventRecord, 
   if (toUserId === user.id) throw badRequest("You can't connect with yourself.", 'SELF_CONNECT');
   const target = state.users.get(toUserId);
   const theirs = target ? profileOf(state, toUserId, event.id) : undefined;
-  // Someone hidden from the caller reads exactly like someone who is not there.
-  if (!target || !theirs || !canSee(state, user, theirs)) {
+  // Someone hidden from the caller, or who closed their account, reads exactly like someone who is not there.
+  if (!target || !theirs || isGone(state, toUserId) || !canSee(state, user, theirs)) {
     throw notFound("We couldn't find that attendee.", 'PROFILE_NOT_FOUND');
   }
   if (!holdsTicket(state, target, event)) {
@@ -304,7 +313,11 @@ export type RespondAction = 'ACCEPT' | 'DECLINE';
 export function respond(state: State, user: UserRecord, requestId: string, action: RespondAction) {
   const request = state.social.requests.find((r) => r.id === requestId);
   // A request addressed to someone else is none of the caller's business.
-  if (!request || (request.toUserId !== user.id && request.fromUserId !== user.id)) {
+  if (
+    !request ||
+    (request.toUserId !== user.id && request.fromUserId !== user.id) ||
+    isGone(state, request.fromUserId === user.id ? request.toUserId : request.fromUserId)
+  ) {
     throw notFound("We couldn't find that request.", 'REQUEST_NOT_FOUND');
   }
   if (request.toUserId !== user.id) throw forbidden('Only the person asked can answer.', 'NOT_ADDRESSEE');
@@ -404,6 +417,7 @@ export function readThread(state: State, user: UserRecord, id: string) {
       senderId: m.senderId,
       body: m.body,
       createdAt: iso(m.createdAt),
+      clientId: m.clientId,
     })),
     expiresAt: iso(conv.expiresAt),
     contactUnlocked: unlocked,
@@ -412,15 +426,22 @@ export function readThread(state: State, user: UserRecord, id: string) {
   };
 }
 
-export function postMessage(state: State, user: UserRecord, id: string, body: string) {
+export function postMessage(state: State, user: UserRecord, id: string, body: string, clientId?: string) {
   const conv = participantConversation(state, user, id);
+  // The same message sent again: the one already kept is the answer, with no second copy or notification.
+  const sent = clientId && conv.messages.find((m) => m.senderId === user.id && m.clientId === clientId);
+  if (sent) return { message: { ...sent, createdAt: iso(sent.createdAt) } };
   requireOpen(state, conv);
+  if (isGone(state, otherOf(conv, user.id))) {
+    throw conflict('They have left Tazu, so this chat has ended.', 'RECIPIENT_GONE');
+  }
+  body = cleanText(body);
   if (!body.trim()) throw badRequest('Write a message first.', 'INVALID_FIELD');
   if (body.length > MAX_MESSAGE) {
     throw badRequest(`Keep messages under ${MAX_MESSAGE} characters.`, 'INVALID_FIELD');
   }
   const now = state.now();
-  const message: MessageRecord = { id: newId('msg'), senderId: user.id, body, createdAt: now };
+  const message: MessageRecord = { id: newId('msg'), senderId: user.id, body, createdAt: now, clientId };
   conv.messages.push(message);
   conv.lastActivityAt = now;
   const otherId = otherOf(conv, user.id);

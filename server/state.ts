@@ -18,6 +18,15 @@ export interface UserRecord {
   discoverableByContacts: boolean;
   password: PasswordHash;
   createdAt: number;
+  /** Set while the account is closed: it signs in nowhere and other people no longer reach it. */
+  closedAt?: number;
+}
+
+/** One signed-in device. Idle for longer than the session lifetime, it ends (server/sessions.ts). */
+export interface SessionRecord {
+  userId: string;
+  /** On the server's steady clock (`elapsed`), moved on by every request that carries the token. */
+  lastUsedAt: number;
 }
 
 export interface Organizer {
@@ -94,6 +103,8 @@ export interface TicketRecord {
   checkedInAt?: number;
   /** Set when the check-in came through the gate scanner (cleared by /dev/gate/reset). */
   scannedAtGate?: boolean;
+  /** The id the phone gave the scan that checked the ticket in: a repeat of that scan is answered as it was. */
+  checkedInScanId?: string;
   transferredToUserId?: string;
   createdAt: number;
 }
@@ -197,9 +208,14 @@ export interface State {
   settings: ScenarioSettings;
   /** The server's clock; tests replace it to move time on without sleeping. */
   now: () => number;
+  /**
+   * A steady clock in milliseconds that never steps back when the wall clock is set: the windows of throttles and
+   * the idle time of sessions are measured on it. Tests that move `now` move this too.
+   */
+  elapsed: () => number;
   users: Map<string, UserRecord>;
-  /** Bearer token → user id. */
-  sessions: Map<string, string>;
+  /** Bearer token → session. */
+  sessions: Map<string, SessionRecord>;
   organizers: Map<string, Organizer>;
   venues: Map<string, Venue>;
   categories: Category[];
@@ -222,11 +238,17 @@ export interface State {
   delays: Map<string, number>;
 }
 
-export function emptyState(scenario: string, settings: ScenarioSettings, now: () => number): State {
+export function emptyState(
+  scenario: string,
+  settings: ScenarioSettings,
+  now: () => number,
+  elapsed: () => number = now,
+): State {
   return {
     scenario,
     settings,
     now,
+    elapsed,
     users: new Map(),
     sessions: new Map(),
     organizers: new Map(),

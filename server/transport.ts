@@ -2,10 +2,13 @@
 // chat and review, and what each step does to a pool. Every rule checks the caller's right and the pool's state;
 // a repeated request is refused with a 409 and has no second effect. Simulated driver bids are worked out from the
 // clock when a request arrives (`settleTransport`), so no timers run.
+import { takePoolSlot } from './guards';
 import { badRequest, conflict, forbidden, notFound, round2 } from './http';
 import { notifyEach } from './notifications';
+import { holdsTicket } from './routes/events';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
+import { cleanLine, cleanText } from './text';
 import { HOUR, iso } from './time';
 
 export type PoolStatus =
@@ -79,6 +82,8 @@ export interface PoolMessageRecord {
   senderId: string;
   body: string;
   createdAt: number;
+  /** The sender's own id for the message: sent again (its reply was lost), it is still one message. */
+  clientId?: string;
 }
 
 export interface PoolRecord {
@@ -184,14 +189,77 @@ export function isAssignedDriver(state: State, pool: PoolRecord, user: UserRecor
   return transportOf(state).drivers.get(bid.driverId)?.userId === user.id;
 }
 
+/** A driver who has bid on the pool, accepted or not. */
+export function isBiddingDriver(state: State, pool: PoolRecord, user: UserRecord): boolean {
+  const driver = driverOfUser(state, user.id);
+  return !!driver && pool.bids.some((bid) => bid.driverId === driver.id);
+}
+
+/** The people on the trip: its organizer, its riders and, once one is chosen, its driver. */
+export const isInGroup = (state: State, pool: PoolRecord, user: UserRecord) =>
+  isHost(pool, user) || isMember(pool, user) || isAssignedDriver(state, pool, user);
+
+const FINISHED: ReadonlySet<PoolStatus> = new Set(['COMPLETED', 'CANCELLED']);
+/** While the trip is ahead or under way, the riders need the driver's number. */
+const TRIP_UNDER_WAY: ReadonlySet<PoolStatus> = new Set([
+  'DRIVER_SELECTED',
+  'PAYMENT_PENDING',
+  'CONFIRMED',
+  'IN_PROGRESS',
+]);
+
+export const TICKET_HOLDERS_ONLY =
+  'Transport is for verified ticket holders. Buy a ticket to this event to organize or join shared transport.';
+
+/** Organizing and joining a pool is for people with a ticket to its event (drivers bid as drivers). */
+function requireTicketHolder(state: State, user: UserRecord, eventId: string): void {
+  const event = state.eventsById.get(eventId);
+  if (!event || !holdsTicket(state, user, event)) throw forbidden(TICKET_HOLDERS_ONLY, 'TICKET_REQUIRED');
+}
+
+/** Whether a pool is still looking for riders: open, its organizer still here, its event still to come. */
+function isJoinable(state: State, pool: PoolRecord): boolean {
+  const event = state.eventsById.get(pool.eventId);
+  return (
+    pool.status === 'OPEN' && !isClosedAccount(state, pool.hostId) && !!event && event.endAt > state.now()
+  );
+}
+
+/**
+ * Who may read a pool: the people in it and the drivers who bid on it, and, while it is looking for riders, anyone
+ * with a ticket to its event.
+ */
+export function canSeePool(state: State, pool: PoolRecord, user: UserRecord): boolean {
+  if (isInGroup(state, pool, user) || isBiddingDriver(state, pool, user)) return true;
+  const event = state.eventsById.get(pool.eventId);
+  return isJoinable(state, pool) && !!event && holdsTicket(state, user, event);
+}
+
+/** The pool, for a reader allowed to see it; anyone else is told why not. */
+export function readablePool(state: State, id: string, user: UserRecord): PoolRecord {
+  const pool = findPool(state, id);
+  if (canSeePool(state, pool, user)) return pool;
+  const event = state.eventsById.get(pool.eventId);
+  if (!event || !holdsTicket(state, user, event)) throw forbidden(TICKET_HOLDERS_ONLY, 'TICKET_REQUIRED');
+  throw forbidden(
+    'This group is no longer taking riders, so only the people in it can see it.',
+    'POOL_NOT_VISIBLE',
+  );
+}
+
 export function canReview(pool: PoolRecord, user: UserRecord): boolean {
   return pool.status === 'COMPLETED' && isMember(pool, user) && !pool.reviewedBy.includes(user.id);
 }
 
-/** Pools a person would look for on an event page: still forming or under way. */
-export function transportPoolCount(state: State, event: EventRecord): number {
-  return transportOf(state).pools.filter((p) => p.eventId === event.id && ACTIVE_STATUSES.has(p.status))
-    .length;
+/**
+ * The groups an event page speaks of, as its viewer would find them in the list: those still taking riders, and
+ * the viewer's own that are under way. A guest hears of the open ones.
+ */
+export function transportPoolCount(state: State, event: EventRecord, viewer: UserRecord | undefined): number {
+  const pools = viewer
+    ? listPools(state, viewer, event.id)
+    : transportOf(state).pools.filter((p) => p.eventId === event.id && isJoinable(state, p));
+  return pools.filter((p) => ACTIVE_STATUSES.has(p.status)).length;
 }
 
 // --- simulated bids ----------------------------------------------------------------------------------------------
@@ -201,10 +269,24 @@ export function quote(driver: DriverProfile, seats: number): { totalPrice: numbe
   return { totalPrice, perPersonPrice: round2(totalPrice / seats) };
 }
 
-/** Adds a driver's bid unless the pool is past bidding, the vehicle is too small or the driver has bid already. */
+/** An account that was closed, or never was: its pools take no more riders or bids, and its driver bids nowhere. */
+export function isClosedAccount(state: State, userId: string): boolean {
+  const user = state.users.get(userId);
+  return !user || user.closedAt !== undefined;
+}
+
+/** Whether the pool takes bids now: it is bidding and its organizer is still here. */
+const takesBids = (state: State, pool: PoolRecord) =>
+  (pool.status === 'BIDDING' || pool.status === 'MINIMUM_REACHED') && !isClosedAccount(state, pool.hostId);
+
+/**
+ * Adds a driver's bid unless the pool is past bidding or its organizer has gone, the vehicle is too small, the
+ * driver's own account is closed or the driver has bid already.
+ */
 export function placeBid(state: State, pool: PoolRecord, driver: DriverProfile, at: number): BidRecord {
-  if (pool.status !== 'BIDDING' && pool.status !== 'MINIMUM_REACHED') {
-    throw conflict('This group is not taking bids.', 'POOL_NOT_BIDDING');
+  if (!takesBids(state, pool)) throw conflict('This group is not taking bids.', 'POOL_NOT_BIDDING');
+  if (isClosedAccount(state, driver.userId)) {
+    throw conflict('This driver is no longer taking bookings.', 'DRIVER_UNAVAILABLE');
   }
   if (pool.bids.some((bid) => bid.driverId === driver.id)) {
     throw conflict('This driver has already bid on this group.', 'ALREADY_BID');
@@ -228,10 +310,9 @@ export function settleTransport(state: State): void {
   const now = state.now();
   const transport = transportOf(state);
   for (const pool of transport.pools) {
-    if ((pool.status !== 'BIDDING' && pool.status !== 'MINIMUM_REACHED') || pool.biddingSince === undefined)
-      continue;
+    if (!takesBids(state, pool) || pool.biddingSince === undefined) continue;
     const due = [...transport.drivers.values()]
-      .filter((d) => d.bidsAfterSeconds !== undefined)
+      .filter((d) => d.bidsAfterSeconds !== undefined && !isClosedAccount(state, d.userId))
       .map((d) => ({ driver: d, at: pool.biddingSince! + d.bidsAfterSeconds! * 1000 }))
       .filter(({ driver, at }) => at <= now && driver.vehicle.capacity >= pool.seatsRequired)
       .sort((a, b) => a.at - b.at);
@@ -257,7 +338,10 @@ function startBidding(state: State, pool: PoolRecord, at: number): void {
 export function joinPool(state: State, pool: PoolRecord, user: UserRecord): void {
   if (isHost(pool, user)) throw conflict('You organized this group, so you are in it already.', 'IS_HOST');
   if (isMember(pool, user)) throw conflict("You're already in this group.", 'ALREADY_MEMBER');
-  if (pool.status !== 'OPEN') throw conflict('This group is no longer taking new riders.', 'POOL_NOT_OPEN');
+  requireTicketHolder(state, user, pool.eventId);
+  if (!isJoinable(state, pool)) {
+    throw conflict('This group is no longer taking new riders.', 'POOL_NOT_OPEN');
+  }
   if (pool.passengers.length >= pool.seatsRequired) {
     throw conflict('Every seat in this group is taken.', 'POOL_FULL');
   }
@@ -390,7 +474,7 @@ export function reviewDriver(
     throw conflict("You've already reviewed this trip.", 'ALREADY_REVIEWED');
   if (!Number.isInteger(rating) || rating < 1 || rating > 5)
     throw badRequest('Give a rating from 1 to 5 stars.');
-  const text = comment.trim();
+  const text = cleanText(comment).trim();
   if (!text) throw badRequest('Say a few words about the ride.');
   if (text.length > MAX_REVIEW_LENGTH)
     throw badRequest(`Reviews can be at most ${MAX_REVIEW_LENGTH} characters.`);
@@ -437,7 +521,8 @@ export function createPool(state: State, user: UserRecord, input: NewPool): Pool
   if (!event) throw notFound("We couldn't find that event.", 'EVENT_NOT_FOUND');
   const now = state.now();
   if (event.endAt <= now) throw conflict('This event has already ended.', 'EVENT_ENDED');
-  const pickupPoint = typeof input.pickupPoint === 'string' ? input.pickupPoint.trim() : '';
+  requireTicketHolder(state, user, event.id);
+  const pickupPoint = typeof input.pickupPoint === 'string' ? cleanLine(input.pickupPoint) : '';
   if (!pickupPoint) throw badRequest('Enter a pickup point.', 'INVALID_FIELD');
   if (pickupPoint.length > MAX_PICKUP_LENGTH) {
     throw badRequest(`Keep the pickup point under ${MAX_PICKUP_LENGTH} characters.`, 'INVALID_FIELD');
@@ -455,6 +540,7 @@ export function createPool(state: State, user: UserRecord, input: NewPool): Pool
   if (typeof seats !== 'number' || !Number.isInteger(seats) || seats < 1 || seats > MAX_SEATS) {
     throw badRequest(`Choose from 1 to ${MAX_SEATS} seats.`, 'INVALID_FIELD');
   }
+  takePoolSlot(state, user.id);
   const pool: PoolRecord = {
     id: newId('pool'),
     eventId: event.id,
@@ -497,21 +583,30 @@ export function readChat(state: State, pool: PoolRecord, user: UserRecord) {
       senderName: state.users.get(m.senderId)?.name ?? 'Former member',
       body: m.body,
       createdAt: iso(m.createdAt),
+      clientId: m.clientId,
     })),
     expiresAt: iso(expiresAt),
     expired: state.now() >= expiresAt,
   };
 }
 
-export function postMessage(state: State, pool: PoolRecord, user: UserRecord, body: unknown): void {
+export function postMessage(
+  state: State,
+  pool: PoolRecord,
+  user: UserRecord,
+  body: unknown,
+  clientId?: string,
+): void {
   assertInChat(state, pool, user);
+  // The same message sent again is the one already kept.
+  if (clientId && pool.messages.some((m) => m.senderId === user.id && m.clientId === clientId)) return;
   if (state.now() >= chatExpiresAt(state, pool)) throw conflict('This group chat has ended.', 'CHAT_EXPIRED');
-  const text = typeof body === 'string' ? body.trim() : '';
+  const text = typeof body === 'string' ? cleanText(body).trim() : '';
   if (!text) throw badRequest('Write something before sending.', 'INVALID_FIELD');
   if (text.length > MAX_MESSAGE_LENGTH) {
     throw badRequest(`Messages can be at most ${MAX_MESSAGE_LENGTH} characters.`, 'TOO_LONG');
   }
-  pool.messages.push({ id: newId('pmsg'), senderId: user.id, body: text, createdAt: state.now() });
+  pool.messages.push({ id: newId('pmsg'), senderId: user.id, body: text, createdAt: state.now(), clientId });
 }
 
 // --- views ----------------------------------------------------------------------------------------------------------
@@ -544,11 +639,18 @@ function bidView(state: State, bid: BidRecord, withPhone: boolean) {
   };
 }
 
+/**
+ * A pool as its viewer may see it. The people in it see everything. Anyone else (a ticket holder looking for a
+ * group, a driver who bid) sees no fares, payments or escrow, and once the trip is over not even who rode. The
+ * chosen driver's number goes to the people on the trip, only while it is ahead or under way.
+ */
 export function poolView(state: State, pool: PoolRecord, viewer: UserRecord) {
   const event = state.eventsById.get(pool.eventId);
   const venue = event ? state.venues.get(event.venueId) : undefined;
   const accepted = acceptedBid(pool);
-  const inGroup = isHost(pool, viewer) || isMember(pool, viewer) || isAssignedDriver(state, pool, viewer);
+  const inGroup = isInGroup(state, pool, viewer);
+  const showsPhone = inGroup && TRIP_UNDER_WAY.has(pool.status) && state.now() < chatExpiresAt(state, pool);
+  const riders = inGroup || !FINISHED.has(pool.status) ? pool.passengers : [];
   return {
     id: pool.id,
     eventId: pool.eventId,
@@ -560,24 +662,25 @@ export function poolView(state: State, pool: PoolRecord, viewer: UserRecord) {
     oneWay: pool.oneWay,
     seatsRequired: pool.seatsRequired,
     event: { title: event?.title ?? '', slug: event?.slug ?? '', venue: { city: venue?.city ?? '' } },
-    passengers: pool.passengers.map((p) => ({
+    passengers: riders.map((p) => ({
       id: p.id,
       userId: p.userId,
       user: { name: state.users.get(p.userId)?.name ?? 'Former member' },
-      fare: p.fare ?? null,
-      paid: p.paid,
-      paymentMethod: p.paymentMethod ?? null,
+      fare: inGroup ? (p.fare ?? null) : null,
+      paid: inGroup ? p.paid : false,
+      paymentMethod: inGroup ? (p.paymentMethod ?? null) : null,
     })),
     bids: pool.bids.map((bid) => bidView(state, bid, false)),
-    acceptedBid: accepted ? bidView(state, accepted, inGroup) : null,
-    escrow: pool.escrow
-      ? {
-          totalAmount: pool.escrow.totalAmount,
-          firstReleaseAmount: pool.escrow.firstReleaseAmount ?? null,
-          finalReleaseAmount: pool.escrow.finalReleaseAmount ?? null,
-          status: pool.escrow.status,
-        }
-      : null,
+    acceptedBid: accepted ? bidView(state, accepted, showsPhone) : null,
+    escrow:
+      pool.escrow && inGroup
+        ? {
+            totalAmount: pool.escrow.totalAmount,
+            firstReleaseAmount: pool.escrow.firstReleaseAmount ?? null,
+            finalReleaseAmount: pool.escrow.finalReleaseAmount ?? null,
+            status: pool.escrow.status,
+          }
+        : null,
   };
 }
 
@@ -592,19 +695,12 @@ export function poolDetailView(state: State, pool: PoolRecord, viewer: UserRecor
 }
 
 /**
- * The pools a person sees: every pool they are in (whatever its state), and the other pools still forming or
- * under way for events that have not ended. Soonest departure first.
+ * The pools a person sees: every pool they are in or bid on (whatever its state), and the pools still taking
+ * riders for events they hold a ticket to. Soonest departure first.
  */
 export function listPools(state: State, viewer: UserRecord, eventId?: string): PoolRecord[] {
-  const now = state.now();
   return transportOf(state)
-    .pools.filter((pool) => {
-      if (eventId && pool.eventId !== eventId) return false;
-      if (isHost(pool, viewer) || isMember(pool, viewer) || isAssignedDriver(state, pool, viewer))
-        return true;
-      const event = state.eventsById.get(pool.eventId);
-      return ACTIVE_STATUSES.has(pool.status) && !!event && event.endAt > now;
-    })
+    .pools.filter((pool) => (!eventId || pool.eventId === eventId) && canSeePool(state, pool, viewer))
     .sort((a, b) => a.departAt - b.departAt);
 }
 

@@ -230,5 +230,18 @@ export function orderStatusView(state: State, order: OrderRecord, origin: string
       ? { status: hold.status, code: hold.code, expiresAt: iso(hold.expiresAt) }
       : undefined,
     nearbyCashNodes: order.paymentMethod === 'CASH' ? nearbyStores(state, venue) : [],
+    // A paid order's passes, so the phone that paid keeps them even if it loses signal on the way to the wallet.
+    tickets: order.status === 'PAID' ? paidTickets(state, order) : undefined,
   };
+}
+
+/** The tickets a paid order issued, as the wallet lists them (those passed on to someone else are not). */
+export function paidTickets(state: State, order: OrderRecord) {
+  return order.ticketIds
+    .map((id) => state.tickets.get(id))
+    .filter(
+      (ticket): ticket is TicketRecord =>
+        !!ticket && ticket.status !== 'RELEASED' && ticket.status !== 'TRANSFERRED',
+    )
+    .map((ticket) => walletTicketView(state, ticket));
 }

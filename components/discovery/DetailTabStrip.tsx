@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent }
 
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
+import { tabState } from '@/core/ui';
 
 import { stripOffset, type DetailTab, type TabSpan } from './eventDetail';
 
@@ -59,8 +60,7 @@ export function DetailTabStrip({
             key={tab}
             accessibilityRole="tab"
             accessibilityLabel={tab}
-            accessibilityState={{ selected: active }}
-            aria-selected={active}
+            {...tabState(active)}
             onPress={() => onSelect(tab)}
             onLayout={measure(tab)}
             style={styles.tab}

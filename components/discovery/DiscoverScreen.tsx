@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
 import { useDetectedCity } from '@/core/detectedCity';
-import { ALL, useCategories, useCities, useEvents, useFeaturedEvents } from '@/core/events';
+import { ALL, eventKeys, useCategories, useCities, useEvents, useFeaturedEvents } from '@/core/events';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useUnreadNotificationCount } from '@/core/notifications';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
@@ -37,7 +38,8 @@ export function DiscoverScreen() {
   const { detectedCity } = useDetectedCity(cities.data?.cities);
   const city = effectiveCity(chosenCity, detectedCity);
 
-  const events = useEvents({ category, q: search || undefined, weekend, city });
+  const filters = { category, q: search || undefined, weekend, city };
+  const events = useEvents(filters);
   const featuredQuery = useFeaturedEvents();
   const categories = useCategories();
   const unreadNotifications = useUnreadNotificationCount().data?.count ?? 0;
@@ -50,6 +52,12 @@ export function DiscoverScreen() {
 
   const { refetch } = events;
   const refreshControl = usePullToRefresh(refetch);
+  useFreshOnReturn([
+    eventKeys.list(filters),
+    eventKeys.featured(),
+    eventKeys.cities(),
+    eventKeys.categories(),
+  ]);
   const openPicker = useCallback(() => setPickerOpen(true), []);
   const retry = useCallback(() => void refetch(), [refetch]);
 

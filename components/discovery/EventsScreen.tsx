@@ -2,7 +2,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ALL, useCategories, useEvents, type EventCategory, type EventSummary } from '@/core/events';
+import {
+  ALL,
+  eventKeys,
+  useCategories,
+  useEvents,
+  type EventCategory,
+  type EventSummary,
+} from '@/core/events';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
@@ -24,7 +32,8 @@ export function EventsScreen() {
   const [search, setSearch] = useState('');
   const [weekend, setWeekend] = useState(false);
 
-  const events = useEvents({ category, q: search || undefined, weekend });
+  const filters = { category, q: search || undefined, weekend };
+  const events = useEvents(filters);
   const categories = useCategories();
   const rows = useMemo(() => eventList(events.data), [events.data]);
   const categoryItems = useMemo(() => categoryEntries(categories.data), [categories.data]);
@@ -35,6 +44,7 @@ export function EventsScreen() {
   const toggleWeekend = useCallback(() => setWeekend((on) => !on), []);
   const retry = useCallback(() => void refetch(), [refetch]);
   const refreshControl = usePullToRefresh(refetch);
+  useFreshOnReturn([eventKeys.list(filters), eventKeys.categories()]);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>

@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { useSavedEvents, type EventSummary } from '@/core/events';
+import { eventKeys, useSavedEvents, type EventSummary } from '@/core/events';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
@@ -44,6 +45,7 @@ function SavedList({ bottomInset }: { bottomInset: number }) {
   const state = readState(saved, (data) => savedList(data).length === 0);
   const { refetch } = saved;
   const refreshControl = usePullToRefresh(refetch);
+  useFreshOnReturn([eventKeys.saved()]);
 
   // A removed card lets the next one slide up under the finger: presses on the list wait a moment after a
   // removal, so a quick second tap of the same gesture never unsaves or opens the event that moved there.

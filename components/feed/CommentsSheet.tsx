@@ -1,16 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
@@ -20,7 +10,7 @@ import { formatRelativeTime, initials } from '@/core/format';
 import { readState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { EmptyState, ReadStateView } from '@/core/ui';
+import { EmptyState, KeyboardFrame, ReadStateView } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, commentsHeading, COMMENT_MAX_LENGTH, draftAfterFailure } from './comments';
@@ -97,11 +87,7 @@ export function CommentsSheet({ visible, slug, onClose }: CommentsSheetProps) {
       statusBarTranslucent
       aria-label="Comments"
     >
-      <KeyboardAvoidingView
-        style={styles.frame}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        pointerEvents="box-none"
-      >
+      <KeyboardFrame style={styles.frame} pointerEvents="box-none">
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onClose}
@@ -162,7 +148,7 @@ export function CommentsSheet({ visible, slug, onClose }: CommentsSheetProps) {
             </Pressable>
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </Modal>
   );
 }

@@ -12,7 +12,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFavoritesFeed, useFeed, useFollowingFeed, useRecordView, type FeedItem } from '@/core/feed';
+import {
+  feedKeys,
+  useFavoritesFeed,
+  useFeed,
+  useFollowingFeed,
+  useRecordView,
+  type FeedItem,
+} from '@/core/feed';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
@@ -41,6 +49,13 @@ import {
 
 /** Room the label row takes above a card's own controls. */
 const LABEL_ROOM = 40;
+
+/** The read behind each sub-feed. */
+const FEED_KEYS = {
+  following: feedKeys.following(),
+  explore: feedKeys.feed(),
+  favourites: feedKeys.favorites(),
+} as const;
 
 const NO_ITEMS: FeedItem[] = [];
 
@@ -115,7 +130,9 @@ export function FeedScreen() {
   const shown = queries[pager.feed];
   const items = shown.data?.items ?? NO_ITEMS;
   const display = readState(shown, (data) => data.items.length === 0);
-  const refreshControl = usePullToRefresh(shown.refetch);
+  // The spinner shows under the sub-feed labels drawn over the pager's top.
+  const refreshControl = usePullToRefresh(shown.refetch, { offset: insets.top + LABEL_ROOM });
+  useFreshOnReturn([FEED_KEYS[pager.feed]]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

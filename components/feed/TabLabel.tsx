@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
+import { tabState } from '@/core/ui';
 
 export interface TabLabelProps {
   label: string;
@@ -21,7 +22,7 @@ export function TabLabel({ label, active, onPress, color, overMedia }: TabLabelP
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...tabState(active)}
       hitSlop={spacing.sm}
       style={styles.label}
     >

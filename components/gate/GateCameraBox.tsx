@@ -17,11 +17,16 @@ const VERDICTS: Record<Verdict, { title: string; icon: Glyph }> = {
   invalid: { title: 'INVALID TICKET', icon: 'close-circle' },
   queued: { title: 'QUEUED', icon: 'cloud-offline' },
   duplicate: { title: 'ALREADY SCANNED', icon: 'copy' },
+  readmitted: { title: 'ALREADY ADMITTED', icon: 'time' },
+  unsaved: { title: 'NOT SAVED', icon: 'alert-circle' },
 };
 
 export const CHECKING_TITLE = 'Checking…';
 
-/** The verdict's wash: deep fills, so its white text reads in either scheme. */
+/**
+ * The verdict's wash: deep fills, so its white text reads in either scheme. Green is a new admission only and red
+ * a refusal; everything the organizer must look at twice (queued, shown again, not saved) is amber.
+ */
 export function scanStateFill(state: Verdict, colors: Palette): string {
   if (state === 'valid') return colors.successFill;
   if (state === 'invalid' || state === 'duplicate') return colors.dangerFill;
@@ -36,6 +41,8 @@ export function scanStateColor(state: ScanState, colors: Palette): string {
     case 'duplicate':
       return colors.negative;
     case 'queued':
+    case 'readmitted':
+    case 'unsaved':
       return colors.warning;
     case 'idle':
     default:

@@ -6,6 +6,8 @@ import { useTheme } from '@/core/theme';
 import { RETRY_LABEL } from '@/core/ui';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
+import { queuedLabel } from './gateRules';
+
 /** Counts are written with the phone's own digit grouping. */
 export function formatCount(n: number): string {
   return n.toLocaleString();
@@ -18,16 +20,20 @@ export function GateCountPanel({
   checkedIn,
   totalActive,
   queuedCount,
+  sending,
   countsState,
   onRetry,
 }: {
   checkedIn: number;
   totalActive: number;
   queuedCount: number;
+  /** The queue is being sent: the chip counts down. */
+  sending: boolean;
   countsState: ReadState;
   onRetry: () => void;
 }) {
   const { colors } = useTheme();
+  const chip = queuedLabel(queuedCount, sending);
   return (
     <View style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
       <View style={styles.counts}>
@@ -57,14 +63,19 @@ export function GateCountPanel({
           </View>
         ) : null}
       </View>
-      {queuedCount > 0 ? (
+      {chip ? (
         <View
           style={[styles.chip, { backgroundColor: colors.waitingSoft, borderColor: colors.waiting }]}
           accessibilityRole="text"
-          accessibilityLabel={`${queuedCount} queued`}
+          accessibilityLabel={chip}
+          accessibilityLiveRegion="polite"
         >
-          <Ionicons name="cloud-offline-outline" size={14} color={colors.waiting} />
-          <Text style={[styles.chipText, { color: colors.waiting }]}>{`${queuedCount} queued`}</Text>
+          <Ionicons
+            name={sending ? 'cloud-upload-outline' : 'cloud-offline-outline'}
+            size={14}
+            color={colors.waiting}
+          />
+          <Text style={[styles.chipText, { color: colors.waiting }]}>{chip}</Text>
         </View>
       ) : null}
     </View>
@@ -96,6 +107,8 @@ const styles = StyleSheet.create({
   count: { fontFamily: fonts.display, ...type.hero },
   total: { fontFamily: fonts.bodySemi, ...type.lead },
   chip: {
+    flexShrink: 1,
+    marginLeft: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
@@ -104,5 +117,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs + 2,
   },
-  chipText: { fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 18 },
+  chipText: { flexShrink: 1, fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 18 },
 });

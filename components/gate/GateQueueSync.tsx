@@ -4,35 +4,35 @@ import { useEffect } from 'react';
 import { useAuth } from '@/core/auth';
 import { useOnline } from '@/core/online';
 
-import { flushAll } from './gateQueue';
-import { QUEUE_FLUSH_INTERVAL_MS } from './useGateScanner';
+import { flushAll, QUEUE_FLUSH_INTERVAL_MS } from './gateQueue';
 
 /**
- * Sends the gate's queued scans while the app is open and has a connection, whichever screen is showing, so a
- * scan taken offline is not left waiting until its event's scanner is opened again. Draws nothing.
+ * Sends the signed-in organizer's queued scans while the app is open and has a connection, whichever screen is
+ * showing, so a scan taken offline is not left waiting until its event's scanner is opened again. Scans another
+ * organizer queued on this phone wait for them. Draws nothing.
  */
 export function GateQueueSync() {
   const client = useQueryClient();
   const online = useOnline();
-  const { user } = useAuth();
-  const signedIn = !!user;
+  const owner = useAuth().user?.id;
 
   useEffect(() => {
-    if (!online || !signedIn) return;
+    if (!online || !owner) return;
     let running = false;
-    const flush = () => {
+    const flush = (force: boolean) => {
       if (running) return;
       running = true;
-      void flushAll(client)
+      void flushAll(client, { owner, force })
         .catch(() => undefined)
         .finally(() => {
           running = false;
         });
     };
-    flush();
-    const timer = setInterval(flush, QUEUE_FLUSH_INTERVAL_MS);
+    // Signed in, or back online: at once. Then on the timer, as each event's back-off allows.
+    flush(true);
+    const timer = setInterval(() => flush(false), QUEUE_FLUSH_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [online, signedIn, client]);
+  }, [online, owner, client]);
 
   return null;
 }

@@ -3,27 +3,56 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/core/auth';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
-import { useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
+import { organizerKeys, useOrganizerEvents, type OrganizerEvent } from '@/core/organizer';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { EmptyState, OfflineNotice, ReadStateView, ScreenHeader, usePullToRefresh } from '@/core/ui';
+import {
+  EmptyState,
+  LoadingState,
+  OfflineNotice,
+  ReadStateView,
+  ScreenHeader,
+  usePullToRefresh,
+} from '@/core/ui';
 
 import { ScannerEventRow } from './ScannerEventRow';
 import { ScannerListHeader } from './ScannerListHeader';
-import { useUnsentCounts } from './useUnsentCounts';
+import { useUnsentCounts, type Unsent } from './useUnsentCounts';
 
-/** The organizer's events, to choose one for gate scanning. */
+const NOTHING_UNSENT: Unsent = { count: 0, sending: false };
+export const REFRESH_FAILED = "Couldn't refresh — showing the events saved on this phone";
+
+/**
+ * The organizer's events, to choose one for gate scanning. Read once it is known who is signed in: the events are
+ * kept on the phone for them, so the gate opens after a cold start without signal.
+ */
 export function ScannerEventPickerScreen() {
+  const { colors } = useTheme();
+  const auth = useAuth();
+  if (auth.loading) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <LoadingState />
+      </View>
+    );
+  }
+  return <EventPicker ownerId={auth.user?.id} />;
+}
+
+function EventPicker({ ownerId }: { ownerId: string | undefined }) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const online = useOnline();
-  const events = useOrganizerEvents();
+  const events = useOrganizerEvents(ownerId);
   const rows = useMemo(() => events.data?.events ?? [], [events.data]);
   const unsent = useUnsentCounts(useMemo(() => rows.map((event) => event.id), [rows]));
   const refreshControl = usePullToRefresh(events.refetch);
+  useFreshOnReturn([organizerKeys.events()]);
   const state = readState(events, (data) => data.events.length === 0);
 
   const empty = (
@@ -46,7 +75,7 @@ export function ScannerEventPickerScreen() {
     ({ item }: { item: OrganizerEvent }) => (
       <ScannerEventRow
         event={item}
-        unsent={unsent.get(item.id) ?? 0}
+        unsent={unsent.get(item.id) ?? NOTHING_UNSENT}
         onPress={() => router.push({ pathname: '/scanner/[id]', params: { id: item.id } })}
       />
     ),
@@ -56,7 +85,11 @@ export function ScannerEventPickerScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + spacing.sm }]}>
       <ScreenHeader title="Gate Scanner" light={theme === 'dark'} />
-      {showingStale(events, online) ? <OfflineNotice /> : null}
+      {showingStale(events, online) ? (
+        <OfflineNotice />
+      ) : events.isError && events.data ? (
+        <OfflineNotice label={REFRESH_FAILED} />
+      ) : null}
       <FlatList
         data={rows}
         extraData={unsent}

@@ -8,6 +8,7 @@ import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
 import { unsentLabel } from './gateRules';
+import type { Unsent } from './useUnsentCounts';
 
 /** One of the organizer's events in the scanner picker. */
 export const ScannerEventRow = memo(function ScannerEventRow({
@@ -17,11 +18,11 @@ export const ScannerEventRow = memo(function ScannerEventRow({
 }: {
   event: OrganizerEvent;
   /** Scans of this event still waiting on the phone. */
-  unsent: number;
+  unsent: Unsent;
   onPress: () => void;
 }) {
   const { colors } = useTheme();
-  const chip = unsentLabel(unsent);
+  const chip = unsentLabel(unsent.count, unsent.sending);
   const when = formatDateShort(event.startAt);
   return (
     <Pressable

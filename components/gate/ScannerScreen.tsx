@@ -2,26 +2,44 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/core/auth';
 import { useCameraPermission } from '@/core/device/camera';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ScreenHeader } from '@/core/ui';
+import { LoadingState, ScreenHeader } from '@/core/ui';
 
 import { GateCameraBox } from './GateCameraBox';
 import { GateCountPanel } from './GateCountPanel';
 import { GateSignInNotice } from './GateSignInNotice';
-import { useGateNeedsSignIn } from './gateQueue';
+import { GateStorageNotice } from './GateStorageNotice';
+import { useGateNeedsSignIn, useGateStorageFull } from './gateQueue';
 import { ManualEntry } from './ManualEntry';
 import { RefusedScans } from './RefusedScans';
 import { useGateScanner } from './useGateScanner';
 
 /** The organizer's check-in tool for one event. */
 export function ScannerScreen({ eventId }: { eventId: string }) {
+  const { colors } = useTheme();
+  const auth = useAuth();
+  // Opened once it is known who scans: the counts are kept on the phone for them, and their scans are theirs.
+  if (auth.loading) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        <LoadingState />
+      </View>
+    );
+  }
+  return <Scanner eventId={eventId} signedIn={!!auth.user} />;
+}
+
+function Scanner({ eventId, signedIn }: { eventId: string; signedIn: boolean }) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const scanner = useGateScanner(eventId);
   const permission = useCameraPermission();
-  const needsSignIn = useGateNeedsSignIn();
+  // Refused at the gate during a flush, or signed out with scans waiting: either way they go once signed in.
+  const needsSignIn = useGateNeedsSignIn() || (!signedIn && scanner.queuedCount > 0);
+  const storageFull = useGateStorageFull();
   const [manual, setManual] = useState(false);
 
   return (
@@ -32,10 +50,12 @@ export function ScannerScreen({ eventId }: { eventId: string }) {
         keyboardShouldPersistTaps="handled"
       >
         {needsSignIn ? <GateSignInNotice queuedCount={scanner.queuedCount} /> : null}
+        {storageFull ? <GateStorageNotice /> : null}
         <GateCountPanel
           checkedIn={scanner.checkedIn}
           totalActive={scanner.totalActive}
           queuedCount={scanner.queuedCount}
+          sending={scanner.sending}
           countsState={scanner.countsState}
           onRetry={scanner.retryCounts}
         />

@@ -11,7 +11,14 @@ export function scanReference(value: string): string {
   return value.startsWith(QR_PREFIX) ? `Pass ${shown}` : `Code ${shown}`;
 }
 
-/** The picker's chip for an event with scans still on the phone. */
-export function unsentLabel(count: number): string | null {
-  return count > 0 ? `${count.toLocaleString()} unsent` : null;
+/** The picker's chip for an event with scans still on the phone; it counts down while they are sent. */
+export function unsentLabel(count: number, sending = false): string | null {
+  if (count <= 0) return null;
+  return `${count.toLocaleString()} unsent${sending ? ' · sending…' : ''}`;
+}
+
+/** The scanner's chip for the event's queue. */
+export function queuedLabel(count: number, sending = false): string | null {
+  if (count <= 0) return null;
+  return `${count.toLocaleString()} queued${sending ? ' · sending…' : ''}`;
 }

@@ -1,13 +1,22 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
 import { useEngagementAlert, useSubmitEngagementResponse, type EngagementResponse } from '@/core/engagement';
-import { readState } from '@/core/readState';
+import { readState, retryCanHelp } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { Button, ErrorState, LoadingState, OfflineState, ScreenHeader } from '@/core/ui';
+import {
+  Button,
+  ErrorState,
+  KeyboardFrame,
+  LoadingState,
+  OfflineState,
+  ScreenHeader,
+  SignedInOnly,
+  type GuestPromptProps,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, engagementCopy, type EngagementChoice } from './engagementCopy';
@@ -15,8 +24,18 @@ import { AnswerPanel, ContextCard, EngagementForm } from './EngagementParts';
 
 const UNAVAILABLE = "This prompt isn't available anymore";
 
+const GUEST_PROMPT: GuestPromptProps = {
+  icon: 'notifications-outline',
+  title: 'Sign in to answer this update',
+  description: 'Questions about your events and rides are answered from your account.',
+};
+
 /** One yes-or-no question to support about an event or a ride, answered once. */
 export function EngagementAlertScreen({ id }: { id: string }) {
+  return <SignedInOnly prompt={GUEST_PROMPT}>{() => <EngagementAlert id={id} />}</SignedInOnly>;
+}
+
+function EngagementAlert({ id }: { id: string }) {
   const { colors, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const query = useEngagementAlert(id);
@@ -31,13 +50,12 @@ export function EngagementAlertScreen({ id }: { id: string }) {
   if (state === 'loading') return <LoadingState />;
 
   const frame = (body: React.ReactNode) => (
-    <KeyboardAvoidingView
+    <KeyboardFrame
       style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top + spacing.sm }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScreenHeader title="Update" light={theme === 'dark'} />
       {body}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 
   const reply = query.data;
@@ -48,7 +66,8 @@ export function EngagementAlertScreen({ id }: { id: string }) {
       ) : (
         <ErrorState
           title={UNAVAILABLE}
-          onRetry={state === 'error' ? () => void query.refetch() : undefined}
+          // A missing alert, or someone else's, stays so: only a read that failed on the way is worth repeating.
+          onRetry={state === 'error' && retryCanHelp(query.error) ? () => void query.refetch() : undefined}
         />
       ),
     );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { EngagementResponse } from '@/core/engagement';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { Card, type IconName } from '@/core/ui';
+import { Card, type IconName, radioState } from '@/core/ui';
 
 import {
   answerLines,
@@ -168,7 +168,7 @@ function ChoiceButton({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
+      {...radioState(selected)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

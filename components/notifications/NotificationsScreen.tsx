@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import {
   isUnread,
+  notificationKeys,
   useMarkAllNotificationsRead,
   useMarkNotificationRead,
   useNotifications,
@@ -56,6 +58,7 @@ function NotificationList() {
   const guard = useWriteGuard();
   const openLink = useOpenNotificationLink();
   const refreshControl = usePullToRefresh(query.refetch);
+  useFreshOnReturn([notificationKeys.list()]);
 
   const { data, dataUpdatedAt } = query;
   const state = readState(query, (reply) => reply.notifications.length === 0);

@@ -9,6 +9,26 @@ const POOL_LINK = /^\/transport\/pools\/([^/]+)$/;
 
 const UNSAFE_CHARACTERS = /[\s\u0000-\u001f\u007f]/;
 
+/**
+ * Whether the path part of a link could climb out of the screen it names: a "." or ".." segment, written out or
+ * percent-encoded ("/events/%2e%2e/profile/delete"), a separator smuggled in encoded ("%2f", "%5c"), a backslash
+ * (which a browser reads as "/"), or an encoding that does not decode. The router and the browser resolve such
+ * segments, so "/events/../profile/delete" would reach a screen no notification may open.
+ */
+function climbsOut(link: string): boolean {
+  const path = link.split(/[?#]/, 1)[0] ?? '';
+  if (path.includes('\\')) return true;
+  return path.split('/').some((segment) => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return true;
+    }
+    return decoded === '.' || decoded === '..' || /[/\\]/.test(decoded);
+  });
+}
+
 export type LinkTarget =
   | { kind: 'none' }
   | { kind: 'route'; path: string }
@@ -40,7 +60,7 @@ export function siteAddress(link: string, origin: string): string | null {
 
 /** Maps a notification's link onto the app's routes; anything else goes to the server's web site. */
 export function notificationLinkTarget(linkUrl: string | null | undefined, origin: string): LinkTarget {
-  if (typeof linkUrl !== 'string' || linkUrl === '') return NOWHERE;
+  if (typeof linkUrl !== 'string' || linkUrl === '' || climbsOut(linkUrl)) return NOWHERE;
   const pool = POOL_LINK.exec(linkUrl);
   if (pool) return { kind: 'route', path: `/transport/${pool[1]}` };
   if (

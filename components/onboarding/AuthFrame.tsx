@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palettes, radius, spacing, type } from '@/core/tokens';
-import { Button } from '@/core/ui';
+import { Button, KeyboardFrame } from '@/core/ui';
 
 import { AuthBackground } from './AuthBackground';
 import { Logo, TAGLINE } from './Logo';
@@ -53,7 +53,7 @@ export function AuthFrame({
     <View style={styles.screen}>
       <StatusBar style="light" />
       <AuthBackground />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame style={styles.fill}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={[
@@ -94,7 +94,7 @@ export function AuthFrame({
             </View>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </View>
   );
 }

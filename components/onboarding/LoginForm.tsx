@@ -8,7 +8,7 @@ import { useAuthSubmit } from './useAuthSubmit';
 
 export interface LoginFormProps {
   /** Signs in; rejects with the reason on failure. */
-  onSubmit: (email: string, password: string) => Promise<void>;
+  onSubmit: (email: string, password: string) => Promise<unknown>;
   /** Called once signed in: leave the form for good. */
   onSignedIn: () => void;
   onCreateAccount: () => void;

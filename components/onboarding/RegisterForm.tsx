@@ -17,7 +17,7 @@ const night = palettes.dark;
 
 export interface RegisterFormProps {
   /** Creates the account and signs in; rejects with the reason on failure. */
-  onSubmit: (fields: RegisterFields) => Promise<void>;
+  onSubmit: (fields: RegisterFields) => Promise<unknown>;
   /** Called once registered: leave the form for good. */
   onRegistered: () => void;
   onSignIn: () => void;

@@ -9,7 +9,7 @@ import { failureText } from './authForm';
  * The submission of a sign-in page: one request at a time, the keyboard put away, and the failure's text kept
  * for the form. `send` rejects with the reason on failure; `done` runs once it succeeds.
  */
-export function useAuthSubmit(ready: boolean, send: () => Promise<void>, done: () => void) {
+export function useAuthSubmit(ready: boolean, send: () => Promise<unknown>, done: () => void) {
   const [error, setError] = useState<string | null>(null);
   const guard = useWriteGuard();
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import { useAuth } from '@/core/auth';
-import { GuestPrompt, LoadingState, ScreenHeader } from '@/core/ui';
+import { GuestPrompt, KeyboardFrame, LoadingState, ScreenHeader } from '@/core/ui';
 
 /**
  * The frame of a pushed account page: the header, then content that scrolls clear of the keyboard. Opened
@@ -31,14 +31,14 @@ export function AccountPage({ title, children }: { title: string; children: Reac
     <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <ScreenHeader title={title} light={theme === 'dark'} />
       {user ? (
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardFrame style={styles.fill}>
           <ScrollView
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
             keyboardShouldPersistTaps="handled"
           >
             {content}
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
       ) : (
         content
       )}

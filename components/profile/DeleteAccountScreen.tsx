@@ -17,8 +17,8 @@ import { FormError, PasswordField } from './FormParts';
 export const DELETE_WARNING_TITLE = 'This deactivates your account immediately';
 export const DELETE_WARNING =
   "You'll be signed out and won't be able to log back in. We keep your account data for 30 days — if you " +
-  'sign up again with the same email or phone number within that window, your account (tickets, history and ' +
-  'all) is restored automatically. After 30 days, your email and phone number are freed up for reuse and can ' +
+  'sign up again with the same email, phone number and password within that window, your account (tickets, ' +
+  'history and all) is restored automatically. After 30 days, your email and phone number are freed up for reuse and can ' +
   'no longer be recovered.';
 
 /** Closes the account once its password is confirmed, then signs out to the entry screen. */

@@ -6,13 +6,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, type User } from '@/core/auth';
+import { showAlert } from '@/core/device/alert';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { profileKeys } from '@/core/profile';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
-import { useTransportPools } from '@/core/transport';
+import { transportKeys, useTransportPools } from '@/core/transport';
 import { Button, Card, GuestScreen, OfflineNotice, usePullToRefresh } from '@/core/ui';
-import { useWallet } from '@/core/wallet';
+import { useWallet, walletKeys } from '@/core/wallet';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { ContactsVisibilityCard } from './ContactsVisibilityCard';
@@ -37,6 +39,31 @@ export function ProfileScreen() {
     );
   }
   return <SignedInProfile user={user} />;
+}
+
+/** How many gate scans on this phone wait for this person; 0 when the gate's code cannot be had (no signal). */
+async function unsentScans(userId: string): Promise<number> {
+  try {
+    const gate = await import('@/components/gate/screens');
+    return await gate.unsentScansOf(userId);
+  } catch {
+    return 0;
+  }
+}
+
+export function signOutQuestion(unsent: number): string {
+  return unsent === 1
+    ? "1 scan hasn't been sent — sign out anyway?"
+    : `${unsent.toLocaleString()} scans haven't been sent — sign out anyway?`;
+}
+
+function confirmSignOut(unsent: number): Promise<boolean> {
+  return new Promise((resolve) =>
+    showAlert(signOutQuestion(unsent), 'They stay on this phone and are sent once you sign in again.', [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Sign Out', style: 'destructive', onPress: () => resolve(true) },
+    ]),
+  );
 }
 
 function SignedInProfile({ user }: { user: User }) {
@@ -66,8 +93,13 @@ function SignedInProfile({ user }: { user: User }) {
     ),
   );
 
+  useFreshOnReturn([walletKeys.wallet(), transportKeys.poolList(undefined), profileKeys.testimonial()]);
+
   const signOut = () =>
     void guard.run(async () => {
+      // Scans still on the phone wait for this organizer: they are sent only once they sign in again.
+      const unsent = await unsentScans(user.id);
+      if (unsent > 0 && !(await confirmSignOut(unsent))) return;
       await logout();
       router.replace('/');
     }, 'sign-out');

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
+import { radioState } from '@/core/ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -35,9 +36,7 @@ export function StarPicker({ rating, onRate }: { rating: number; onRate: (n: num
           key={n}
           accessibilityRole="radio"
           accessibilityLabel={starsLabel(n)}
-          accessibilityState={{ checked: n === rating }}
-          // The web build reads the checked state from here.
-          aria-checked={n === rating}
+          {...radioState(n === rating)}
           hitSlop={4}
           onPress={() => onRate(n)}
           style={({ pressed }) => [styles.control, pressed && styles.pressed]}

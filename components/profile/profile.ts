@@ -101,11 +101,9 @@ export function newPasswordProblem(newPassword: string, confirmation: string): s
 
 /** The upload of a picked picture, with the name and type the picker left out filled in. */
 export function avatarUpload(picked: PickedImage): AvatarInput {
-  const input: AvatarInput = {
-    uri: picked.uri,
+  return {
     name: picked.fileName || 'avatar.jpg',
     type: picked.mimeType || 'image/jpeg',
+    source: picked.source,
   };
-  if (picked.file) input.file = picked.file;
-  return input;
 }

@@ -1,18 +1,19 @@
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { showAlert } from '@/core/device/alert';
-import { pickSquarePhoto, requestPhotoLibraryAccess } from '@/core/device/imagePicker';
+import { pickSquarePhoto } from '@/core/device/imagePicker';
 import { useUploadAvatar } from '@/core/profile';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { avatarUpload } from './profile';
 
-export const PERMISSION_TITLE = 'Permission needed';
-export const PERMISSION_MESSAGE =
-  "Allow photo library access in your phone's Settings app to change your profile picture.";
 export const UPLOAD_FAILED_TITLE = "Couldn't upload photo";
 
-/** The avatar change: library access, a square pick, the upload, then the reloaded user shows the picture. */
+/**
+ * The avatar change: a square pick, the upload, then the reloaded user shows the picture. The system's picker
+ * needs no library access (it hands over only the picture chosen), so none is asked for: a person who once refused
+ * access can still change the picture.
+ */
 export function useAvatarChange(): { change: () => void; uploading: boolean } {
   const { refreshUser } = useAuth();
   const upload = useUploadAvatar();
@@ -22,10 +23,6 @@ export function useAvatarChange(): { change: () => void; uploading: boolean } {
     void guard.run(async () => {
       let picked;
       try {
-        if (!(await requestPhotoLibraryAccess())) {
-          showAlert(PERMISSION_TITLE, PERMISSION_MESSAGE);
-          return;
-        }
         picked = await pickSquarePhoto();
       } catch (failure) {
         showAlert(UPLOAD_FAILED_TITLE, errorMessage(failure));

@@ -12,7 +12,10 @@ export function CashRedemptionScreen({ orderId, token }: { orderId: string; toke
   const query = useOrderStatus(orderId, true, token);
   const order = query.data;
 
-  useCashRedirect(order?.orderStatus === 'PAID', orderId, afterPaymentDestination(orderId, token));
+  useCashRedirect(order?.orderStatus === 'PAID', orderId, afterPaymentDestination(orderId, token), {
+    tickets: order?.tickets,
+    guest: !!token,
+  });
 
   if (!order) {
     // Polling goes on under a failed read, so the screen recovers by itself once the server answers.

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
+import { radioState } from '@/core/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -38,8 +39,7 @@ export function ChoiceCard({ label, detail, icon, selected, onPress, compact = f
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, selected }}
-      aria-checked={selected}
+      {...radioState(selected)}
       style={({ pressed }) => [
         styles.choice,
         compact && styles.compact,

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { ScreenHeader } from '@/core/ui';
+import { KeyboardFrame, ScreenHeader } from '@/core/ui';
 
 export interface PurchasePageProps {
   /** Header title; the header is drawn without one when left out. */
@@ -27,8 +27,7 @@ export function PurchasePage({ title, fill = false, revealEnd = false, children 
   }, [revealEnd]);
 
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <KeyboardFrame
       style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top + spacing.xs }]}
     >
       <ScreenHeader title={title} light={theme === 'dark'} />
@@ -42,7 +41,7 @@ export function PurchasePage({ title, fill = false, revealEnd = false, children 
       >
         <View style={fill ? styles.fill : styles.inner}>{children}</View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

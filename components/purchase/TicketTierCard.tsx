@@ -6,6 +6,7 @@ import type { TicketType } from '@/core/events';
 import { formatMoney } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
+import { radioState } from '@/core/ui';
 
 import { CountdownTimer } from './CountdownTimer';
 
@@ -155,8 +156,7 @@ export function TicketTierCard({
       disabled={soldOut}
       accessibilityRole="radio"
       accessibilityLabel={`${tier.name}, ${price}${soldOut ? ', sold out' : ''}`}
-      accessibilityState={{ checked: selected, disabled: soldOut }}
-      aria-checked={selected}
+      {...radioState(selected, soldOut)}
       style={({ pressed }) => [frame, pressed && !soldOut ? styles.pressed : null]}
     >
       {body}

@@ -2,7 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
+import { useAuth } from '@/core/auth';
 import { refreshAfterPayment } from '@/core/orders';
+import { keepPasses, type WalletTicket } from '@/core/wallet';
 
 import { CASH_REDIRECT_MS } from './cash';
 
@@ -11,15 +13,24 @@ import { CASH_REDIRECT_MS } from './cash';
  * buyer read the confirmation. The pending move is dropped when the screen loses focus or closes, or when the
  * status or the destination changes first.
  */
-export function useCashRedirect(paid: boolean, orderId: string, destination: Href) {
+export function useCashRedirect(
+  paid: boolean,
+  orderId: string,
+  destination: Href,
+  options: { tickets?: readonly WalletTicket[]; guest: boolean },
+) {
   const client = useQueryClient();
   const router = useRouter();
+  const owner = useAuth().user?.id;
+  const { tickets, guest } = options;
   useFocusEffect(
     useCallback(() => {
       if (!paid) return undefined;
+      // The passes the store's confirmation proved go on the phone while the buyer reads it.
+      if (owner && !guest && tickets?.length) void keepPasses(client, owner, tickets).catch(() => false);
       void refreshAfterPayment(client, orderId);
       const timer = setTimeout(() => router.replace(destination), CASH_REDIRECT_MS);
       return () => clearTimeout(timer);
-    }, [paid, orderId, destination, client, router]),
+    }, [paid, orderId, destination, client, router, owner, guest, tickets]),
   );
 }

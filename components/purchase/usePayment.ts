@@ -3,10 +3,14 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { apiFetch, errorMessage } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { parseReply } from '@/core/schema';
+import { keepPasses, type WalletTicket } from '@/core/wallet';
 import { readState } from '@/core/readState';
 import { useWriteGuard } from '@/core/writeGuard';
 import {
   orderKeys,
+  PaidReplySchema,
   refreshAfterPayment,
   useInitiateMobileMoneyPayment,
   useOrderStatus,
@@ -41,8 +45,8 @@ export type PaymentView =
 /**
  * Which state the payment screen is in, first match wins. `attempt` is the mobile-money attempt as far as the
  * screen may trust it (undefined while earlier reads are set aside). `holding` keeps the loading state while the
- * payment options are first read (they decide the methods) and while the screen moves on to the paid
- * destination, so a paid order does not flash as "no longer awaiting payment".
+ * payment options are first read (they decide the methods), while a signed-in buyer's sign-in restores, and while
+ * the screen moves on to the paid destination, so a paid order does not flash as "no longer awaiting payment".
  */
 export function paymentView(
   order: OrderStatus | undefined,
@@ -95,14 +99,24 @@ export function usePayment(orderId: string, token: string | undefined) {
   const trusted = setAsideUpTo === null || readCount > setAsideUpTo;
   const trustedAttempt = trusted ? (order?.mobileMoneyPayment ?? undefined) : undefined;
 
+  const auth = useAuth();
+  const owner = auth.user?.id;
+  // A buyer with an account pays once it is known who they are (a reload on this page restores the sign-in
+  // first): the passes are kept on the phone for that person.
+  const restoring = !token && auth.loading;
   const destination = afterPaymentDestination(orderId, token);
   const left = useRef(false);
-  const goToDestination = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
-    void refreshAfterPayment(client, orderId);
-    router.replace(destination);
-  }, [client, router, destination, orderId]);
+  const goToDestination = useCallback(
+    async (tickets: readonly WalletTicket[]) => {
+      if (left.current) return;
+      left.current = true;
+      // The passes go on the phone first: the wallet then opens them even if the signal goes on the way.
+      if (owner && !token) await keepPasses(client, owner, tickets).catch(() => false);
+      void refreshAfterPayment(client, orderId);
+      router.replace(destination);
+    },
+    [client, router, destination, orderId, owner, token],
+  );
 
   // Approval watcher: only data from reads that began after the live request was accepted may end the wait.
   const trustedStatus = trusted ? order?.orderStatus : undefined;
@@ -113,9 +127,10 @@ export function usePayment(orderId: string, token: string | undefined) {
     setSetAsideUpTo(null);
     setError(PAYMENT_NOT_COMPLETED);
   }
+  const paidTickets = order?.tickets;
   useEffect(() => {
-    if (paidWhileAwaiting) goToDestination();
-  }, [paidWhileAwaiting, goToDestination]);
+    if (paidWhileAwaiting) void goToDestination(paidTickets ?? []);
+  }, [paidWhileAwaiting, goToDestination, paidTickets]);
 
   const currencies = offeredCurrencies(options);
   const currency = effectiveCurrency(preferredCurrency, options);
@@ -127,13 +142,13 @@ export function usePayment(orderId: string, token: string | undefined) {
     await guard.run(async () => {
       setError(null);
       try {
-        await apiFetch('/api/mobile/checkout/pay', {
+        const reply = await apiFetch('/api/mobile/checkout/pay', {
           method: 'POST',
           body: { orderId, method },
           guestToken: token,
         });
         setLeaving(true);
-        goToDestination();
+        await goToDestination(parseReply(PaidReplySchema, reply).tickets);
       } catch (failure) {
         setError(errorMessage(failure));
       }
@@ -177,7 +192,7 @@ export function usePayment(orderId: string, token: string | undefined) {
       order,
       awaiting,
       trustedAttempt,
-      leaving || paidWhileAwaiting || optionsQuery.isLoading,
+      leaving || paidWhileAwaiting || optionsQuery.isLoading || restoring,
     ),
     methods: offeredMethods(options),
     currencies,

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { AuthProvider, useAuth } from '@/core/auth';
 import { keepCodeOffline } from '@/core/device/offlineCode';
+import { setRootBackground } from '@/core/device/systemUi';
 import { useAppFonts } from '@/core/fonts';
 import { hideSplash } from '@/core/splash';
 import { useTheme } from '@/core/theme';
@@ -40,6 +41,10 @@ export function RootNavigator() {
     // Every screen's code kept for use without signal, fetched once the first screen is up.
     keepCodeOffline();
   }, [started]);
+
+  useEffect(() => {
+    void setRootBackground(colors.background);
+  }, [colors.background]);
 
   if (!started) return null;
 

@@ -1,21 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiError, errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useOnline } from '@/core/online';
-import { readState } from '@/core/readState';
+import { isDelivered, messageToSend, type PendingMessage } from '@/core/pendingMessage';
+import { readState, retryCanHelp } from '@/core/readState';
 import {
   useChat,
   useSendMessage,
@@ -25,7 +17,16 @@ import {
 } from '@/core/social';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import {
+  ErrorState,
+  KeyboardFrame,
+  LoadingState,
+  OfflineNotice,
+  OfflineState,
+  ScreenHeader,
+  SignedInOnly,
+  type GuestPromptProps,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { canSend, contactArea, hoursLeft, isExpired } from './chat';
@@ -36,8 +37,20 @@ const SEND_KEY = 'send';
 const SHARE_KEY = 'share';
 const CLOCK_TICK_MS = 15_000;
 
+const GUEST_PROMPT: GuestPromptProps = {
+  icon: 'chatbubbles-outline',
+  title: 'Sign in to chat',
+  description: 'Create a free account to connect and chat with people at events.',
+};
+
 /** A temporary one-to-one chat with the consent exchange for phone numbers. Polled while open. */
 export function ChatScreen({ conversationId }: { conversationId: string }) {
+  return (
+    <SignedInOnly prompt={GUEST_PROMPT}>{() => <ChatPage conversationId={conversationId} />}</SignedInOnly>
+  );
+}
+
+function ChatPage({ conversationId }: { conversationId: string }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const query = useChat(conversationId);
@@ -64,7 +77,7 @@ export function ChatScreen({ conversationId }: { conversationId: string }) {
       <ErrorState
         title="Couldn't load this chat"
         description={query.error ? errorMessage(query.error) : undefined}
-        onRetry={() => void query.refetch()}
+        onRetry={retryCanHelp(query.error) ? () => void query.refetch() : undefined}
       />,
     );
   }
@@ -98,19 +111,32 @@ function Conversation({ conversationId, thread }: ConversationProps) {
   const sharing = guard.isPending(SHARE_KEY);
   const contact = contactArea(thread, expired, sharing);
 
+  // The message last handed to the server and not known to have arrived: sent again, it keeps its id.
+  const pending = useRef<PendingMessage | null>(null);
+
   const send = () => {
     if (!canSend(draft)) return;
-    const body = draft;
+    const message = messageToSend(pending.current, draft);
+    pending.current = message;
     void guard.run(async () => {
       try {
-        await sendMessage.mutateAsync(body);
+        await sendMessage.mutateAsync(message);
+        if (pending.current === message) pending.current = null;
         // Only what was sent is cleared: text typed meanwhile stays.
-        setDraft((current) => (current === body ? '' : current));
+        setDraft((current) => (current === message.body ? '' : current));
       } catch {
         // The draft stays in the field to be sent again.
       }
     }, SEND_KEY);
   };
+
+  // A send whose reply was lost may still have arrived: once the thread shows it, its text leaves the field.
+  useEffect(() => {
+    const sent = pending.current;
+    if (!isDelivered(thread.messages, user?.id, sent)) return;
+    pending.current = null;
+    setDraft((current) => (current === sent?.body ? '' : current));
+  }, [thread.messages, user?.id]);
 
   const share = () =>
     void guard.run(async () => {
@@ -135,7 +161,7 @@ function Conversation({ conversationId, thread }: ConversationProps) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={styles.screen}>
       {!online ? <OfflineNotice /> : null}
       <View style={[styles.notice, { backgroundColor: colors.waitingSoft, borderColor: colors.border }]}>
         <Ionicons name="time-outline" size={16} color={colors.text} />
@@ -230,7 +256,7 @@ function Conversation({ conversationId, thread }: ConversationProps) {
           </Pressable>
         </View>
       )}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

@@ -4,9 +4,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
-import { useConversations, type Conversation } from '@/core/social';
+import { socialKeys, useConversations, type Conversation } from '@/core/social';
 import { useTheme } from '@/core/theme';
 import { fonts, spacing, type } from '@/core/tokens';
 import { EmptyState, GuestScreen, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
@@ -35,6 +36,7 @@ function ChatList() {
   const online = useOnline();
   const query = useConversations();
   const refreshControl = usePullToRefresh(query.refetch);
+  useFreshOnReturn([socialKeys.conversations()]);
   const open = useCallback(
     (conversationId: string) =>
       router.push({ pathname: '/social/chat/[conversationId]', params: { conversationId } }),

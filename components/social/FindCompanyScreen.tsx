@@ -1,14 +1,16 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { showAlert } from '@/core/device/alert';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import {
+  socialKeys,
   useEventSocial,
   useRespondToRequest,
   useSaveSocialProfile,
@@ -23,6 +25,7 @@ import {
   Button,
   EmptyState,
   ErrorState,
+  KeyboardFrame,
   LoadingState,
   OfflineNotice,
   OfflineState,
@@ -63,6 +66,7 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
   const form = edited ?? initialForm(user?.name);
   const [formError, setFormError] = useState<string | null>(null);
   const refreshControl = usePullToRefresh(query.refetch);
+  useFreshOnReturn([socialKeys.event(slug)]);
 
   const save = () =>
     void guard.run(async () => {
@@ -154,7 +158,7 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
 
   if (face === 'form') {
     return page(
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame style={styles.screen}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}
           keyboardShouldPersistTaps="handled"
@@ -170,7 +174,7 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
             onSave={save}
           />
         </ScrollView>
-      </KeyboardAvoidingView>,
+      </KeyboardFrame>,
     );
   }
 

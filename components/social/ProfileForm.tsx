@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 import type { ProfileVisibility } from '@/core/social';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { Button, Card, SafetyBanner } from '@/core/ui';
+import { Button, Card, SafetyBanner, radioState } from '@/core/ui';
 
 import { TAGS_HINT, VISIBILITY_CHOICES } from './findCompany';
 
@@ -68,7 +68,6 @@ export function ProfileForm({ eventTitle, values, onChange, error, saving, onSav
             value={values.displayName}
             onChangeText={(displayName) => set({ displayName })}
             autoCapitalize="words"
-            maxLength={60}
           />
         </Field>
         <Field label="Tags (comma-separated)" hint={TAGS_HINT}>
@@ -97,7 +96,7 @@ export function ProfileForm({ eventTitle, values, onChange, error, saving, onSav
                   key={choice.value}
                   accessibilityRole="radio"
                   accessibilityLabel={choice.label}
-                  accessibilityState={{ checked: selected, selected }}
+                  {...radioState(selected)}
                   onPress={() => set({ visibility: choice.value })}
                   style={({ pressed }) => [
                     styles.choice,

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { useClaimGuestAccount } from '@/core/orders';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { Button } from '@/core/ui';
+import { keepPasses, type WalletTicket } from '@/core/wallet';
 import { useWriteGuard } from '@/core/writeGuard';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -32,14 +34,16 @@ export interface ClaimAccountCardProps {
 export function ClaimAccountCard({ orderId, token, email, onClaimed }: ClaimAccountCardProps) {
   const { colors } = useTheme();
   const { login } = useAuth();
+  const client = useQueryClient();
   const claim = useClaimGuestAccount();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
   const guard = useWriteGuard();
   const submitting = guard.isPending();
-  // A claim the server took stays taken: a retry after a failed sign-in only signs in.
-  const claimedOnServer = useRef(false);
+  // A claim the server took stays taken: a retry after a failed sign-in only signs in. Its reply's passes are
+  // kept for the new account before the wallet opens.
+  const claimedOnServer = useRef<readonly WalletTicket[] | null>(null);
 
   const submitClaim = () =>
     guard.run(async () => {
@@ -51,10 +55,10 @@ export function ClaimAccountCard({ orderId, token, email, onClaimed }: ClaimAcco
       }
       try {
         if (!claimedOnServer.current) {
-          await claim.mutateAsync({ orderId, token, email, password });
-          claimedOnServer.current = true;
+          claimedOnServer.current = (await claim.mutateAsync({ orderId, token, email, password })).tickets;
         }
-        await login(email, password);
+        const user = await login(email, password);
+        await keepPasses(client, user.id, claimedOnServer.current).catch(() => false);
       } catch (failure) {
         setError(errorMessage(failure));
         return;

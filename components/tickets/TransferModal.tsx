@@ -1,22 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
 import { showAlert } from '@/core/device/alert';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { Button } from '@/core/ui';
+import { Button, KeyboardFrame } from '@/core/ui';
 import { useTransferTicket } from '@/core/wallet';
 import { useWriteGuard } from '@/core/writeGuard';
 
@@ -57,7 +48,7 @@ export function TransferModal({ visible, ticketId, onClose }: TransferModalProps
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardFrame style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={onClose}
@@ -104,7 +95,7 @@ export function TransferModal({ visible, ticketId, onClose }: TransferModalProps
             {pending ? 'Transferring…' : 'Transfer Ticket'}
           </Button>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardFrame>
     </Modal>
   );
 }

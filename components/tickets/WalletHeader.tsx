@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
+import { tabState } from '@/core/ui';
 
 import { WALLET_VIEWS, type WalletView } from './walletLists';
 
@@ -52,7 +53,7 @@ export function WalletHeader({
             <Pressable
               key={item}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              {...tabState(selected)}
               onPress={() => onChangeView(item)}
               style={({ pressed }) => [
                 styles.chip,

@@ -3,12 +3,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import { useOnline } from '@/core/online';
+import { useKeptOnPhone } from '@/core/persist';
 import { readState, showingStale } from '@/core/readState';
 import { Button, EmptyState, OfflineNotice, ReadStateView, usePullToRefresh } from '@/core/ui';
-import { useWallet, type WalletTicket } from '@/core/wallet';
+import { useWallet, walletKeys, type WalletTicket } from '@/core/wallet';
 
 import { QrTicket } from './QrTicket';
 import { TransferModal } from './TransferModal';
@@ -18,6 +20,7 @@ import { walletLists, type WalletView } from './walletLists';
 
 export const SAVED_PASSES_NOTICE = 'Offline — showing passes saved on this phone';
 export const REFRESH_FAILED_NOTICE = "Couldn't refresh — showing passes saved on this phone";
+export const STORAGE_FULL_NOTICE = "This phone's storage is full — passes may not open without signal";
 
 export interface WalletTicketsProps {
   /** The signed-in user: the passes saved on the phone are theirs alone. */
@@ -35,9 +38,12 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
   const router = useRouter();
   const online = useOnline();
   const wallet = useWallet(userId);
+  // The phone refused to keep the passes last read: without signal they would not open.
+  const keptOnPhone = useKeptOnPhone('wallet');
   const [view, setView] = useState<WalletView>('Upcoming');
   const [transferTicket, setTransferTicket] = useState<WalletTicket | null>(null);
   const refreshControl = usePullToRefresh(wallet.refetch);
+  useFreshOnReturn([walletKeys.wallet()]);
 
   const { data, dataUpdatedAt } = wallet;
   // The split depends on the clock: worked out at each read of the wallet, and never against a moment before the
@@ -127,6 +133,11 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
                 <OfflineNotice label={notice} />
               </View>
             ) : null}
+            {keptOnPhone ? null : (
+              <View style={styles.notice}>
+                <OfflineNotice label={STORAGE_FULL_NOTICE} />
+              </View>
+            )}
           </>
         }
         ListEmptyComponent={empty}

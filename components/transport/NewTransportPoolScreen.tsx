@@ -8,7 +8,7 @@ import { errorMessage } from '@/core/api';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { useCreatePool } from '@/core/transport';
-import { Button, Card, ScreenHeader } from '@/core/ui';
+import { Button, Card, ScreenHeader, SignedInOnly, radioState } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { DateTimeField } from './DateTimeField';
@@ -19,12 +19,18 @@ import {
   RETURN_OFFSET_MS,
   SEAT_CHOICES,
   newPoolBody,
+  POOL_PROMPT,
   seatIcon,
   seatLabel,
 } from './pools';
 
 /** Organizes a pool for one event; the server judges what is sent, and the new pool's page replaces the form. */
 export function NewTransportPoolScreen({ eventId }: { eventId?: string }) {
+  // A guest is asked to sign in before filling in a form the server would refuse.
+  return <SignedInOnly prompt={POOL_PROMPT}>{() => <NewPoolForm eventId={eventId} />}</SignedInOnly>;
+}
+
+function NewPoolForm({ eventId }: { eventId?: string }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -80,8 +86,7 @@ export function NewTransportPoolScreen({ eventId }: { eventId?: string }) {
                     key={label}
                     accessibilityRole="radio"
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: selected }}
-                    aria-checked={selected}
+                    {...radioState(selected)}
                     onPress={() => setOneWay(value)}
                     style={[styles.choice, chipLook(selected, colors)]}
                   >
@@ -111,8 +116,7 @@ export function NewTransportPoolScreen({ eventId }: { eventId?: string }) {
                     key={choice}
                     accessibilityRole="radio"
                     accessibilityLabel={label}
-                    accessibilityState={{ checked: selected }}
-                    aria-checked={selected}
+                    {...radioState(selected)}
                     onPress={() => setSeats(choice)}
                     style={[styles.seat, chipLook(selected, colors)]}
                   >

@@ -1,50 +1,39 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/core/auth';
 import { formatTime, initials } from '@/core/format';
 import { useOnline } from '@/core/online';
+import { isDelivered, messageToSend, type PendingMessage } from '@/core/pendingMessage';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { usePoolChat, usePostPoolMessage, useTransportPool, type PoolMessage } from '@/core/transport';
-import { GuestPrompt, LoadingState, OfflineNotice, ReadStateView, ScreenHeader } from '@/core/ui';
+import {
+  KeyboardFrame,
+  LoadingState,
+  OfflineNotice,
+  ReadStateView,
+  ScreenHeader,
+  SignedInOnly,
+  breakAnywhere,
+  type GuestPromptProps,
+} from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
-import { hoursLeft, poolRoute } from './pools';
+import { hoursLeft, POOL_PROMPT, poolRoute } from './pools';
 
 export const MESSAGE_MAX_LENGTH = 500;
+const POOL_CHAT_PROMPT: GuestPromptProps = { ...POOL_PROMPT, icon: 'chatbubbles-outline' };
+
 export const NOT_SENT_NOTICE = "Your message wasn't sent. Check your connection and try again.";
 
 /** The pool's temporary group chat: read by everyone in the pool, written until the server ends it. */
 export function PoolChatScreen({ id }: { id: string }) {
-  const { user } = useAuth();
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const frame = [styles.root, { backgroundColor: colors.background, paddingTop: insets.top }];
-  if (!user) {
-    return (
-      <View style={frame}>
-        <GuestPrompt
-          icon="chatbubbles-outline"
-          title="Sign in to pool a ride"
-          description="Join or bid on transport pools once you have an account."
-        />
-      </View>
-    );
-  }
-  return <PoolChat id={id} userId={user.id} />;
+  return (
+    <SignedInOnly prompt={POOL_CHAT_PROMPT}>{(user) => <PoolChat id={id} userId={user.id} />}</SignedInOnly>
+  );
 }
 
 function PoolChat({ id, userId }: { id: string; userId: string }) {
@@ -71,13 +60,19 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
     if (notSent) setNotSent(false);
   };
 
+  // The message last handed to the server and not known to have arrived: sent again, it keeps its id.
+  const pending = useRef<PendingMessage | null>(null);
+
   const send = () => {
     const text = draftRef.current;
     if (text.trim() === '') return;
+    const message = messageToSend(pending.current, text);
+    pending.current = message;
     void guard.run(async () => {
       changeDraft('');
       try {
-        await post.mutateAsync(text);
+        await post.mutateAsync(message);
+        if (pending.current === message) pending.current = null;
       } catch {
         if (draftRef.current === '') {
           draftRef.current = text;
@@ -87,6 +82,19 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
       }
     });
   };
+
+  // A send whose reply was lost may still have arrived: once the chat shows it, its text is not offered again.
+  const messages = chat.data?.messages;
+  useEffect(() => {
+    const sent = pending.current;
+    if (!messages || !isDelivered(messages, userId, sent)) return;
+    pending.current = null;
+    if (draftRef.current === sent?.body) {
+      draftRef.current = '';
+      setDraft('');
+    }
+    setNotSent(false);
+  }, [messages, userId]);
 
   if (state === 'loading') {
     return (
@@ -104,6 +112,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
           state={state === 'offline' ? 'offline' : 'error'}
           errorTitle="Couldn't load the group chat"
           onRetry={() => void chat.refetch()}
+          error={chat.error}
         />
       </View>
     );
@@ -117,7 +126,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
     : `Temporary group chat — everyone in this pool can see it, expires in ${hoursLeft(data.expiresAt, chat.dataUpdatedAt)}h`;
 
   return (
-    <KeyboardAvoidingView style={frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={frame}>
       <ScreenHeader title={title} />
       <View style={[styles.notice, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
         <Ionicons name="time-outline" size={14} color={colors.textMuted} />
@@ -173,7 +182,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
           </View>
         </View>
       ) : null}
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 
@@ -199,6 +208,7 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
     return (
       <View style={[styles.line, styles.ownLine]}>
         <View
+          testID="message-bubble"
           style={[
             styles.bubble,
             {
@@ -208,7 +218,7 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
             },
           ]}
         >
-          <Text style={[styles.bodyText, { color: look.ink }]}>{message.body}</Text>
+          <Text style={[styles.bodyText, breakAnywhere, { color: look.ink }]}>{message.body}</Text>
         </View>
         <Text style={[styles.time, styles.ownTime, { color: colors.textMuted }]}>{time}</Text>
       </View>
@@ -222,12 +232,13 @@ function Bubble({ message, own }: { message: PoolMessage; own: boolean }) {
       <View style={styles.otherColumn}>
         <Text style={[styles.sender, { color: colors.textMuted }]}>{message.senderName}</Text>
         <View
+          testID="message-bubble"
           style={[
             styles.bubble,
             { backgroundColor: colors.surface, borderColor: colors.border, borderWidth: 1 },
           ]}
         >
-          <Text style={[styles.bodyText, { color: colors.text }]}>{message.body}</Text>
+          <Text style={[styles.bodyText, breakAnywhere, { color: colors.text }]}>{message.body}</Text>
         </View>
         <Text style={[styles.time, { color: colors.textMuted }]}>{time}</Text>
       </View>
@@ -255,7 +266,12 @@ const styles = StyleSheet.create({
   ownLine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   otherLine: { alignSelf: 'flex-start', flexDirection: 'row', gap: spacing.sm },
   otherColumn: { flexShrink: 1, gap: spacing.xxs },
-  bubble: { borderRadius: radius.lg, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  bubble: {
+    maxWidth: '100%',
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   bodyText: { ...type.body, fontFamily: fonts.body },
   time: { ...type.caption, fontFamily: fonts.body, marginTop: spacing.xxs },
   ownTime: { textAlign: 'right' },

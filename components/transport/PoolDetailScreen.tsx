@@ -4,21 +4,21 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/core/auth';
 import { formatDateTimeLong, formatMoney, initials } from '@/core/format';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { useTransportPool, type PoolDetail } from '@/core/transport';
+import { isPoolRefusal, useTransportPool, type PoolDetail } from '@/core/transport';
 import {
   Button,
-  GuestPrompt,
+  ErrorState,
   LoadingState,
   OfflineNotice,
   ReadStateView,
   SafetyBanner,
   ScreenHeader,
+  SignedInOnly,
   StatusBadge,
 } from '@/core/ui';
 
@@ -30,9 +30,11 @@ import {
   detailBadgeStatus,
   firstName,
   lowestTotal,
+  POOL_PROMPT,
   poolRoute,
   seatPercent,
   showsTripPanel,
+  takesBids,
 } from './pools';
 import { TripPanel } from './TripPanel';
 import { usePoolActions, type RunAction } from './usePoolActions';
@@ -44,7 +46,10 @@ interface ReviewsTarget {
 
 /** One transport pool and everything its viewer can do with it, followed by polling. */
 export function PoolDetailScreen({ id }: { id: string }) {
-  const { user } = useAuth();
+  return <SignedInOnly prompt={POOL_PROMPT}>{(user) => <PoolPage id={id} userId={user.id} />}</SignedInOnly>;
+}
+
+function PoolPage({ id, userId }: { id: string; userId: string }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const online = useOnline();
@@ -54,21 +59,24 @@ export function PoolDetailScreen({ id }: { id: string }) {
   const state = readState(pool, () => false);
   const frame = [styles.root, { backgroundColor: colors.background, paddingTop: insets.top }];
 
-  if (!user) {
-    return (
-      <View style={frame}>
-        <GuestPrompt
-          icon="car-outline"
-          title="Sign in to pool a ride"
-          description="Join or bid on transport pools once you have an account."
-        />
-      </View>
-    );
-  }
   if (state === 'loading') {
     return (
       <View style={frame}>
         <LoadingState />
+      </View>
+    );
+  }
+  // The server keeps this group from this person (no ticket to its event, or it filled up while they looked): say
+  // why in its words, and stop asking every few seconds.
+  if (isPoolRefusal(pool.error)) {
+    return (
+      <View style={frame}>
+        <ScreenHeader />
+        <ErrorState
+          title="This group isn't open to you"
+          description={pool.error.message}
+          onRetry={() => void pool.refetch()}
+        />
       </View>
     );
   }
@@ -83,6 +91,7 @@ export function PoolDetailScreen({ id }: { id: string }) {
           state={state === 'offline' ? 'offline' : 'error'}
           errorTitle="Couldn't load this transport pool"
           onRetry={() => void pool.refetch()}
+          error={pool.error}
         />
       </View>
     );
@@ -97,7 +106,7 @@ export function PoolDetailScreen({ id }: { id: string }) {
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxxl }]}>
         <PoolBody
           detail={detail}
-          userId={user.id}
+          userId={userId}
           run={run}
           confirming={confirming}
           onReviews={setReviewsTarget}
@@ -128,7 +137,7 @@ function PoolBody({ detail, userId, run, confirming, onReviews }: PoolBodyProps)
   const filled = pool.passengers.length;
   const percent = seatPercent(filled, pool.seatsRequired);
   const share = `${Math.min(100, (filled / pool.seatsRequired) * 100)}%` as const;
-  const bidding = pool.status === 'BIDDING' || pool.status === 'MINIMUM_REACHED';
+  const bidding = takesBids(pool);
   const lowest = lowestTotal(pool.bids);
 
   return (

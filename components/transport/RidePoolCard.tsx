@@ -48,10 +48,10 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
     >
       <View style={styles.top}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
+          <Text style={[styles.title, { color: colors.text }]} numberOfLines={2}>
             {title}
           </Text>
-          <Text style={[styles.when, { color: colors.textMuted }]} numberOfLines={1}>
+          <Text style={[styles.when, { color: colors.textMuted }]} numberOfLines={2}>
             {when}
           </Text>
         </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateShort } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { PosterImage } from '@/core/ui';
+import { PosterImage, tabState } from '@/core/ui';
 
 import { TRANSPORT_VIEWS, type TransportView } from './pools';
 
@@ -60,7 +60,7 @@ export function ViewSelector({ view, counts, onChange }: ViewSelectorProps) {
             key={item}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...tabState(selected)}
             onPress={() => onChange(item)}
             style={[
               styles.view,

@@ -5,12 +5,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/core/auth';
-import { useEvent } from '@/core/events';
+import { eventKeys, useEvent } from '@/core/events';
+import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { useTransportPools, type TransportPool } from '@/core/transport';
+import { transportKeys, useTransportPools, type TransportPool } from '@/core/transport';
 import {
   Button,
   EmptyState,
@@ -24,7 +25,16 @@ import {
 import { DriverBidCard } from './DriverBidCard';
 import { DriverReviewsModal } from './DriverReviewsModal';
 import { PoolCardWithJoin } from './PoolCardWithJoin';
-import { bidCardFacts, biddingLine, lowestTotal, poolLists, poolRoute, type TransportView } from './pools';
+import {
+  bidCardFacts,
+  biddingLine,
+  lowestTotal,
+  POOL_PROMPT,
+  poolLists,
+  poolRoute,
+  takesBids,
+  type TransportView,
+} from './pools';
 import { EventBanner, ViewSelector } from './TransportHeader';
 
 export interface TransportScreenProps {
@@ -41,13 +51,7 @@ interface ReviewsTarget {
 export function TransportScreen({ eventId, eventSlug }: TransportScreenProps) {
   const { user } = useAuth();
   if (!user) {
-    return (
-      <GuestScreen
-        icon="car-outline"
-        title="Sign in to pool a ride"
-        description="Join or bid on transport pools once you have an account."
-      />
-    );
+    return <GuestScreen {...POOL_PROMPT} />;
   }
   return <TransportLists eventId={eventId} eventSlug={eventSlug} userId={user.id} />;
 }
@@ -62,6 +66,7 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   const [view, setView] = useState<TransportView>('Pools');
   const [reviewsTarget, setReviewsTarget] = useState<ReviewsTarget | null>(null);
   const refreshControl = usePullToRefresh(pools.refetch);
+  useFreshOnReturn([transportKeys.poolList(eventId), eventKeys.detail(eventSlug)]);
 
   const lists = useMemo(() => poolLists(pools.data?.pools, userId), [pools.data, userId]);
   const counts = { Pools: lists.pools.length, Bids: lists.bidPools.length, 'My Trips': lists.myTrips.length };
@@ -211,8 +216,9 @@ function BidPool({ pool, isHost, onOpen, onReviews }: BidPoolProps) {
           key={bid.id}
           {...bidCardFacts(bid)}
           best={bid.totalPrice === lowest}
-          // Bids are accepted on the pool's own screen, where the whole group is in view.
-          onAccept={isHost ? onOpen : undefined}
+          // Bids are accepted on the pool's own screen, where the whole group is in view; a pool that has its
+          // driver, or has closed, offers no Accept.
+          onAccept={isHost && takesBids(pool) ? onOpen : undefined}
           onViewReviews={() => onReviews({ id: bid.driver.id, name: bid.driver.user.name })}
         />
       ))}

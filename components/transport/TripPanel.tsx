@@ -14,7 +14,7 @@ import {
   type PoolPassenger,
   type PoolEscrow,
 } from '@/core/transport';
-import { Button, Card } from '@/core/ui';
+import { Button, Card, radioState } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { completionLine, escrowRows, firstName, fuelAdvance, tripControls } from './pools';
@@ -283,8 +283,7 @@ export function ReviewForm({ poolId, driverFirstName }: { poolId: string; driver
             key={star}
             accessibilityRole="radio"
             accessibilityLabel={`${star} star${star === 1 ? '' : 's'}`}
-            accessibilityState={{ checked: star === rating }}
-            aria-checked={star === rating}
+            {...radioState(star === rating)}
             onPress={() => setRating(star)}
             hitSlop={4}
           >

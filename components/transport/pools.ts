@@ -1,6 +1,7 @@
 // What the transport screens derive from the pool records: titles, seats, badges, bids, fares and the trip panel.
 import { formatMoney } from '@/core/format';
 import type { DriverBid, PoolDetail, PoolEscrow, PoolPassenger, TransportPool } from '@/core/transport';
+import type { GuestPromptProps } from '@/core/ui';
 
 import type { DriverBidCardProps } from './DriverBidCard';
 
@@ -8,6 +9,17 @@ type BidCardFacts = Omit<DriverBidCardProps, 'best' | 'onAccept' | 'accepting' |
 
 /** The share of the escrow's total that the first release pays the driver as the fuel advance. */
 export const ESCROW_FIRST_RELEASE_FRACTION = 0.5;
+
+/** What a guest is told in place of any transport page. */
+export const POOL_PROMPT: GuestPromptProps = {
+  icon: 'car-outline',
+  title: 'Sign in to pool a ride',
+  description: 'Join or bid on transport pools once you have an account.',
+};
+
+/** Whether the pool still takes a bid: only while drivers are bidding, never once one was accepted or it closed. */
+export const takesBids = (pool: Pick<TransportPool, 'status'>): boolean =>
+  pool.status === 'BIDDING' || pool.status === 'MINIMUM_REACHED';
 
 export type TransportView = 'Pools' | 'Bids' | 'My Trips';
 export const TRANSPORT_VIEWS: readonly TransportView[] = ['Pools', 'Bids', 'My Trips'];

@@ -1,5 +1,5 @@
-import RNDateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { useState } from 'react';
+import RNDateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
@@ -21,11 +21,44 @@ export interface DateTimePickerProps {
 export function DateTimePicker({ mode, value, onPick, onDismiss }: DateTimePickerProps) {
   if (Platform.OS === 'ios')
     return <IosPicker mode={mode} value={value} onPick={onPick} onDismiss={onDismiss} />;
-  const onChange = (event: DateTimePickerEvent, picked?: Date) => {
-    if (event.type === 'set' && picked) onPick(picked);
-    else onDismiss();
-  };
-  return <RNDateTimePicker mode={mode} value={value} is24Hour onChange={onChange} />;
+  return <AndroidPicker mode={mode} value={value} onPick={onPick} onDismiss={onDismiss} />;
+}
+
+/**
+ * Android's dialog, opened once when the picker mounts through the library's imperative call, so a re-render of
+ * the screen behind it never opens a second one; it is closed if the picker goes away first.
+ */
+function AndroidPicker({ mode, value, onPick, onDismiss }: DateTimePickerProps) {
+  const latest = useRef({ value, onPick, onDismiss });
+  useEffect(() => {
+    latest.current = { value, onPick, onDismiss };
+  });
+
+  useEffect(() => {
+    let open = true;
+    // A dialog this mount already let go of (closed on unmount) reports nothing.
+    const settle = (picked?: Date) => {
+      if (!open) return;
+      open = false;
+      if (picked) latest.current.onPick(picked);
+      else latest.current.onDismiss();
+    };
+    DateTimePickerAndroid.open({
+      mode,
+      value: latest.current.value,
+      is24Hour: true,
+      onValueChange: (_event, picked) => settle(picked),
+      onDismiss: () => settle(),
+      onError: () => settle(),
+    });
+    return () => {
+      if (!open) return;
+      open = false;
+      void DateTimePickerAndroid.dismiss(mode);
+    };
+  }, [mode]);
+
+  return null;
 }
 
 function IosPicker({ mode, value, onPick, onDismiss }: DateTimePickerProps) {
@@ -40,7 +73,7 @@ function IosPicker({ mode, value, onPick, onDismiss }: DateTimePickerProps) {
             value={draft}
             display="spinner"
             locale="en-GB"
-            onChange={(_event, picked) => picked && setDraft(picked)}
+            onValueChange={(_event, picked) => setDraft(picked)}
           />
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onDismiss} hitSlop={8}>

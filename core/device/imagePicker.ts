@@ -1,21 +1,24 @@
-import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import { File } from 'expo-file-system';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import type { FileSource } from '@/core/api';
 
 /** A picked picture as the platform hands it over; the name and type are empty when it gives none. */
 export interface PickedImage {
-  uri: string;
   fileName: string;
   mimeType: string;
-  /** The file itself, where the platform has one (a browser). */
-  file?: Blob;
+  /** The picture's bytes, read when the upload is sent. */
+  source: FileSource;
 }
 
-/** Asks for access to the photo library; true when it is granted. */
-export async function requestPhotoLibraryAccess(): Promise<boolean> {
-  const response = await requestMediaLibraryPermissionsAsync();
-  return response.granted;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+
+/** A picked image's address as a file: a bare path becomes a file:// address. */
+export function fileAddress(uri: string): string {
+  return SCHEME.test(uri) ? uri : `file://${uri}`;
 }
 
-/** Lets the user pick one picture and crop it square; null when they cancel. */
+/** Lets the user pick one picture and crop it square; null when they cancel. Asks for no library access. */
 export async function pickSquarePhoto(): Promise<PickedImage | null> {
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
@@ -25,5 +28,9 @@ export async function pickSquarePhoto(): Promise<PickedImage | null> {
   });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
-  return { uri: asset.uri, fileName: asset.fileName ?? '', mimeType: asset.mimeType ?? '' };
+  return {
+    fileName: asset.fileName ?? '',
+    mimeType: asset.mimeType ?? '',
+    source: new File(fileAddress(asset.uri)),
+  };
 }

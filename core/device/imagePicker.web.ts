@@ -5,11 +5,6 @@ export type { PickedImage } from './imagePicker';
 const ACCEPTED_TYPES = 'image/png,image/jpeg,image/webp';
 const CANCEL_GRACE_MS = 1_000;
 
-/** A browser asks nothing before its file chooser opens. */
-export async function requestPhotoLibraryAccess(): Promise<boolean> {
-  return true;
-}
-
 /**
  * The browser's file chooser for one picture. There is no crop step on the web: the avatar is drawn cropped
  * to a circle either way.
@@ -34,9 +29,7 @@ export function pickSquarePhoto(): Promise<PickedImage | null> {
     const onFocus = () => setTimeout(() => !input.files?.length && finish(null), CANCEL_GRACE_MS);
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      finish(
-        file ? { uri: URL.createObjectURL(file), fileName: file.name, mimeType: file.type, file } : null,
-      );
+      finish(file ? { fileName: file.name, mimeType: file.type, source: file } : null);
     });
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);

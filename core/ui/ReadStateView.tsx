@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { ReadState } from '@/core/readState';
+import { retryCanHelp, type ReadState } from '@/core/readState';
 
 import { ErrorState } from './ErrorState';
 import { LoadingState } from './LoadingState';
@@ -12,6 +12,8 @@ export interface ReadStateViewProps {
   errorDescription?: string;
   /** Reads again from the error state's "Try again". */
   onRetry: () => void;
+  /** The read's failure: one that reading again cannot change (a missing or foreign record) offers no retry. */
+  error?: unknown;
   offlineDescription?: string;
   /** What the screen says when the read came back with nothing in it. */
   empty?: ReactNode;
@@ -25,6 +27,7 @@ export function ReadStateView({
   errorTitle,
   errorDescription,
   onRetry,
+  error,
   offlineDescription,
   empty = null,
   children = null,
@@ -35,7 +38,13 @@ export function ReadStateView({
     case 'offline':
       return <OfflineState description={offlineDescription} />;
     case 'error':
-      return <ErrorState title={errorTitle} description={errorDescription} onRetry={onRetry} />;
+      return (
+        <ErrorState
+          title={errorTitle}
+          description={errorDescription}
+          onRetry={retryCanHelp(error) ? onRetry : undefined}
+        />
+      );
     case 'empty':
       return <>{empty}</>;
     case 'rows':

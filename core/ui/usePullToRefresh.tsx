@@ -3,8 +3,16 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 
+export interface PullToRefreshOptions {
+  /** How far below the list's top the spinner shows, for a list with a bar drawn over its top. */
+  offset?: number;
+}
+
 /** The pull-to-refresh control of a list screen: spins from the pull until `refetch` settles. */
-export function usePullToRefresh(refetch: () => Promise<unknown>): ReactElement<RefreshControlProps> {
+export function usePullToRefresh(
+  refetch: () => Promise<unknown>,
+  { offset }: PullToRefreshOptions = {},
+): ReactElement<RefreshControlProps> {
   const { colors } = useTheme();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
@@ -21,6 +29,7 @@ export function usePullToRefresh(refetch: () => Promise<unknown>): ReactElement<
       onRefresh={refresh}
       tintColor={colors.accent}
       colors={[colors.accent]}
+      progressViewOffset={offset}
     />
   );
 }

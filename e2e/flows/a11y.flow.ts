@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { SEED_ALERT_IDS } from '../../server/seed/notifications';
 import { check, defineFlow, type DemoServer } from '../harness';
 import { apiToken } from './tickets-kit';
 
@@ -76,21 +77,12 @@ async function guestOrders(api: string, server: DemoServer) {
   };
 }
 
-/** The first id of a server list, for screens whose records other parts of the demo server seed. */
-function firstId(list: unknown, fallback: string): string {
-  if (Array.isArray(list)) {
-    const first: unknown = list[0];
-    if (first && typeof first === 'object' && 'id' in first && typeof first.id === 'string') return first.id;
-  }
-  return fallback;
-}
-
-function routes(server: DemoServer, orders: Awaited<ReturnType<typeof guestOrders>>): Route[] {
+function routes(orders: Awaited<ReturnType<typeof guestOrders>>): Route[] {
   const everyone: Person[] = ['guest', 'tendai'];
-  const state = server.state as unknown as Record<string, unknown>;
-  const pool = firstId(state.pools ?? state.transportPools, 'pool-1');
-  const conversation = firstId(state.conversations, 'conversation-1');
-  const alert = firstId(state.engagementAlerts ?? state.notifications, 'alert-1');
+  // Tendai's seeded group, conversation and check-in question, so each page is audited with its content drawn.
+  const pool = 'pool_funday_avondale';
+  const conversation = 'conv_tendai_nyasha';
+  const alert = SEED_ALERT_IDS.checkin;
   return [
     { path: '/', as: ['guest'] },
     { path: '/login', as: ['guest'] },
@@ -128,6 +120,11 @@ function routes(server: DemoServer, orders: Awaited<ReturnType<typeof guestOrder
     { path: '/profile/delete', as: ['tendai'] },
     { path: '/profile/terms', as: ['guest'] },
     { path: '/profile/privacy-policy', as: ['guest'] },
+    { path: '/transport/pools/abc/chat', as: everyone },
+    // Pages that need an account, as a guest who followed a link to them.
+    { path: `/social/chat/${conversation}`, as: ['guest'] },
+    { path: `/notifications/engage/${alert}`, as: ['guest'] },
+    { path: '/transport/new', as: ['guest'] },
   ];
 }
 
@@ -179,7 +176,7 @@ export default defineFlow({
     const people: Person[] = ['guest', 'tendai', 'rudo'];
     // A11Y_ROUTES=regex narrows the run to some paths while working on them.
     const only = process.env.A11Y_ROUTES ? new RegExp(process.env.A11Y_ROUTES) : null;
-    const list = routes(server, orders).filter((route) => !only || only.test(route.path));
+    const list = routes(orders).filter((route) => !only || only.test(route.path));
     const findings: string[] = [];
     let audited = 0;
 

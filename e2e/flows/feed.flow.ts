@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 
 import { feedState } from '../../server/feed';
 import { check, defineFlow } from '../harness';
+import { checkChosen } from './page-kit';
 
+const FEEDS = ['Following', 'Explore', 'Favourites'];
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
 
 interface Media {
@@ -130,6 +132,13 @@ export default defineFlow({
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     const count = page.getByTestId('comment-count').filter({ hasText: '1' });
     await count.first().waitFor();
+
+    // Screen readers are told which sub-feed is shown.
+    await checkChosen(page, 'tab', FEEDS, ['Explore']);
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    await checkChosen(page, 'tab', FEEDS, ['Favourites']);
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await checkChosen(page, 'tab', FEEDS, ['Explore']);
 
     // Leaving the tab pauses everything.
     await page.getByText('Home', { exact: true }).last().click();

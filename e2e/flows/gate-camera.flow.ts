@@ -14,7 +14,7 @@ writeQrVideo(VIDEO, 'TAZU:TICKET:placeholder');
 process.on('exit', () => rmSync(VIDEO, { force: true }));
 
 export default defineFlow({
-  name: 'gate: the camera reads a ticket QR and the scanner admits it, and shows it valid again while it stays in view',
+  name: 'gate: the camera reads a ticket QR and the scanner admits it, and while it stays in view says it was admitted, never green again',
   launchArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`],
   permissions: ['camera'],
   run: async ({ page, goto, server, screenshot }) => {
@@ -46,10 +46,11 @@ export default defineFlow({
     );
     check(sent() === 1, `one code in view should be sent once while its verdict shows, sent ${sent()}`);
 
-    // Still in view: handled again once the verdict has cleared and 3 s have passed, and the holder just let in
-    // sees the same green verdict again, without asking the server.
+    // Still in view: handled again once the verdict has cleared and 3 s have passed, and answered from the phone as
+    // a pass already let in (amber, with when and who), without asking the server.
     await page.getByText('VALID TICKET').waitFor({ state: 'hidden', timeout: 8_000 });
-    await page.getByText('VALID TICKET').waitFor({ timeout: 8_000 });
+    await page.getByText('ALREADY ADMITTED', { exact: true }).waitFor({ timeout: 8_000 });
+    await page.getByText(/^Already admitted at /).waitFor();
     check(sent() === 1, `the code just admitted should not be sent again, sent ${sent()}`);
     check(
       scans.every((value) => value === `TAZU:TICKET:${ticket.qrSecret}`),

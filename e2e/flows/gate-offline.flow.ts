@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
 import { check, defineFlow } from '../harness';
-import { signInWithForm } from './tickets-kit';
+import { readGateStore, signInWithForm } from './tickets-kit';
 
 const EVENT_SLUG = 'harare-sunset-sessions';
 const QUEUED = 'OFFLINE — SCAN QUEUED, WILL VALIDATE WHEN RECONNECTED';
@@ -54,15 +54,16 @@ export default defineFlow({
       await page.getByText('3 queued', { exact: true }).isVisible(),
       'the duplicate should not be queued again',
     );
-    const stored = await page.evaluate((id) => localStorage.getItem(`tazu.scan-queue.${id}`), event.id);
+    const stored = await readGateStore(page, `tazu.scan-queue.${event.id}`);
     check(stored === '{"v":2,"head":0,"tail":3}', `three scans should be stored: ${stored}`);
     check(used() === before, 'nothing should have reached the server');
 
     // Back online: the queue goes at once, each pass once, and the one the server refused is listed.
-    const sent: { value: string; offline: boolean }[] = [];
+    const sent: { value: string; offline: boolean; scanId?: string }[] = [];
+    const byValue = (a: { value: string }, b: { value: string }) => a.value.localeCompare(b.value);
     page.on('request', (request: Request) => {
       if (request.method() === 'POST' && /\/organizer\/events\/[^/]+\/scan$/.test(request.url())) {
-        sent.push(request.postDataJSON() as { value: string; offline: boolean });
+        sent.push(request.postDataJSON() as { value: string; offline: boolean; scanId?: string });
       }
     });
     await page.context().setOffline(false);
@@ -73,8 +74,10 @@ export default defineFlow({
       .first()
       .waitFor();
     check(
-      JSON.stringify(sent) === JSON.stringify(payloads.map((value) => ({ value, offline: true }))),
-      `the three should be sent once each, in order, with offline set: ${JSON.stringify(sent)}`,
+      JSON.stringify(sent.map(({ value, offline }) => ({ value, offline })).sort(byValue)) ===
+        JSON.stringify(payloads.map((value) => ({ value, offline: true })).sort(byValue)) &&
+        new Set(sent.map((s) => s.scanId)).size === 3,
+      `the three should be sent once each, with offline set and their own ids: ${JSON.stringify(sent)}`,
     );
     check(used() === before + 2, `the server should count the two admitted passes once each (${used()})`);
     await page.getByLabel(`Checked in ${used()} of`, { exact: false }).waitFor();

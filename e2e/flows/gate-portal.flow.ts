@@ -52,9 +52,9 @@ export default defineFlow({
     );
     await screenshot('gate-portal-kept');
 
-    // The portal is accepted: the next flush sends both.
+    // The portal is accepted: the next flush sends both (the queue backs off a little after failed attempts).
     await fault(null);
-    await page.getByText('2 queued', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('2 queued', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
     check(
       tickets.every((t) => server.state.tickets.get(t.id)?.status === 'USED'),
       'the server should have checked both in',

@@ -4,7 +4,7 @@ import { signInWithForm } from './tickets-kit';
 const EVENT_SLUG = 'harare-sunset-sessions';
 
 export default defineFlow({
-  name: 'gate: the organizer picks an event and validates a guest ticket by manual entry, then again',
+  name: 'gate: the organizer picks an event and validates a guest ticket by manual entry, then again, also with the clock set back',
   run: async ({ page, goto, api, server, screenshot }) => {
     const event = server.state.eventsBySlug.get(EVENT_SLUG);
     check(event, `the demo seed has no event ${EVENT_SLUG}`);
@@ -60,14 +60,21 @@ export default defineFlow({
       'the server should have checked the ticket in',
     );
 
-    // The same value again, once the verdict has cleared and 3 s have passed: the holder just let in gets the same
-    // green verdict, without a new request.
+    // The same pass again (handed back over the fence), once the verdict has cleared and 3 s have passed, with the
+    // phone's clock set back an hour meanwhile: never green, never red, and no new request.
     const scansSoFar = server.state.requestLog.filter((r) => r.path.endsWith('/scan')).length;
     await page.getByText('VALID TICKET').waitFor({ state: 'hidden' });
     await page.waitForTimeout(1_400);
+    await page.evaluate(() => {
+      const wall = Date.now.bind(Date);
+      Date.now = () => wall() - 3_600_000;
+    });
     await field.fill(payload);
     await page.getByRole('button', { name: 'Validate' }).click();
-    await page.getByText('VALID TICKET').waitFor();
+    await page.getByText('ALREADY ADMITTED', { exact: true }).waitFor();
+    await page.getByText(/^Already admitted at \d{1,2}:\d\d [ap]m · Nyarai Guest$/).waitFor();
+    check(!(await page.getByText('VALID TICKET').isVisible()), 'a pass shown again is no new admission');
+    await screenshot('gate-readmitted');
     check(
       server.state.requestLog.filter((r) => r.path.endsWith('/scan')).length === scansSoFar,
       'a pass admitted a moment ago should not be sent again',

@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { engagementAlertsOf } from '../../server/notifications';
 import { SEED_ALERT_IDS } from '../../server/seed/notifications';
 import { check, defineFlow } from '../harness';
+import { checkChosen } from './page-kit';
 import { signInWithForm } from './tickets-kit';
 
+const ANSWERS = ['Yes, I need help', "No, I'm fine"];
 const TENDAI = 'usr_tendai';
 const JAZZ = 'harare-international-jazz-festival';
 
@@ -61,6 +63,7 @@ export default defineFlow({
       .click();
     await page.waitForURL((url) => url.pathname === `/notifications/engage/${SEED_ALERT_IDS.checkin}`);
     await page.getByText('Are you facing any challenges getting into the event?').waitFor();
+    await checkChosen(page, 'radio', ANSWERS, []);
     await page.getByRole('radio', { name: 'Yes, I need help' }).click();
     await page.getByLabel('Tell us a bit more').fill('The scanner rejected my ticket twice');
     await page.getByRole('radio', { name: "No, I'm fine" }).click();
@@ -69,6 +72,7 @@ export default defineFlow({
       'changing the choice should keep the message',
     );
     await page.getByRole('radio', { name: 'Yes, I need help' }).click();
+    await checkChosen(page, 'radio', ANSWERS, ['Yes, I need help']);
     await screenshot('notifications-engagement-form');
     await page.getByRole('button', { name: 'Send to Tazu support' }).click();
     await page.getByText('You already sent an update for this one.').waitFor();
@@ -126,18 +130,51 @@ export default defineFlow({
       linkUrl: '//evil.example/claim',
       createdAt: server.state.now(),
     });
+    // So is one that would climb out of the screen it names to any other.
+    server.state.notifications.push({
+      id: 'ntf_climb',
+      userId: TENDAI,
+      title: 'Review your account',
+      body: 'A link that climbs to the account deletion page.',
+      category: 'SYSTEM',
+      linkUrl: '/events/%2e%2e/profile/delete',
+      createdAt: server.state.now(),
+    });
     await page.reload();
     await page.getByText('Claim your prize').waitFor();
+    await page.getByText('Review your account').waitFor();
     check(
-      (await page.getByRole('link', { name: /^Claim your prize/ }).count()) === 0,
-      'a foreign link should not make a row a link',
+      (await page.getByRole('link', { name: /^(Claim your prize|Review your account)/ }).count()) === 0,
+      'a foreign or climbing link should not make a row a link',
     );
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await page.getByText('Claim your prize').click();
+    await page.getByText('Review your account').click();
     await page.waitForTimeout(500);
     check(opened.length === 0, `nothing should open, opened ${opened.join(', ')}`);
     check(new URL(page.url()).pathname.endsWith('/notifications'), `the app should stay put: ${page.url()}`);
+
+    // A link to another tab opens it, and the browser's back returns to the list, not to Home.
+    server.state.notifications.push({
+      id: 'ntf_wallet',
+      userId: TENDAI,
+      title: 'Your passes are ready',
+      body: 'Open your wallet before the gates open.',
+      category: 'TICKETS',
+      linkUrl: '/wallet',
+      createdAt: server.state.now(),
+    });
+    await goto('/discover');
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await page.getByRole('link', { name: /^Your passes are ready/ }).click();
+    await page.waitForURL((url) => url.pathname === '/wallet');
+    await page.getByText('My Tickets').first().waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/notifications');
+    await page.getByRole('link', { name: /^Your passes are ready/ }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/discover');
 
     // The same screens in the light scheme.
     await page.evaluate(() => localStorage.setItem('tazu.theme', 'light'));

@@ -171,7 +171,8 @@ async function deletionAndRestore({ page, goto, api, server, screenshot }: FlowC
   await page.getByRole('button', { name: 'Get Started', exact: true }).click();
   await page.getByPlaceholder(HOME).waitFor();
   check(
-    server.state.sessions.size > 0 && [...server.state.sessions.values()].includes(user.id),
+    server.state.sessions.size > 0 &&
+      [...server.state.sessions.values()].some((session) => session.userId === user.id),
     'signing up again should restore the same account',
   );
   await goto('/wallet');

@@ -1,7 +1,7 @@
 import { check, defineFlow } from '../harness';
 
 export default defineFlow({
-  name: 'shell: cold start, tab addressing and stored theme',
+  name: 'shell: cold start, tab addressing, stored theme and the not-found page',
   run: async ({ page, goto, screenshot }) => {
     await goto('/');
     await page.getByText('Browse without an account').waitFor();
@@ -31,5 +31,19 @@ export default defineFlow({
       background === 'rgb(255, 255, 255)',
       `the light tab bar should be white after a reload, got ${background}`,
     );
+
+    // An address under no route gets the app's own page, in its look, with a way home.
+    await goto('/discover');
+    await page.getByText('Home').first().waitFor();
+    await goto('/transport/pools/abc/chat');
+    await page.getByRole('heading', { name: "This page doesn't exist" }).waitFor();
+    check(
+      new URL(page.url()).pathname === '/transport/pools/abc/chat',
+      `the address should stay as asked, got ${page.url()}`,
+    );
+    await screenshot('shell-not-found');
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await page.waitForURL((url) => url.pathname === '/discover');
+    await page.getByText('Home').first().waitFor();
   },
 });

@@ -1,8 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { check, defineFlow, visible } from '../harness';
+import { checkBubblesFit, checkChosen, MAP_LINK } from './page-kit';
 
 const EVENT = 'mbira-nights-jam-tree';
+const VISIBILITY = ['Everyone', 'Females', 'Males'];
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
 
 /** Signs a demo account in on a page through the API, as a restored session would be. */
@@ -33,6 +35,11 @@ async function open(page: Page, app: string, path: string) {
 async function createProfile(page: Page, app: string, name: string) {
   await open(page, app, `/events/${EVENT}/social`);
   await page.getByText('Set up your event profile').waitFor();
+  await checkChosen(page, 'radio', VISIBILITY, ['Everyone']);
+  await page.getByRole('radio', { name: 'Females' }).click();
+  await checkChosen(page, 'radio', VISIBILITY, ['Females']);
+  await page.getByRole('radio', { name: 'Everyone' }).click();
+  await checkChosen(page, 'radio', VISIBILITY, ['Everyone']);
   await page.getByLabel('Display Name').fill(name);
   await page.getByRole('button', { name: 'Create My Event Profile' }).click();
   await page.getByText(`${name} ✓`).waitFor();
@@ -91,6 +98,16 @@ export default defineFlow({
       await kudzai.getByLabel('Message', { exact: true }).fill('Perfect, see you there!');
       await kudzai.getByLabel('Message', { exact: true }).press('Enter');
       await kudzai.getByLabel(/^You: Perfect, see you there!/).waitFor();
+
+      // A pasted map link, from either side, wraps inside its bubble, which keeps to its share of the screen.
+      await kudzai.getByLabel('Message', { exact: true }).fill(MAP_LINK);
+      await kudzai.getByRole('button', { name: 'Send message' }).click();
+      await kudzai.getByLabel(`You: ${MAP_LINK}`, { exact: false }).waitFor();
+      await tinashe.getByLabel('Message', { exact: true }).fill(MAP_LINK);
+      await tinashe.getByRole('button', { name: 'Send message' }).click();
+      await kudzai.getByLabel(`They: ${MAP_LINK}`, { exact: false }).waitFor({ timeout: 10_000 });
+      await checkBubblesFit(kudzai, 0.75, 16);
+      await screenshot('social-long-link');
 
       // Kudzai offers his number; Tinashe's chat shows the offer on its next poll, and he agrees.
       await kudzai.getByRole('button', { name: 'Share My Phone Number' }).click();

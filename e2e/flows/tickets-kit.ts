@@ -78,3 +78,29 @@ export async function apiToken(api: string, email: string): Promise<string> {
   check(body.token, `could not log ${email} in`);
   return body.token;
 }
+
+/** A value of the gate's store in the page's IndexedDB (where the scan queues live), or null. */
+export async function readGateStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('tazu-gate');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction('values', 'readonly').objectStore('values').get(wanted);
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}

@@ -2,9 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { transportOf } from '../../server/transport';
 import { check, defineFlow, type FlowContext } from '../harness';
+import { checkBubblesFit, checkChosen, checkNotCut, MAP_LINK } from './page-kit';
 
 const EVENT_SLUG = 'mbira-nights-jam-tree';
 const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
+const VIEWS = ['Pools (', 'Bids (', 'My Trips ('];
 const SLOW = { timeout: 20_000 };
 
 async function signIn({ api, goto }: Pick<FlowContext, 'api' | 'goto'>, page: Page, email: string) {
@@ -17,6 +19,27 @@ async function signIn({ api, goto }: Pick<FlowContext, 'api' | 'goto'>, page: Pa
   check(token, `could not sign in ${email}`);
   await goto('/');
   await page.evaluate((value) => localStorage.setItem('tazu.token', value), token);
+}
+
+/** Picks a date and then a time in the browser's picker sheet, checking the fields it offers. */
+async function pickDateTime(page: Page, field: string, at: Date) {
+  await page.getByRole('button', { name: new RegExp(`^${field}:`) }).click();
+  await page.getByText('Pick a date').waitFor();
+  const fields = await page
+    .locator('select')
+    .evaluateAll((all) => all.map((s) => s.getAttribute('aria-label')));
+  check(fields.join() === 'Day,Month,Year', `the date fields should be day first, are ${fields.join(', ')}`);
+  await page.getByLabel('Day', { exact: true }).selectOption(String(at.getDate()));
+  await page.getByLabel('Month', { exact: true }).selectOption(String(at.getMonth()));
+  await page.getByLabel('Year', { exact: true }).selectOption(String(at.getFullYear()));
+  await page.getByRole('button', { name: 'Set' }).click();
+  await page.getByText('Pick a time').waitFor();
+  const hours = await page.getByLabel('Hour', { exact: true }).locator('option').allInnerTexts();
+  check(hours.length === 24 && hours[13] === '13', `the hours should run 00–23, are ${hours.join(' ')}`);
+  await page.getByLabel('Hour', { exact: true }).selectOption(String(at.getHours()));
+  await page.getByLabel('Minute', { exact: true }).selectOption(String(at.getMinutes()));
+  await page.getByRole('button', { name: 'Set' }).click();
+  await page.getByText('Pick a time').waitFor({ state: 'detached' });
 }
 
 /** A second person on the same demo server, in a browser context of their own. */
@@ -49,28 +72,30 @@ export default defineFlow({
     const event = server.state.eventsBySlug.get(EVENT_SLUG);
     check(event, `the demo seed has no event ${EVENT_SLUG}`);
 
-    // The host opens the event's transport panel, which counts the seeded group, and organizes a new one.
+    // The host opens the event's transport panel: the seeded group to it no longer takes riders, so there is none
+    // to join, and she organizes one.
     await signIn(ctx, host, 'tendai@tazu.demo');
     await goto(`/events/${EVENT_SLUG}`);
     await host.getByRole('tab', { name: 'Transport' }).click();
-    await host.getByText('1 transport group forming').waitFor();
-    await host.getByRole('button', { name: 'Find Transport' }).click();
+    await host.getByText('No transport groups yet').waitFor();
+    await host.getByRole('button', { name: 'Organize Group Transport' }).click();
     await host.waitForURL(/\/transport\?/);
     await host.getByRole('button', { name: new RegExp(`^${event.title}, `) }).waitFor();
     await host.getByRole('button', { name: /^Organize Transport/ }).click();
-    await host.getByText('Organize Group Transport').waitFor();
+    await host.getByRole('heading', { name: 'Organize Group Transport' }).waitFor();
 
-    // Departure through the date picker and then the 24-hour time picker.
+    // Departure through the date picker and then the 24-hour time picker, day first whatever the browser's locale;
+    // the return a few hours after it.
     const departure = new Date(event.startAt - 2 * 3_600_000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await host.getByRole('button', { name: /^Departure Time:/ }).click();
-    await host
-      .getByLabel('Pick a date')
-      .fill(`${departure.getFullYear()}-${pad(departure.getMonth() + 1)}-${pad(departure.getDate())}`);
-    await host.getByRole('button', { name: 'Set' }).click();
-    await host.getByLabel('Pick a time').fill(`${pad(departure.getHours())}:${pad(departure.getMinutes())}`);
-    await host.getByRole('button', { name: 'Set' }).click();
+    await pickDateTime(host, 'Departure Time', departure);
+    await pickDateTime(host, 'Return Time', new Date(event.startAt + 6 * 3_600_000));
     await host.getByRole('radio', { name: '2 (Car)' }).click();
+    await checkChosen(
+      host,
+      'radio',
+      ['Round Trip', 'One Way', '2 (Car)', '4 (Car)'],
+      ['Round Trip', '2 (Car)'],
+    );
     await screenshot('transport-new-pool');
     await host.getByRole('button', { name: 'Create Group & Open for Joiners' }).click();
     await host.waitForURL(/\/transport\/pool_[^/?]+$/);
@@ -84,8 +109,8 @@ export default defineFlow({
       .getByText("You're in this group. We'll notify you the moment drivers start bidding.")
       .waitFor();
 
-    // A second rider joins from the event's list; the pool fills and bidding opens.
-    const rider = await person(ctx, 'nyasha@tazu.demo', problems);
+    // A second ticket holder joins from the event's list; the pool fills and bidding opens.
+    const rider = await person(ctx, 'tatenda@tazu.demo', problems);
     const driver = await person(ctx, 'farai@tazu.demo', problems);
     try {
       await rider.goto(`/transport?eventId=${event.id}&eventSlug=${EVENT_SLUG}`);
@@ -101,7 +126,16 @@ export default defineFlow({
       await rider.page.getByText('I can be at the Spar entrance by six.').waitFor();
       await goto(`/transport/${poolId}/chat`);
       await host.getByText('I can be at the Spar entrance by six.').waitFor();
-      await host.getByText('Nyasha Mutasa').waitFor();
+      await host.getByText('Tatenda Gumbo').waitFor();
+
+      // A pasted map link, from either side, wraps inside its bubble, which keeps to its share of the screen.
+      await rider.page.getByLabel('Type a message…').fill(MAP_LINK);
+      await rider.page.getByRole('button', { name: 'Send message' }).click();
+      await host.getByText(MAP_LINK).waitFor(SLOW);
+      await host.getByLabel('Type a message…').fill(MAP_LINK);
+      await host.getByRole('button', { name: 'Send message' }).click();
+      await host.getByText(MAP_LINK).nth(1).waitFor();
+      await checkBubblesFit(host, 0.78, 16);
       await screenshot('transport-chat');
 
       // Bids arrive a few seconds after bidding opens; the host accepts the best value.
@@ -124,7 +158,7 @@ export default defineFlow({
       // The driver confirms the cash fare; the pool is confirmed with the money held.
       await driver.goto(`/transport/${poolId}`);
       await driver.page.getByText('Cash Fares Awaiting Your Confirmation').waitFor();
-      await driver.page.getByRole('button', { name: 'Confirm Cash from Nyasha Mutasa' }).click();
+      await driver.page.getByRole('button', { name: 'Confirm Cash from Tatenda Gumbo' }).click();
       await driver.page
         .getByText('Cash Fares Awaiting Your Confirmation')
         .waitFor({ state: 'detached', ...SLOW });
@@ -159,12 +193,27 @@ export default defineFlow({
       await host.getByText(/^Trip completed — /).waitFor(SLOW);
       await screenshot('transport-completed-light');
       await goto('/transport');
+      await host
+        .getByRole('button', { name: /^Avondale Shopping Centre → / })
+        .first()
+        .waitFor();
+      await screenshot('transport-pools-light');
+      await checkChosen(host, 'tab', VIEWS, ['Pools (']);
       await host.getByRole('tab', { name: /^My Trips \(/ }).click();
+      await checkChosen(host, 'tab', VIEWS, ['My Trips (']);
       await host.getByText('Msasa Park → Harare').waitFor();
       await screenshot('transport-trips-light');
       await host.getByRole('tab', { name: /^Bids \(/ }).click();
       await host.getByText('Best value').first().waitFor();
       await screenshot('transport-bids-light');
+
+      // A long pickup and the departure line wrap onto a second line rather than being cut short: the driver
+      // bidding on the Sam Levy's group sees its card.
+      await driver.goto('/transport');
+      const samLevy = driver.page.getByRole('button', { name: /^Sam Levy's Village → / }).first();
+      await samLevy.waitFor(SLOW);
+      await checkNotCut(samLevy.getByText(/^Sam Levy's Village → /), "the pool card's route");
+      await checkNotCut(samLevy.getByText(/^(Round Trip|One Way) · /), "the pool card's departure");
 
       check(problems.length === 0, problems.join('\n'));
     } finally {

@@ -22,6 +22,9 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenLayout={screenLayout}
+      // Back (the browser's, Android's, a screen's own) returns to the tab the person came from: a notification
+      // that opens the wallet leads back to the notifications, not to Home.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.tabActive,

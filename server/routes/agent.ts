@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 
+import { devKeyOf } from '../guards';
 import { HttpError, readBody, requireText } from '../http';
 import { confirmCash, orderEvent } from '../purchase';
 import type { OrderRecord, State } from '../state';
@@ -9,7 +10,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-function page(message?: { text: string; ok: boolean }): string {
+function page(devKey: string, message?: { text: string; ok: boolean }): string {
   const note = message
     ? `<p class="${message.ok ? 'ok' : 'err'}" role="status">${escapeHtml(message.text)}</p>`
     : '';
@@ -34,6 +35,7 @@ function page(message?: { text: string; ok: boolean }): string {
 <p>Take the cash from the customer, then enter the redemption code from their phone.</p>
 ${note}
 <form method="post" action="/dev/cash/confirm">
+  <input type="hidden" name="devKey" value="${escapeHtml(devKey)}">
   <label for="code">Redemption code</label>
   <input id="code" name="code" placeholder="TZ-7KQ4-92" autocomplete="off" required>
   <button type="submit">Confirm payment</button>
@@ -57,7 +59,8 @@ function confirmation(state: State, order: OrderRecord) {
 export function agentRoutes(state: State): Hono {
   const agent = new Hono();
 
-  agent.get('/agent', (c) => c.html(page()));
+  const devKey = devKeyOf(state);
+  agent.get('/agent', (c) => c.html(page(devKey)));
 
   agent.post('/dev/cash/confirm', async (c: Context) => {
     const isForm = (c.req.header('Content-Type') ?? '').includes('application/x-www-form-urlencoded');
@@ -68,9 +71,10 @@ export function agentRoutes(state: State): Hono {
     const form = await c.req.parseBody();
     const code = typeof form.code === 'string' ? form.code : '';
     try {
-      return c.html(page({ text: confirmation(state, confirmCash(state, code)).message, ok: true }));
+      return c.html(page(devKey, { text: confirmation(state, confirmCash(state, code)).message, ok: true }));
     } catch (error) {
-      if (error instanceof HttpError) return c.html(page({ text: error.message, ok: false }), error.status);
+      if (error instanceof HttpError)
+        return c.html(page(devKey, { text: error.message, ok: false }), error.status);
       throw error;
     }
   });

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { checkAccountCap, clientAddress, countNewAccount } from '../guards';
 import {
   badRequest,
   conflict,
@@ -28,7 +29,8 @@ import {
 } from '../purchase';
 import { hashPassword, newId, secretsEqual } from '../security';
 import { findUserByEmail, type State, type UserRecord } from '../state';
-import { orderStatusView, userView, walletTicketView } from '../views';
+import { cleanLine, personName } from '../text';
+import { orderStatusView, paidTickets, userView, walletTicketView } from '../views';
 import { checkNewPassword } from './auth';
 import { findOrderFor } from './orders';
 
@@ -65,12 +67,17 @@ export function checkoutRoutes(state: State): Hono {
       }
       if (!phoneKey(recipientPhone))
         throw badRequest('Enter a valid phone number for the recipient.', 'INVALID_PHONE');
-      input.recipientName = recipientName.trim();
+      input.recipientName = cleanLine(recipientName);
+      if (!input.recipientName) {
+        throw badRequest("Enter the recipient's name and phone number.", 'INVALID_RECIPIENT');
+      }
       input.recipientPhone = recipientPhone.trim();
     }
     if (!user) {
       const guestMessage = 'Enter your name and email — your ticket is sent there.';
-      const name = optionalString(body, 'guestName', guestMessage, MAX_NAME)?.trim();
+      const given = optionalString(body, 'guestName', guestMessage, MAX_NAME);
+      // The name a guest buys with becomes their account's name if they save the purchase later.
+      const name = given === undefined || !cleanLine(given) ? undefined : personName(given, guestMessage);
       const email = optionalString(body, 'guestEmail', guestMessage, MAX_EMAIL)?.trim();
       const phone = optionalString(body, 'guestPhone', 'Enter a valid phone number.', MAX_PHONE)?.trim();
       if (!name || !email) throw badRequest(guestMessage, 'GUEST_DETAILS_REQUIRED');
@@ -94,7 +101,7 @@ export function checkoutRoutes(state: State): Hono {
     const method = requireText(body, 'method', 'Choose a payment method.');
     const order = findOrderFor(c, state, orderId);
     payWithTestMethod(state, order, method);
-    return c.json({ orderId: order.id, orderStatus: order.status });
+    return c.json({ orderId: order.id, orderStatus: order.status, tickets: paidTickets(state, order) });
   });
 
   api.post('/checkout/pay/mobile-money', async (c) => {
@@ -147,10 +154,13 @@ export function checkoutRoutes(state: State): Hono {
       throw badRequest('Use the e-mail address this ticket was bought with.', 'EMAIL_MISMATCH');
     }
     checkNewPassword(password);
+    const address = clientAddress(c);
+    checkAccountCap(state, address);
     // Hashed before the checks: nothing is awaited between checking the order and the e-mail and taking them, so
     // a burst of claims makes one account.
     const passwordHash = await hashPassword(password);
     if (order.buyerUserId) throw conflict('This purchase is already saved to an account.', 'ALREADY_CLAIMED');
+    checkAccountCap(state, address);
     // A closed account keeps its e-mail for its restore window: a claim may not take it meanwhile.
     if (emailOwner(state, email)) {
       throw conflict(
@@ -171,7 +181,9 @@ export function checkoutRoutes(state: State): Hono {
       createdAt: state.now(),
     };
     state.users.set(user.id, user);
+    countNewAccount(state, address);
     // Every purchase made as a guest with this e-mail moves to the new account.
+    const moved: ReturnType<typeof paidTickets> = [];
     for (const other of state.orders.values()) {
       if (!other.buyerUserId && other.guest?.email.toLowerCase() === user.email.toLowerCase()) {
         other.buyerUserId = user.id;
@@ -179,9 +191,11 @@ export function checkoutRoutes(state: State): Hono {
           const ticket = state.tickets.get(id);
           if (ticket) ticket.ownerUserId = user.id;
         }
+        if (other.status === 'PAID') moved.push(...paidTickets(state, other));
       }
     }
-    return c.json({ user: userView(user) }, 201);
+    // The passes now in the account: the phone keeps them before it opens the wallet.
+    return c.json({ user: userView(user), tickets: moved }, 201);
   });
 
   return api;

@@ -40,6 +40,7 @@ export function devRoutes(state: State): Hono {
         ticket.status = 'ACTIVE';
         ticket.checkedInAt = undefined;
         ticket.scannedAtGate = undefined;
+        ticket.checkedInScanId = undefined;
         cleared += 1;
       }
     }

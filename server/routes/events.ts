@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
 
+import { takeCommentSlot } from '../guards';
 import { badRequest, notFound, readBody, requireText, requireUser, viewer } from '../http';
 import { phoneKey } from '../phones';
 import { newId } from '../security';
 import type { EventRecord, State, UserRecord } from '../state';
+import { cleanText } from '../text';
 import { iso, weekendRange } from '../time';
 import { transportPoolCount } from '../transport';
 import { eventDetail, eventListItem, savedCount } from '../views';
@@ -89,7 +91,7 @@ export function eventRoutes(state: State): Hono {
     return c.json({
       event: eventDetail(state, event, user),
       verified: holdsTicket(state, user, event),
-      transportPoolCount: transportPoolCount(state, event),
+      transportPoolCount: transportPoolCount(state, event, user),
     });
   });
 
@@ -145,10 +147,12 @@ export function eventRoutes(state: State): Hono {
     const user = requireUser(c, state, 'Sign in to comment.');
     const event = findEvent(state, c.req.param('slug'));
     const body = await readBody(c);
-    const text = requireText(body, 'body', 'Write something before posting.');
+    const text = cleanText(requireText(body, 'body', 'Write something before posting.')).trim();
+    if (!text) throw badRequest('Write something before posting.', 'INVALID_FIELD');
     if (text.length > MAX_COMMENT_LENGTH) {
       throw badRequest(`Comments can be at most ${MAX_COMMENT_LENGTH} characters.`, 'TOO_LONG');
     }
+    takeCommentSlot(state, user.id);
     const comment = {
       id: newId('cmt'),
       eventId: event.id,

@@ -4,13 +4,16 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 
 import { feedItem, feedState, FEED_LIMIT, toggleFollow } from '../feed';
+import { clientAddress, takeFeedViewSlot } from '../guards';
 import { badRequest, notFound, readBody, requireString, requireUser, viewer } from '../http';
 import type { EventRecord, State } from '../state';
+import { DAY } from '../time';
 import { listEvents } from './events';
 
 const MEDIA_DIR = join(__dirname, '..', 'media');
 const MEDIA_TYPES: Record<string, string> = { mp4: 'video/mp4', mp3: 'audio/mpeg' };
 const MEDIA_FILE = /^[a-z0-9-]+\.(mp4|mp3)$/;
+export const MAX_WATCH_MS = DAY;
 
 /** The three feeds, view records, follows, and the promo clips and soundtracks (with byte ranges for players). */
 export function feedRoutes(state: State): Hono {
@@ -53,10 +56,12 @@ export function feedRoutes(state: State): Hono {
     const body = await readBody(c);
     const eventId = requireString(body, 'eventId', 'eventId must name the event that was watched.');
     const watchMs = body.watchMs;
-    if (typeof watchMs !== 'number' || !Number.isFinite(watchMs) || watchMs < 0) {
-      throw badRequest('watchMs must be a number of milliseconds, 0 or more.', 'INVALID_FIELD');
+    // A card watched for longer than a day is no watch: clips loop, so their length bounds nothing.
+    if (typeof watchMs !== 'number' || !Number.isFinite(watchMs) || watchMs < 0 || watchMs > MAX_WATCH_MS) {
+      throw badRequest('watchMs must be a number of milliseconds, from 0 to a day.', 'INVALID_FIELD');
     }
     if (!state.eventsById.has(eventId)) throw notFound("We couldn't find that event.", 'EVENT_NOT_FOUND');
+    takeFeedViewSlot(state, user?.id, clientAddress(c));
     feedState(state).views.push({ eventId, watchMs: Math.floor(watchMs), userId: user?.id, at: state.now() });
     return c.json({ ok: true });
   });

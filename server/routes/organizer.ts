@@ -3,8 +3,10 @@ import { Hono } from 'hono';
 import {
   badRequest,
   forbidden,
+  MAX_CLIENT_ID,
   notFound,
   optionalBoolean,
+  optionalString,
   readBody,
   requireString,
   requireUser,
@@ -54,10 +56,24 @@ type Verdict = {
   valid: boolean;
   result: 'VALID' | 'ALREADY_CHECKED_IN' | 'WRONG_EVENT' | 'NOT_ACTIVE' | 'UNKNOWN';
   message: string;
+  /** A repeat of the scan that checked the ticket in, answered as that admission was. */
+  repeated?: true;
 };
 
-/** Judges one scanned value against the event and admits a valid ticket once. */
-function judge(state: State, event: EventRecord, value: string): Verdict & { ticket?: TicketRecord } {
+const welcome = (state: State, ticket: TicketRecord) =>
+  `Welcome, ${holderName(state, ticket)} — ${state.tiers.get(ticket.tierId)?.name ?? 'ticket'}.`;
+
+/**
+ * Judges one scanned value against the event and admits a valid ticket once. A scan the phone sends again (its
+ * reply was lost, it was queued and replayed) carries the same scan id: if that scan checked the ticket in, the
+ * answer is the admission again, never "already checked in".
+ */
+function judge(
+  state: State,
+  event: EventRecord,
+  value: string,
+  scanId: string | undefined,
+): Verdict & { ticket?: TicketRecord } {
   const trimmed = value.trim();
   const secret = trimmed.startsWith(QR_PREFIX) ? trimmed.slice(QR_PREFIX.length) : trimmed;
   const ticket = secret
@@ -79,6 +95,9 @@ function judge(state: State, event: EventRecord, value: string): Verdict & { tic
       ticket,
     };
   }
+  if (ticket.status === 'USED' && scanId !== undefined && ticket.checkedInScanId === scanId) {
+    return { valid: true, result: 'VALID', message: welcome(state, ticket), repeated: true, ticket };
+  }
   if (ticket.status === 'USED') {
     const at = ticket.checkedInAt === undefined ? '' : ` at ${formatHarare(ticket.checkedInAt)}`;
     return { valid: false, result: 'ALREADY_CHECKED_IN', message: `Already checked in${at}.`, ticket };
@@ -97,13 +116,8 @@ function judge(state: State, event: EventRecord, value: string): Verdict & { tic
   ticket.status = 'USED';
   ticket.checkedInAt = state.now();
   ticket.scannedAtGate = true;
-  const tier = state.tiers.get(ticket.tierId);
-  return {
-    valid: true,
-    result: 'VALID',
-    message: `Welcome, ${holderName(state, ticket)} — ${tier?.name ?? 'ticket'}.`,
-    ticket,
-  };
+  ticket.checkedInScanId = scanId;
+  return { valid: true, result: 'VALID', message: welcome(state, ticket), ticket };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -163,8 +177,9 @@ export function organizerRoutes(state: State): Hono {
     const body = await readBody(c);
     const value = requireString(body, 'value', 'Scan a ticket QR code or paste its value.');
     const offline = optionalBoolean(body, 'offline', 'offline must be true or false.') ?? false;
+    const scanId = optionalString(body, 'scanId', 'scanId must be text.', MAX_CLIENT_ID) || undefined;
     if (!value.trim()) throw badRequest('Scan a ticket QR code or paste its value.', 'INVALID_FIELD');
-    const { ticket, ...verdict } = judge(state, event, value);
+    const { ticket, ...verdict } = judge(state, event, value, scanId);
     const tier = ticket ? state.tiers.get(ticket.tierId) : undefined;
     return c.json({
       ...verdict,
@@ -176,6 +191,9 @@ export function organizerRoutes(state: State): Hono {
           ? undefined
           : iso(ticket.checkedInAt),
       checkedInCount: gateCounts(state, event).checkedIn,
+      // Sent back so the phone knows this server keeps one check-in per scan id.
+      scanId,
+      serverTime: iso(state.now()),
     });
   });
 

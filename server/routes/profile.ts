@@ -2,32 +2,24 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import { checkLoginThrottle, clientAddress } from '../guards';
-
-import { badRequest, HttpError, looksLikeEmail, readBody, requireString, requireUser } from '../http';
-import { phoneKey } from '../phones';
+import { clientAddress, devKeyOf } from '../guards';
+import { badRequest, HttpError, readBody, requireString, requireUser } from '../http';
 import {
   AVATAR_MAX_BYTES,
   AVATAR_TOO_LARGE,
-  bearerToken,
   changePassword,
-  CLOSED_SIGN_IN,
   closeAccount,
-  closedAccountByEmail,
-  closedAccountsMatching,
   moderateTestimonial,
   profileStore,
-  restoreAccount,
   storeAvatar,
   submitTestimonial,
   testimonialView,
   updateProfile,
   type TestimonialRecord,
 } from '../profile';
-import { verifyPassword } from '../security';
+import { bearerToken } from '../sessions';
 import { findUserByEmail, type State } from '../state';
 import { userView } from '../views';
-import { findUserByPhone } from './auth';
 
 // Room for the multipart framing around a picture at the size limit.
 const FORM_OVERHEAD_BYTES = 64 * 1024;
@@ -48,7 +40,7 @@ function moderationPage(state: State, message?: { text: string; ok: boolean }): 
       ? `${'★'.repeat(record.rating)}${'☆'.repeat(5 - record.rating)}`
       : 'no rating';
     const button = (status: string, label: string) =>
-      `<form method="post" action="/dev/testimonials/moderate"><input type="hidden" name="userId" value="${escapeHtml(record.userId)}"><input type="hidden" name="status" value="${status}"><button type="submit">${label}</button></form>`;
+      `<form method="post" action="/dev/testimonials/moderate"><input type="hidden" name="devKey" value="${escapeHtml(devKeyOf(state))}"><input type="hidden" name="userId" value="${escapeHtml(record.userId)}"><input type="hidden" name="status" value="${status}"><button type="submit">${label}</button></form>`;
     return `<li><p><strong>${escapeHtml(who)}</strong> · ${stars} · <span class="status">${record.status}</span></p>
 <blockquote>${escapeHtml(record.body)}</blockquote>
 <div class="actions">${record.status === 'APPROVED' ? '' : button('APPROVED', 'Approve')}${record.status === 'REJECTED' ? '' : button('REJECTED', 'Reject')}</div></li>`;
@@ -88,50 +80,14 @@ function moderationStatus(value: unknown): 'APPROVED' | 'REJECTED' {
   throw badRequest('The status must be "APPROVED" or "REJECTED".', 'INVALID_FIELD');
 }
 
-/**
- * The account: profile edits, password, avatar, the service review and closing the account. Mounted at the
- * root before the sign-in routes, because a closed account changes what signing in and signing up do.
- */
+/** The account: profile edits, password, avatar, the service review and closing the account. */
 export function profileRoutes(state: State): Hono {
   const app = new Hono();
-
-  // A closed account does not sign in; it says how to get it back (only to someone who knows its password).
-  app.post('/api/mobile/auth/login', async (c, next) => {
-    const body = await readBody(c);
-    const { email, password } = body;
-    if (typeof email === 'string' && typeof password === 'string' && !findUserByEmail(state, email)) {
-      // Throttled like any sign-in, so the closed-account answer cannot be used to try passwords.
-      checkLoginThrottle(state, email, clientAddress(c));
-      const closed = closedAccountByEmail(state, email);
-      if (closed && (await verifyPassword(password, closed.password))) {
-        throw new HttpError(403, CLOSED_SIGN_IN, 'ACCOUNT_CLOSED');
-      }
-    }
-    await next();
-  });
-
-  // Signing up with a closed account's e-mail or phone restores that account instead of making a new one.
-  app.post('/api/mobile/auth/register', async (c, next) => {
-    const body = await readBody(c);
-    const { email, phone, password } = body;
-    if (typeof email === 'string' && typeof phone === 'string' && typeof password === 'string') {
-      const activeEmail = looksLikeEmail(email.trim()) && findUserByEmail(state, email);
-      const activePhone = phoneKey(phone) !== undefined && findUserByPhone(state, phone);
-      if (!activeEmail && !activePhone) {
-        const matches = closedAccountsMatching(state, email, phone);
-        if (matches.length > 0) {
-          const { token, user } = await restoreAccount(state, matches, password);
-          return c.json({ token, user: userView(user), restored: true });
-        }
-      }
-    }
-    await next();
-  });
 
   app.patch('/api/mobile/profile', async (c) => {
     const user = requireUser(c, state);
     const body = await readBody(c);
-    updateProfile(state, user, body);
+    updateProfile(state, user, body, clientAddress(c));
     return c.json({ user: userView(user) });
   });
 
@@ -154,7 +110,7 @@ export function profileRoutes(state: State): Hono {
     const user = requireUser(c, state);
     const body = await readBody(c);
     const password = requireString(body, 'password', 'Enter your password to confirm.');
-    await closeAccount(state, user, password);
+    await closeAccount(state, user, bearerToken(c.req.header('Authorization')), password);
     return c.json({ ok: true, restorableForDays: 30 });
   });
 

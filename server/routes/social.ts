@@ -1,6 +1,15 @@
 import { Hono } from 'hono';
 
-import { badRequest, readBody, requireString, requireUser, viewer, type Body } from '../http';
+import {
+  badRequest,
+  MAX_CLIENT_ID,
+  optionalString,
+  readBody,
+  requireString,
+  requireUser,
+  viewer,
+  type Body,
+} from '../http';
 import {
   VISIBILITIES,
   conversationList,
@@ -92,7 +101,8 @@ export function socialRoutes(state: State): Hono {
     const user = requireUser(c, state, 'Sign in to chat.');
     const body = await readBody(c);
     const text = requireString(body, 'body', 'Write a message first.');
-    return c.json(postMessage(state, user, c.req.param('id'), text));
+    const clientId = optionalString(body, 'clientId', 'clientId must be text.', MAX_CLIENT_ID) || undefined;
+    return c.json(postMessage(state, user, c.req.param('id'), text, clientId));
   });
 
   // The app posts no body here.

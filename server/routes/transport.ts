@@ -1,6 +1,14 @@
 import { Hono } from 'hono';
 
-import { badRequest, notFound, readBody, requireString, requireUser } from '../http';
+import {
+  badRequest,
+  MAX_CLIENT_ID,
+  notFound,
+  optionalString,
+  readBody,
+  requireString,
+  requireUser,
+} from '../http';
 import type { State } from '../state';
 import {
   acceptBid,
@@ -15,6 +23,7 @@ import {
   poolDetailView,
   poolView,
   postMessage,
+  readablePool,
   readChat,
   releaseEscrow,
   reviewDriver,
@@ -58,7 +67,7 @@ export function transportRoutes(state: State): Hono {
 
   api.get('/transport/pools/:id', (c) => {
     const user = requireUser(c, state, SIGN_IN);
-    return c.json(poolDetailView(state, findPool(state, c.req.param('id')), user));
+    return c.json(poolDetailView(state, readablePool(state, c.req.param('id'), user), user));
   });
 
   api.post('/transport/pools/:id/join', (c) => {
@@ -132,7 +141,8 @@ export function transportRoutes(state: State): Hono {
     const user = requireUser(c, state, SIGN_IN);
     const pool = findPool(state, c.req.param('id'));
     const body = await readBody(c);
-    postMessage(state, pool, user, body.body);
+    const clientId = optionalString(body, 'clientId', 'clientId must be text.', MAX_CLIENT_ID) || undefined;
+    postMessage(state, pool, user, body.body, clientId);
     return c.json({ ok: true }, 201);
   });
 

@@ -2,6 +2,7 @@ import { seedFeed } from '../feed';
 import { clearEngagementAlerts } from '../notifications';
 import { hashPassword, hashPasswordSync, newId, newSecret } from '../security';
 import { clearSocial } from '../social';
+import { clearThrottles } from '../throttle';
 import { addEvent, type EventRecord, type PasswordHash, type State, type TicketRecord } from '../state';
 import { DAY, HOUR, MINUTE, daysToSaturday, harareTime } from '../time';
 import { SEED_CATEGORIES } from './categories';
@@ -107,12 +108,14 @@ export function seedState(state: State): void {
   clearSocial(state.social);
   state.requestLog = [];
   state.delays.clear();
+  clearThrottles(state);
 
   for (const user of SEED_USERS) {
     state.users.set(user.id, { ...user, password: seedPasswordHash(user.email), createdAt: now - 60 * DAY });
   }
   // Sessions of people who still exist survive a reset, so a signed-in app stays signed in.
-  for (const [token, userId] of state.sessions) if (!state.users.has(userId)) state.sessions.delete(token);
+  for (const [token, session] of state.sessions)
+    if (!state.users.has(session.userId)) state.sessions.delete(token);
   seedProfiles(state);
 
   for (const organizer of SEED_ORGANIZERS) state.organizers.set(organizer.id, { ...organizer });

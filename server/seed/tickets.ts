@@ -89,6 +89,13 @@ export const SEED_TICKETS: SeedTicket[] = [
     tierName: 'General Admission',
     status: 'ACTIVE',
   },
+  // Chipo is going to the Fun Day, so she can find and join Tendai's open group to it.
+  {
+    ownerId: 'usr_chipo',
+    eventSlug: 'borrowdale-family-fun-day',
+    tierName: 'Family of Four',
+    status: 'ACTIVE',
+  },
   {
     ownerId: 'usr_tinashe',
     eventSlug: 'mbira-nights-jam-tree',

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth, type User } from '@/core/auth';
+import { AuthProvider, RESTORE_RETRY_MAX_MS, RESTORE_RETRY_MS, useAuth, type User } from '@/core/auth';
 import { secureStore } from '@/core/storage';
 import { memory } from '../support/memoryStore';
 import { createTestQueryClient } from '../support/providers';
@@ -24,6 +24,9 @@ type Handler = (
 
 let handlers: Record<string, Handler> = {};
 let calls: string[] = [];
+/** Requests with the Authorization they carried, and those already answered. */
+let authorizations: [string, string | undefined][] = [];
+let replied: string[] = [];
 let server: Server;
 
 beforeAll(async () => {
@@ -33,13 +36,18 @@ beforeAll(async () => {
     req.on('end', () => {
       const key = `${req.method} ${req.url}`;
       calls.push(key);
+      authorizations.push([key, req.headers.authorization]);
       const handler = handlers[key];
       const out = handler
         ? handler(body, req.headers.authorization)
         : { status: 404, json: { error: 'Not found.' } };
-      setTimeout(() => {
+      const answer = () => {
         res.writeHead(out.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(out.json));
-      }, out.delayMs ?? 0);
+        replied.push(key);
+      };
+      // At once unless asked to wait: a test may hold the app's clock still.
+      if (out.delayMs) setTimeout(answer, out.delayMs);
+      else answer();
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -49,6 +57,8 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(() => {
   handlers = {};
   calls = [];
+  authorizations = [];
+  replied = [];
 });
 
 function mount() {
@@ -149,6 +159,46 @@ describe('start-up restore', () => {
     expect(JSON.parse(memory.get('tazu.user') ?? '')).toEqual(renamed);
   });
 
+  it('checks a session taken on trust again on a timer too, longer each time, until the server answers', async () => {
+    const realTimers = jest.requireActual<typeof import('timers')>('timers');
+    const settle = () => act(() => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 20)));
+    const until = async (check: () => boolean) => {
+      for (let round = 0; round < 500 && !check(); round += 1) await settle();
+      expect(check()).toBe(true);
+    };
+    const checks = () => calls.filter((call) => call === 'GET /api/mobile/auth/me').length;
+    memory.set('tazu.token', 'good');
+    handlers['GET /api/mobile/auth/me'] = () => ({ status: 503, json: {} });
+    jest.useFakeTimers();
+    try {
+      // A first start whose user record was never stored: a guest for now, the token kept.
+      const { result } = mount();
+      await until(() => !result.current.loading && checks() === 1);
+      expect(result.current.user).toBeNull();
+
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MS - 1));
+      await settle();
+      expect(checks()).toBe(1);
+      act(() => jest.advanceTimersByTime(1));
+      await until(() => checks() === 2);
+      // The next wait is twice as long.
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MS));
+      await settle();
+      expect(checks()).toBe(2);
+      handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MS));
+      await until(() => result.current.user !== null);
+      expect(result.current.user).toEqual(TENDAI);
+
+      // Confirmed: nothing more to check.
+      act(() => jest.advanceTimersByTime(RESTORE_RETRY_MAX_MS * 2));
+      await settle();
+      expect(checks()).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('stores the confirmed user for the next start without signal', async () => {
     memory.set('tazu.token', 'good');
     handlers['GET /api/mobile/auth/me'] = me(TENDAI);
@@ -217,18 +267,56 @@ describe('sign-in, registration and sign-out', () => {
     expect(memory.get('tazu.token')).toBe('good');
   });
 
-  it('signs out without a server call and empties the cache', async () => {
-    memory.set('tazu.token', 'good');
-    handlers['GET /api/mobile/auth/me'] = me(TENDAI);
-    const { result, client } = mount();
-    await waitFor(() => expect(result.current.user).toEqual(TENDAI));
-    client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
-    calls = [];
-    await act(() => result.current.logout());
-    expect(result.current).toMatchObject({ user: null, loading: false });
-    expect(memory.has('tazu.token')).toBe(false);
-    expect(client.getQueryData(['wallet'])).toBeUndefined();
-    expect(calls).toEqual([]);
+  describe('signing out', () => {
+    const LOGOUT = 'POST /api/mobile/auth/logout';
+
+    async function signedIn() {
+      memory.set('tazu.token', 'good');
+      handlers['GET /api/mobile/auth/me'] = me(TENDAI);
+      const mounted = mount();
+      await waitFor(() => expect(mounted.result.current.user).toEqual(TENDAI));
+      calls = [];
+      return mounted;
+    }
+
+    it('ends here at once, empties the cache, and asks the server to end the session without waiting', async () => {
+      const { result, client } = await signedIn();
+      handlers[LOGOUT] = () => ({ status: 200, json: { ok: true }, delayMs: 1500 });
+      client.setQueryData(['wallet'], { tickets: [{ id: 't1' }] });
+      await act(() => result.current.logout());
+      expect(result.current).toMatchObject({ user: null, loading: false });
+      expect(memory.has('tazu.token')).toBe(false);
+      expect(client.getQueryData(['wallet'])).toBeUndefined();
+      expect(replied).not.toContain(LOGOUT);
+      await waitFor(() => expect(authorizations).toContainEqual([LOGOUT, 'Bearer good']));
+      await waitFor(() => expect(replied).toContain(LOGOUT));
+      // Once, and never again: a later sign-in sends no second sign-out.
+      handlers['POST /api/mobile/auth/login'] = () => ({
+        status: 200,
+        json: { token: 'good', user: TENDAI },
+      });
+      await act(() => result.current.login('tendai@tazu.demo', 'secret-pass'));
+      expect(calls.filter((call) => call === LOGOUT)).toHaveLength(1);
+    });
+
+    it('still signs out here when the server cannot be reached or refuses', async () => {
+      const { result } = await signedIn();
+      const origin = process.env.EXPO_PUBLIC_API_URL;
+      process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+      try {
+        await act(() => result.current.logout());
+      } finally {
+        process.env.EXPO_PUBLIC_API_URL = origin;
+      }
+      expect(result.current.user).toBeNull();
+      expect(memory.has('tazu.token')).toBe(false);
+
+      const again = await signedIn();
+      handlers[LOGOUT] = () => ({ status: 500, json: { error: 'Down.' } });
+      await act(() => again.result.current.logout());
+      expect(again.result.current.user).toBeNull();
+      await waitFor(() => expect(replied).toContain(LOGOUT));
+    });
   });
 
   describe('a change of who is signed in empties the cache first', () => {

@@ -142,6 +142,21 @@ describe('formatCompactNumber', () => {
   ])('%d → %s', (n, expected) => {
     expect(formatCompactNumber(n)).toBe(expected);
   });
+
+  // Written by hand because iOS phones have no compact notation; where the platform has it, both must agree.
+  it("agrees with the platform's US English compact notation at every rounding and unit boundary", () => {
+    const platform = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
+    const values = [1000, 1049, 1050, 1150, 1250, 9949, 9950, 9999, 99_949, 99_950, 999_949, 999_950];
+    for (const unit of [1, 1e3, 1e6, 1e9, 1e10, 1e12]) {
+      for (const base of [1000, 1049, 1050, 1150, 1250, 1350, 9950, 99_950, 999_949, 999_950])
+        values.push(base * unit);
+    }
+    // A spread of counts between: every one of the first hundred thousand past 1000 in steps, and larger ones.
+    for (let n = 1000; n < 100_000; n += 37) values.push(n);
+    for (let n = 100_000; n < 1e19; n = Math.floor(n * 1.37) + 11) values.push(n);
+    const differing = values.filter((n) => formatCompactNumber(n) !== platform.format(n));
+    expect(differing.map((n) => [n, formatCompactNumber(n), platform.format(n)])).toEqual([]);
+  });
 });
 
 describe('formatRelativeTime', () => {

@@ -21,6 +21,7 @@ function order(orderStatus: string, mobileMoneyStatus?: string): OrderStatus {
     eventTitle: 'Jazz Night',
     eventCity: 'Harare',
     nearbyCashNodes: [],
+    tickets: [],
     ...(mobileMoneyStatus
       ? { mobileMoneyPayment: { status: mobileMoneyStatus, amount: 10, currency: 'USD' } }
       : {}),

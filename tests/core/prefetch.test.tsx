@@ -1,5 +1,7 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
 
+import { linkPath } from '@/core/device/startPath';
 import { prefetchGuestHome } from '@/core/prefetch';
 import DiscoverScreen from '@/screens/(tabs)/discover';
 
@@ -78,10 +80,37 @@ describe('the early start of a guest home', () => {
     expect([...reads()].sort()).toEqual(['/api/mobile/categories', '/api/mobile/venues/cities']);
   });
 
+  it.each([
+    ['a start from the home screen', null, HOME_READS],
+    ['an app link to the home tab', 'tazu://discover', HOME_READS],
+    ['an https link to an event', 'https://tazu.example/events/harare-sunset-sessions', []],
+    ['an app link to a pass', 'tazu://wallet?justPurchased=o1', []],
+  ])('on a phone, reads the home lists only for a start at home: %s', async (_label, url, expected) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
+    await prefetchGuestHome(createTestQueryClient());
+    // Waits for the reads that should come, then long enough for an unwanted one to arrive.
+    await waitFor(() => expect(reads()).toHaveLength(expected.length));
+    await realWait(200);
+    expect([...reads()].sort()).toEqual([...expected].sort());
+  });
+
   it('reads nothing for a start at another address', async () => {
     const client = createTestQueryClient();
     await prefetchGuestHome(client, '/events/harare-sunset-sessions');
     await realWait(200);
     expect(reads()).toEqual([]);
+  });
+});
+
+describe('linkPath', () => {
+  it.each([
+    ['https://tazu.example/events/x?tab=tickets', '/events/x'],
+    ['https://tazu.example', '/'],
+    ['tazu://events/x', '/events/x'],
+    ['tazu:///discover', '/discover'],
+    ['tazu://', '/'],
+    ['mailto:a@b.c', undefined],
+  ])('%s → %s', (url, path) => {
+    expect(linkPath(url)).toBe(path);
   });
 });

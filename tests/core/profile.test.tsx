@@ -1,109 +1,75 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import type { FilePart } from '@/core/api';
 import {
   avatarFileName,
   avatarForm,
-  avatarUploadAddress,
   profileKeys,
   useSubmitTestimonial,
   useUploadAvatar,
 } from '@/core/profile';
 import { setUpHookHarness } from '@/tests/support/hookHarness';
+import { setUpPhoneFetch } from '@/tests/support/phoneFetch';
 
 const harness = setUpHookHarness();
 const { wrapper } = harness;
 
 describe('avatar upload file', () => {
   it.each([
-    [
-      'a bare path',
-      '/data/user/0/cache/p.jpg',
-      'p.jpg',
-      'image/jpeg',
-      'file:///data/user/0/cache/p.jpg',
-      'p.jpg',
-    ],
-    [
-      'a content:// address',
-      'content://media/external/images/9',
-      'IMG_9',
-      'image/png',
-      'content://media/external/images/9',
-      'avatar.png',
-    ],
-    [
-      'a file:// address',
-      'file:///var/mobile/tmp/ABC',
-      '',
-      'image/jpeg',
-      'file:///var/mobile/tmp/ABC',
-      'avatar.jpg',
-    ],
-    [
-      'a mixed-case scheme',
-      'Ph+1.x-y://asset/1',
-      'photo.heic',
-      'image/heic',
-      'Ph+1.x-y://asset/1',
-      'photo.heic',
-    ],
-    ['a type without a slash', '/p', 'picked', 'image', 'file:///p', 'avatar.jpg'],
-    ['a type with an empty subtype', '/p', 'picked.', 'image/', 'file:///p', 'avatar.jpg'],
-    ['a type with more parts', '/p', '', 'image/jpeg/x', 'file:///p', 'avatar.jpg'],
-    ['a name with an underscore extension', '/p', 'me.raw_1', 'image/png', 'file:///p', 'me.raw_1'],
-  ])('%s', (_label, uri, name, type, address, fileName) => {
-    expect(avatarUploadAddress(uri)).toBe(address);
+    ['a name with an extension', 'p.jpg', 'image/jpeg', 'p.jpg'],
+    ['a name without one', 'IMG_9', 'image/png', 'avatar.png'],
+    ['no name', '', 'image/jpeg', 'avatar.jpg'],
+    ['an odd extension kept', 'photo.heic', 'image/heic', 'photo.heic'],
+    ['a type without a slash', 'picked', 'image', 'avatar.jpg'],
+    ['a type with an empty subtype', 'picked.', 'image/', 'avatar.jpg'],
+    ['a type with more parts', '', 'image/jpeg/x', 'avatar.jpg'],
+    ['a name with an underscore extension', 'me.raw_1', 'image/png', 'me.raw_1'],
+  ])('%s', (_label, name, type, fileName) => {
+    const source = new Blob(['x']);
     expect(avatarFileName(name, type)).toBe(fileName);
-    expect(avatarForm({ uri, name, type }).fields).toEqual([
-      ['photo', { uri: address, name: fileName, type }],
-    ]);
+    expect(avatarForm({ name, type, source }).fields).toEqual([['photo', { name: fileName, type, source }]]);
   });
 });
 
 describe('useUploadAvatar', () => {
-  const NodeFormData = globalThis.FormData;
-  let dir: string;
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
-  // The phone's FormData reads a file part from its local address; Node's needs the bytes, so read them here.
-  class DeviceFormData extends NodeFormData {
-    override append(name: string, value: string | Blob, fileName?: string): void {
-      if (typeof value === 'string') return super.append(name, value);
-      if (value instanceof Blob) return super.append(name, value, fileName);
-      const part = value as unknown as FilePart;
-      super.append(name, new Blob([readFileSync(fileURLToPath(part.uri))], { type: part.type }), part.name);
-    }
-  }
+  describe('on a phone', () => {
+    const phone = setUpPhoneFetch();
 
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'tazu-avatar-'));
-    globalThis.FormData = DeviceFormData as typeof FormData;
+    it('sends the local file\'s bytes as the one form field "photo", without the JSON content type', async () => {
+      const reads: number[] = [];
+      const source = { bytes: async () => (reads.push(reads.length), JPEG) };
+      harness.server.route('POST', '/api/mobile/profile/avatar', { json: { avatarUrl: '/media/a.jpg' } });
+      const { result } = renderHook(() => useUploadAvatar(), { wrapper });
+
+      await act(() => result.current.mutateAsync({ name: '', type: 'image/jpeg', source }));
+      await waitFor(() => expect(result.current.isSuccess).toBe(true));
+
+      expect(reads).toHaveLength(1);
+      const [sent] = phone.sent;
+      const text = Buffer.from(sent!.body!).toString('latin1');
+      expect(text.match(/content-disposition/g)).toHaveLength(1);
+      expect(text).toContain('content-disposition: form-data; name="photo"; filename="avatar.jpg"');
+      expect(text).toContain('content-type: image/jpeg');
+      expect(text).toContain(Buffer.from(JPEG).toString('latin1'));
+      const [request] = harness.server.requests;
+      expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(request?.body).toContain('name="photo"');
+    });
   });
 
-  afterEach(() => {
-    globalThis.FormData = NodeFormData;
-    rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('posts the picked file as the one form field "photo", without the JSON content type', async () => {
-    const path = join(dir, 'IMG_0001');
-    writeFileSync(path, 'not-really-a-jpeg');
+  it('in a browser, sends the picked File under "photo" with its name', async () => {
     harness.server.route('POST', '/api/mobile/profile/avatar', { json: { avatarUrl: '/media/a.jpg' } });
     const { result } = renderHook(() => useUploadAvatar(), { wrapper });
+    const source = new Blob([JPEG], { type: 'image/jpeg' });
 
-    await act(() => result.current.mutateAsync({ uri: path, name: '', type: 'image/jpeg' }));
+    await act(() => result.current.mutateAsync({ name: 'me.jpg', type: 'image/jpeg', source }));
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
 
     const [request] = harness.server.requests;
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(request?.body.match(/Content-Disposition/g)).toHaveLength(1);
-    expect(request?.body).toContain('Content-Disposition: form-data; name="photo"; filename="avatar.jpg"');
+    expect(request?.body).toContain('Content-Disposition: form-data; name="photo"; filename="me.jpg"');
     expect(request?.body).toContain('Content-Type: image/jpeg');
-    expect(request?.body).toContain('not-really-a-jpeg');
   });
 });
 

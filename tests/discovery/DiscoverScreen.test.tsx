@@ -103,7 +103,8 @@ describe('DiscoverScreen', () => {
   it('filters by category and search text at once, each change its own request', async () => {
     await home();
     await screen.findByText('Upcoming Events');
-    fireEvent.press(screen.getByRole('button', { name: 'Comedy' }));
+    // The categories are a read of their own, which may land after the events.
+    fireEvent.press(await screen.findByRole('button', { name: 'Comedy' }));
     await waitFor(() =>
       expect(getRequests(demo.server, '/api/mobile/events?')).toContain('/api/mobile/events?category=Comedy'),
     );

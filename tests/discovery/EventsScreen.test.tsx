@@ -44,7 +44,8 @@ describe('EventsScreen', () => {
     renderDiscovery('/events');
     await screen.findByText(/events? found$/);
     fireEvent.press(screen.getByRole('button', { name: 'Weekend' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Music' }));
+    // The categories are a read of their own, which may land after the events.
+    fireEvent.press(await screen.findByRole('button', { name: 'Music' }));
     await waitFor(() =>
       expect(getRequests(demo.server, '/api/mobile/events?')).toContain(
         '/api/mobile/events?category=Music&weekend=1',

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onlineManager } from '@tanstack/react-query';
 
@@ -7,20 +6,18 @@ import { REMOVAL_QUIET_MS } from '@/components/discovery/saved';
 import SavedEventsScreen from '@/screens/saved';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
-import { renderWithApp } from '../support/providers';
-import { settle, until } from '../support/router';
+import { eventually } from '../support/realTime';
+import { renderRoutes, settle, until } from '../support/router';
 import { renderDiscovery } from './discoveryKit';
 
 const demo = setUpDemoServer();
 
 beforeEach(() => demo.server.reset());
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const saveRequests = (slug: string) =>
   demo.server.state.requestLog.filter(
     (entry) => entry.method === 'POST' && entry.path === `/api/mobile/events/${slug}/save`,
   ).length;
-const ZERO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const savedIds = () => demo.server.state.saved.get('usr_tendai') ?? [];
 
 describe('SavedEventsScreen', () => {
@@ -52,25 +49,17 @@ describe('SavedEventsScreen', () => {
 
   it('puts the event back when the unsave fails', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
-    // Outside the router, on real timers, so the optimistic edit and the late failure can be watched in turn.
-    jest.useRealTimers();
-    renderWithApp(
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: ZERO_INSETS }}
-      >
-        <SavedEventsScreen />
-      </SafeAreaProvider>,
-    );
+    // On real timers, so the optimistic edit and the late failure can be watched in turn.
+    renderRoutes({ saved: SavedEventsScreen }, '/saved', { realTimers: true });
     const heart = await screen.findByLabelText('Unsave Victoria Falls Carnival');
     // The event disappears from the server, so the save call fails with 404 once the server answers.
     const event = demo.server.state.eventsBySlug.get('victoria-falls-carnival')!;
     demo.server.state.eventsBySlug.delete('victoria-falls-carnival');
     demo.server.state.delays.set('/api/mobile/events/victoria-falls-carnival/save', 400);
     fireEvent.press(heart);
-    await act(() => sleep(100));
-    expect(screen.queryByText('Victoria Falls Carnival')).toBeNull();
-    await act(() => sleep(600));
-    expect(screen.getByText('Victoria Falls Carnival')).toBeTruthy();
+    await eventually(() => expect(screen.queryByText('Victoria Falls Carnival')).toBeNull());
+    expect(saveRequests('victoria-falls-carnival')).toBe(1);
+    await eventually(() => expect(screen.getByText('Victoria Falls Carnival')).toBeTruthy());
     demo.server.state.eventsBySlug.set(event.slug, event);
   });
 

@@ -25,8 +25,6 @@ jest.mock('@/core/device/audio', () => ({
 }));
 jest.mock('@/core/device/alert', () => ({ showAlert: jest.fn() }));
 
-jest.setTimeout(20_000);
-
 const demo = setUpDemoServer();
 
 beforeEach(() => {

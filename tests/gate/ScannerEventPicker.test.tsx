@@ -1,8 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { gateQueue } from '@/components/gate/gateQueue';
 import { formatDateShort } from '@/core/format';
+import { clearPersistedReads } from '@/core/persist';
 import ScannerEventPickerScreen from '@/screens/scanner/index';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
@@ -10,8 +13,9 @@ import { renderRoutes } from '../support/router';
 
 const demo = setUpDemoServer();
 
-beforeEach(() => {
+beforeEach(async () => {
   demo.server.setScenario('default');
+  await clearPersistedReads();
 });
 
 /** Lets the list finish the batched render it schedules after drawing. */
@@ -90,5 +94,36 @@ describe('ScannerEventPickerScreen', () => {
     await act(() => gateQueue.appendToQueue(event.id, 'TAZU:TICKET:three').then(() => undefined));
     expect(await screen.findByText('3 unsent')).toBeTruthy();
     await letListRender();
+  });
+
+  it('opens after a cold start without signal on the events kept from the last read, with their unsent chips', async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    const first = renderPicker();
+    const events = demo.server.state.events.filter(
+      (e) => demo.server.state.organizers.get(e.organizerId)?.ownerUserId === 'usr_rudo',
+    );
+    await screen.findByText(events[0]!.title);
+    await act(async () => {
+      for (let i = 0; i < 50; i += 1) {
+        const kept = (await AsyncStorage.getAllKeys()).some((k) =>
+          k.startsWith('tazu.read.organizer-events.'),
+        );
+        if (kept) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
+    await letListRender();
+    first.unmount();
+    await gateQueue.appendToQueue(events[1]!.id, { value: 'TAZU:TICKET:x', at: 1, by: 'usr_rudo' });
+
+    // The phone restarts with no signal at all: even the sign-in check cannot reach the server.
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    act(() => onlineManager.setOnline(false));
+    renderPicker();
+    expect(await screen.findByText(events[1]!.title)).toBeTruthy();
+    expect(screen.getByText('1 unsent')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your events")).toBeNull();
+    fireEvent.press(screen.getByText(events[1]!.title));
+    expect(await screen.findByText('scanner for event')).toBeTruthy();
   });
 });

@@ -2,15 +2,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { notifyHaptic } from '@/core/device/haptics';
-import { gateQueue } from '@/components/gate/gateQueue';
+import { gateQueue, resetGateState } from '@/components/gate/gateQueue';
 import { REPEAT_CUE } from '@/components/gate/useGateScanner';
-import { SCAN_TIMEOUT_MS } from '@/core/organizer';
+import { organizerKeys, SCAN_TIMEOUT_MS } from '@/core/organizer';
+import { scanStateFill } from '@/components/gate/GateCameraBox';
 import { queueKeyFor, refusedKeyFor, unreadableKeyFor } from '@/core/scanQueue';
+import { palettes } from '@/core/tokens';
 import ScannerScreen from '@/screens/scanner/[id]';
 import ScannerEventPicker from '@/screens/scanner/index';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
-import { memory } from '../support/memoryStore';
+import { memory, secureStore } from '../support/memoryStore';
 import { renderRoutes } from '../support/router';
 import { advance, camera, gateFixture, recordScans, settle, until, type ScanRecorder } from './gateKit';
 
@@ -44,6 +46,7 @@ beforeEach(async () => {
   camera.permission = 'granted';
   camera.requests = 0;
   jest.mocked(notifyHaptic).mockClear();
+  resetGateState();
   await signInAs(demo.server, 'rudo@tazu.demo');
   scans = recordScans();
 });
@@ -74,6 +77,14 @@ function checkInElsewhere(secretPayload: string) {
   ticket.status = 'USED';
   ticket.checkedInAt = demo.server.state.now();
   ticket.scannedAtGate = true;
+}
+
+/** The name the server gives the holder of a pass. */
+function gateTicketHolder(payload: string): string {
+  const { state } = demo.server;
+  const ticket = [...state.tickets.values()].find((t) => payload.endsWith(t.qrSecret))!;
+  const owner = ticket.ownerUserId ? state.users.get(ticket.ownerUserId)?.name : undefined;
+  return ticket.recipientName ?? owner ?? 'Ticket holder';
 }
 
 function haptics(): string[] {
@@ -112,26 +123,52 @@ describe('ScannerScreen counts and verdicts', () => {
     expect(haptics()).toEqual(['error']);
   });
 
-  it('shows the same VALID verdict again, without a request, to a holder admitted in the last minute', async () => {
-    const { event, payloads } = gateFixture(demo.server);
-    await openScanner(event.id);
-    camera.deliver(payloads[0]!);
-    await until(() => screen.getByText('VALID TICKET'), 'the first verdict');
-    const welcome = screen.getByText(/^Welcome, /).props.children as string;
-    await advance(3100);
+  it.each([
+    ['as it is', 0],
+    ['set back an hour', -3_600_000],
+    ['set forward two hours', 7_200_000],
+  ])(
+    'answers a pass this phone admitted a moment ago in amber, without a request, with the clock %s',
+    async (_case, step) => {
+      const { event, payloads } = gateFixture(demo.server);
+      await openScanner(event.id);
+      camera.deliver(payloads[0]!);
+      await until(() => screen.getByText('VALID TICKET'), 'the first verdict');
+      await advance(3100);
+      // The phone's wall clock is set while the holder goes round to the fence: the window does not move.
+      jest.setSystemTime(Date.now() + step);
 
-    camera.deliver(payloads[0]!);
-    await settle(50);
-    expect(screen.getByText('VALID TICKET')).toBeTruthy();
-    expect(screen.getByText(welcome)).toBeTruthy();
-    expect(scans.calls).toHaveLength(1);
-    expect(haptics()).toEqual(['success', 'success']);
+      camera.deliver(payloads[0]!);
+      await until(() => screen.getByText('ALREADY ADMITTED'), 'the verdict shown again');
+      const holder = gateTicketHolder(payloads[0]!);
+      expect(
+        screen.getByText(new RegExp(`^Already admitted at \\d{1,2}:\\d\\d [ap]m · ${holder}$`)),
+      ).toBeTruthy();
+      expect(screen.queryByText('VALID TICKET')).toBeNull();
+      expect(scans.calls).toHaveLength(1);
+      expect(haptics()).toEqual(['success', 'warning']);
 
-    // A minute on, the server is asked again and says what it knows.
-    await advance(60_000);
-    camera.deliver(payloads[0]!);
-    await until(() => screen.getByText('INVALID TICKET'), 'the verdict a minute later');
-    expect(scans.calls).toHaveLength(2);
+      // A minute on the steady clock later, the server is asked again and says what it knows.
+      await advance(60_000);
+      camera.deliver(payloads[0]!);
+      await until(() => screen.getByText('INVALID TICKET'), 'the verdict a minute later');
+      expect(scans.calls).toHaveLength(2);
+    },
+  );
+
+  it('keeps green for a new admission and red for a refusal; everything to look at twice is amber', () => {
+    const palette = palettes.light;
+    const fills = (['valid', 'invalid', 'duplicate', 'queued', 'readmitted', 'unsaved'] as const).map(
+      (state) => [state, scanStateFill(state, palette)],
+    );
+    expect(fills).toEqual([
+      ['valid', palette.successFill],
+      ['invalid', palette.dangerFill],
+      ['duplicate', palette.dangerFill],
+      ['queued', palette.cautionFill],
+      ['readmitted', palette.cautionFill],
+      ['unsaved', palette.cautionFill],
+    ]);
   });
 
   it('reads the counts again on every opening and after every verdict, so they never go backwards', async () => {
@@ -142,7 +179,10 @@ describe('ScannerScreen counts and verdicts', () => {
     const countReads = () =>
       demo.server.state.requestLog.filter((r) => r.path.endsWith(`/${event.id}/scanner`)).length;
     const start = used();
-    renderRoutes({ 'scanner/index': ScannerEventPicker, 'scanner/[id]': ScannerScreen }, '/scanner');
+    const { client } = renderRoutes(
+      { 'scanner/index': ScannerEventPicker, 'scanner/[id]': ScannerScreen },
+      '/scanner',
+    );
     await until(() => screen.getByText(event.title), 'the picker');
     fireEvent.press(screen.getByText(event.title));
     await until(() => camera.onCode !== null && screen.getByText(start.toLocaleString()), 'the scanner');
@@ -152,14 +192,20 @@ describe('ScannerScreen counts and verdicts', () => {
     const readsBefore = countReads();
     camera.deliver(payloads[0]!);
     await until(() => screen.getByText((start + 2).toLocaleString()), 'the count after the verdict');
-    await until(() => countReads() > readsBefore, 'the counts marked stale by the verdict');
+    // Read again, and answered: a read still on its way when the scanner reopens would stand in for the new one.
+    await until(
+      () =>
+        countReads() > readsBefore &&
+        client.isFetching({ queryKey: organizerKeys.scannerCounts(event.id) }) === 0,
+      'the counts marked stale by the verdict, read again',
+    );
 
     act(() => router.back());
     await until(() => screen.getByText('Select an event to scan'), 'the picker again');
     checkInElsewhere(payloads[2]!);
     fireEvent.press(screen.getByText(event.title));
     await until(() => screen.getByText((start + 3).toLocaleString()), 'the counts read on reopening');
-  }, 20_000);
+  });
 
   it('shows a server error in capitals with no haptic, and a failed counts read leaves "Gate Scanner" and 0', async () => {
     await openScanner('no-such-event', { waitForCounts: false });
@@ -218,33 +264,41 @@ describe('ScannerScreen scan handler', () => {
     expect(scans.calls).toHaveLength(1);
   });
 
-  it('drops the same code 2 s after a 0.5 s verdict and sends it again 3.1 s after the first handling', async () => {
-    const { event, payloads } = gateFixture(demo.server);
-    await openScanner(event.id);
-    camera.deliver(payloads[0]!);
-    // The answer is taken in at 0.5 s on the scanner's clock.
-    await advance(500);
-    await until(() => screen.getByText('VALID TICKET'), 'the first verdict');
+  it.each([
+    ['as it is', 0],
+    ['set back an hour between the two', -3_600_000],
+  ])(
+    'drops the same code 2 s after a 0.5 s verdict and sends it again 3.1 s after the first handling, with the clock %s',
+    async (_case, step) => {
+      const { event } = gateFixture(demo.server);
+      await openScanner(event.id);
+      const code = 'TAZU:TICKET:not-a-pass';
+      camera.deliver(code);
+      // The answer is taken in at 0.5 s on the scanner's clock.
+      await advance(500);
+      await until(() => screen.getByText('INVALID TICKET'), 'the first verdict');
+      jest.setSystemTime(Date.now() + step);
 
-    await advance(2000); // 2.5 s: the verdict cleared at 2.3 s, but the same code is too soon
-    expect(screen.queryByText('VALID TICKET')).toBeNull();
-    camera.deliver(payloads[0]!);
-    await settle(100);
-    expect(scans.calls).toHaveLength(1);
-    // Dropped on purpose, and the organizer can see it was.
-    expect(screen.getByText(REPEAT_CUE)).toBeTruthy();
+      await advance(2000); // 2.5 s: the verdict cleared at 2.3 s, but the same code is too soon
+      expect(screen.queryByText('INVALID TICKET')).toBeNull();
+      camera.deliver(code);
+      await settle(100);
+      expect(scans.calls).toHaveLength(1);
+      // Dropped on purpose, and the organizer can see it was.
+      expect(screen.getByText(REPEAT_CUE)).toBeTruthy();
 
-    await advance(600); // 3.1 s
-    camera.deliver(payloads[0]!);
-    await until(() => screen.getByText('VALID TICKET'), 'the verdict shown again');
-  });
+      await advance(600); // 3.1 s
+      camera.deliver(code);
+      await until(() => scans.calls.length === 2, 'the code sent again');
+    },
+  );
 
   it('shows "Checking…" while a scan runs, and queues a scan that has not answered in time', async () => {
     const { event, payloads } = gateFixture(demo.server);
     scans.hold = () => new Promise(() => undefined);
     await openScanner(event.id);
     camera.deliver(payloads[0]!);
-    await until(() => screen.getByText('Checking…'), 'the checking state');
+    await until(() => screen.getByText('Checking…') && scans.calls.length === 1, 'the checking state');
     camera.deliver(payloads[1]!);
     await settle(20);
     expect(screen.getByText('Still checking the last code…')).toBeTruthy();
@@ -342,8 +396,12 @@ describe('ScannerScreen offline queue', () => {
     scans.unreachable = () => false;
     scans.calls.length = 0;
     await advance(10_000 - 3 * 1800);
-    await until(() => screen.queryByText('3 queued') === null, 'the chip to clear');
-    expect(scans.calls).toEqual(three.map((value) => ({ eventId: event.id, value, offline: true })));
+    await until(() => screen.queryByText(/queued/) === null, 'the chip to clear');
+    expect(scans.calls).toEqual(
+      three.map((value) => expect.objectContaining({ eventId: event.id, value, offline: true })),
+    );
+    // Each replay carries the id its scan was given when it was scanned.
+    expect(new Set(scans.calls.map((c) => c.scanId)).size).toBe(3);
     expect(await storedQueue(event.id)).toEqual([]);
     // The flush marks the counts stale; the verdict display is left alone.
     await until(() => screen.getByText((before + 3).toLocaleString()), 'the counts after the flush');
@@ -354,7 +412,7 @@ describe('ScannerScreen offline queue', () => {
     expect(admitted).toEqual(['USED', 'USED', 'USED']);
   });
 
-  it('keeps the second and third when the second fails, and never sends the admitted first again', async () => {
+  it('sends the others when one fails, never sends an admitted one again, and backs off while the server is out', async () => {
     const { event, payloads } = gateFixture(demo.server);
     const three = payloads.slice(0, 3);
     memory.set(queueKeyFor(event.id), JSON.stringify(three));
@@ -362,16 +420,60 @@ describe('ScannerScreen offline queue', () => {
     scans.unreachable = (call) => refuseSecond && call.value === three[1];
 
     await openScanner(event.id);
-    await until(() => scans.calls.length === 2, 'the first flush to stop');
-    await until(() => screen.getByText('2 queued'), 'the chip after the first flush');
-    expect(await storedQueue(event.id)).toEqual(three.slice(1));
+    await until(() => scans.calls.length === 3, 'the first flush');
+    await until(() => screen.getByText('1 queued'), 'the chip after the first flush');
+    expect(await storedQueue(event.id)).toEqual([three[1]]);
+
+    // After the second failed attempt in a row each wait doubles: 10 s, 10 s, then 20 s.
+    scans.calls.length = 0;
+    await advance(10_000);
+    await until(() => scans.calls.length === 1, 'the second attempt');
+    await advance(10_000);
+    await until(() => scans.calls.length === 2, 'the third attempt');
+    await advance(10_000);
+    await settle(100);
+    expect(scans.calls).toHaveLength(2);
+    await advance(10_000);
+    await until(() => scans.calls.length === 3, 'the fourth attempt');
 
     refuseSecond = false;
     scans.calls.length = 0;
-    await advance(10_000);
-    await until(() => screen.queryByText('2 queued') === null, 'the chip to clear');
-    expect(scans.calls.map((c) => [c.value, c.offline])).toEqual(three.slice(1).map((v) => [v, true]));
+    await advance(40_000);
+    await until(() => screen.queryByText(/queued/) === null, 'the chip to clear');
+    expect(scans.calls.map((c) => [c.value, c.offline])).toEqual([[three[1], true]]);
     expect(memory.get(refusedKeyFor(event.id))).toBeUndefined();
+  });
+
+  it('counts down "{n} queued · sending…" while the queue goes', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    memory.set(queueKeyFor(event.id), JSON.stringify(payloads.slice(0, 3)));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    scans.hold = (call) => (call.value === payloads[2] ? gate : undefined);
+
+    await openScanner(event.id);
+    await until(() => screen.getByText('1 queued · sending…'), 'the chip counting down');
+    release();
+    await until(() => screen.queryByText(/queued/) === null, 'the chip to go');
+  });
+
+  it('says plainly when the phone cannot keep a scan made without signal', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    scans.unreachable = () => true;
+    await openScanner(event.id);
+    const setItem = jest.spyOn(secureStore, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
+
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('NOT SAVED'), 'the unsaved verdict');
+    expect(screen.getAllByText("Phone storage is full — scans can't be saved").length).toBeGreaterThan(1);
+    expect(haptics()).toEqual(['error']);
+
+    // Space again: the same code can be scanned straight away, and the notice goes with the first saved scan.
+    setItem.mockRestore();
+    await advance(1800);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('1 queued'), 'the scan kept');
+    expect(screen.queryByText("Phone storage is full — scans can't be saved")).toBeNull();
   });
 
   it('marks a code queued twice offline, and lists the offline scans the server refused after the flush', async () => {
@@ -400,16 +502,21 @@ describe('ScannerScreen offline queue', () => {
     await until(() => screen.queryByText('Refused offline scans (1)') === null, 'the list to clear');
   });
 
-  it('keeps the queue and asks the organizer to sign in again when a flush is refused with 401', async () => {
+  it.each([
+    ['the gate refuses the session during a flush', /\/scan$/],
+    ['the session is gone altogether', /./],
+  ])('keeps the queue and asks the organizer to sign in again when %s', async (_case, refused) => {
     const { event, payloads } = gateFixture(demo.server);
     memory.set(queueKeyFor(event.id), JSON.stringify(payloads.slice(0, 2)));
-    jest.spyOn(globalThis, 'fetch').mockImplementation(
-      async () =>
-        new Response(JSON.stringify({ error: 'Sign in again.' }), {
-          status: 401,
-          headers: { 'Content-Type': 'application/json' },
-        }),
-    );
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (!refused.test(new URL(url).pathname)) return realFetch(input, init);
+      return new Response(JSON.stringify({ error: 'Sign in again.' }), {
+        status: 401,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    });
     await openScanner(event.id, { waitForCounts: false });
     await until(() => screen.getByText('Sign in again to send the queued scans'), 'the sign-in notice');
     expect(await storedQueue(event.id)).toEqual(payloads.slice(0, 2));
@@ -426,7 +533,7 @@ describe('ScannerScreen offline queue', () => {
     await openScanner(event.id);
     await until(() => scans.calls.length === 1, 'the flush to start sending');
     camera.deliver(payloads[1]!);
-    await until(() => screen.getByText('2 queued'), 'the live scan to be queued');
+    await until(() => screen.getByText(/^2 queued/), 'the live scan to be queued');
 
     release();
     await until(() => screen.getByText('1 queued'), 'the flush to finish');
@@ -461,4 +568,123 @@ describe('ScannerScreen offline queue', () => {
     expect(scans.calls).toHaveLength(1);
     expect(await storedQueue(event.id)).toEqual([payloads[0]]);
   });
+});
+
+describe('ScannerScreen scans whose reply was lost', () => {
+  const never = () => new Promise<Response>(() => undefined);
+  /** Strips what only a server keeping scan ids sends back, as an older server would answer. */
+  async function withoutScanIds(response: Response): Promise<Response> {
+    const body = (await response.json()) as Record<string, unknown>;
+    delete body.scanId;
+    delete body.repeated;
+    return new Response(JSON.stringify(body), { status: response.status, headers: response.headers });
+  }
+
+  it.each<[string, 'live' | 'replay', () => Promise<Response>]>([
+    [
+      'the link cut after the server judged the scan',
+      'live',
+      () => Promise.reject(new TypeError('Network request failed')),
+    ],
+    ['a reply slower than the time-out', 'live', never],
+    [
+      'a 500 after the check-in of a replay',
+      'replay',
+      async () =>
+        new Response(JSON.stringify({ error: 'Internal error.' }), {
+          status: 500,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
+  ])(
+    'with %s, the scan sent again counts the holder as admitted, never as refused',
+    async (_case, lost, cut) => {
+      const { event, payloads } = gateFixture(demo.server);
+      const used = () =>
+        [...demo.server.state.tickets.values()].filter((t) => t.eventId === event.id && t.status === 'USED')
+          .length;
+      const before = used();
+      let cuts = 1;
+      // The first request of the kind named reaches the server and is judged; its answer never reaches the phone.
+      scans.reply = (call, response) =>
+        (lost === 'replay') === !!call.offline && cuts-- > 0 ? cut() : Promise.resolve(response);
+      if (lost === 'replay') scans.unreachable = (call) => !call.offline;
+      await openScanner(event.id);
+
+      camera.deliver(payloads[0]!);
+      await until(() => scans.calls.length === 1, 'the scan sent');
+      // A reply that never comes is given up after the scan's time-out; a cut link or no server fails at once.
+      if (cut === never) await advance(4_000);
+      await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+      await advance(10_000);
+      if (lost === 'replay') {
+        await until(() => used() === before + 1 && scans.calls.length === 2, 'the replay judged');
+        // The failed attempt backs the queue off by one interval.
+        await advance(20_000);
+      }
+      await until(() => screen.queryByText(/queued/) === null, 'the queue to be sent');
+      const ids = new Set(scans.calls.map((c) => c.scanId));
+      expect(ids.size).toBe(1);
+      expect(scans.calls.at(-1)).toMatchObject({ value: payloads[0], offline: true });
+      expect(screen.queryByText(/^Refused offline scans/)).toBeNull();
+      expect(used()).toBe(before + 1);
+    },
+  );
+
+  it('answers the same pass scanned again once signal is back as let in by this phone, amber, not "already checked in"', async () => {
+    const { event, payloads } = gateFixture(demo.server);
+    let slow = true;
+    // The first scan reaches the server and is judged, but no answer comes in time: it is queued.
+    scans.reply = (call, response) => (slow ? never() : Promise.resolve(response));
+    await openScanner(event.id);
+    camera.deliver(payloads[0]!);
+    await until(() => scans.calls.length === 1, 'the scan sent');
+    await advance(4_000);
+    await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+    slow = false;
+
+    // The holder is shown again before the queue has gone.
+    await advance(3_100);
+    camera.deliver(payloads[0]!);
+    await until(() => screen.getByText('ALREADY ADMITTED'), 'the verdict for the pass shown again');
+    expect(screen.queryByText('INVALID TICKET')).toBeNull();
+    expect(screen.getByText(/^Already admitted at .* · /)).toBeTruthy();
+    expect(scans.calls.map((c) => c.scanId)).toEqual([scans.calls[0]!.scanId, scans.calls[0]!.scanId]);
+  });
+
+  it.each([
+    ['set back hours', -5 * 3_600_000],
+    ['set forward hours', 3 * 3_600_000],
+  ])(
+    'against a server that sends no scan id back, a late check-in of its own still counts with the clock %s',
+    async (_case, step) => {
+      const { event, payloads } = gateFixture(demo.server);
+      jest.setSystemTime(Date.now() + step);
+      let live = true;
+      scans.reply = (call, response) => (live && !call.offline ? never() : withoutScanIds(response));
+      await openScanner(event.id);
+      jest.setSystemTime(Date.now() + step);
+
+      camera.deliver(payloads[0]!);
+      await until(() => scans.calls.length === 1, 'the scan sent');
+      await advance(4_000);
+      await until(() => screen.getByText('QUEUED'), 'the queued verdict');
+      live = false;
+      // Another pass the server already knows as checked in at another gate.
+      checkInElsewhere(payloads[1]!);
+      await advance(1_800);
+      scans.unreachable = (call) => !call.offline;
+      camera.deliver(payloads[1]!);
+      await until(() => screen.getByText('2 queued'), 'the second scan queued');
+      scans.unreachable = () => false;
+
+      await advance(10_000);
+      await until(() => screen.getByText('Refused offline scans (1)'), 'the refused list');
+      // Only the pass let in elsewhere is listed; this phone's own late check-in is not.
+      expect(screen.getAllByText(/^Already checked in/)).toHaveLength(1);
+      expect(await gateQueue.readRefused(event.id)).toEqual([
+        expect.objectContaining({ value: payloads[1] }),
+      ]);
+    },
+  );
 });

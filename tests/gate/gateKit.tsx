@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 
 import type { DemoServer } from '../support/demoServer';
 import { settle } from '../support/router';
+import { STATE_WAIT_MS } from '../support/waits';
 
 export { settle };
 
@@ -22,6 +23,8 @@ export interface ScanCall {
   eventId: string;
   value: string;
   offline: boolean | undefined;
+  /** The scan's own id, when the phone sent one. */
+  scanId?: string;
 }
 
 export interface ScanRecorder {
@@ -32,6 +35,8 @@ export interface ScanRecorder {
   unreachable: (call: ScanCall) => boolean;
   /** Holds a request open until the returned promise settles (to race other work against it). */
   hold: (call: ScanCall) => Promise<void> | undefined;
+  /** What the phone gets once the server has judged the scan: by default the server's reply. */
+  reply: (call: ScanCall, response: Response) => Promise<Response>;
 }
 
 const SCAN_PATH = /\/api\/mobile\/organizer\/events\/([^/]+)\/scan$/;
@@ -46,40 +51,52 @@ export function recordScans(): ScanRecorder {
     delivered: [],
     unreachable: () => false,
     hold: () => undefined,
+    reply: async (_call, response) => response,
   };
   const realFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     const match = SCAN_PATH.exec(new URL(url).pathname);
     if (match) {
-      const body = JSON.parse(String(init?.body ?? '{}')) as { value: string; offline?: boolean };
-      const call = { eventId: decodeURIComponent(match[1] ?? ''), value: body.value, offline: body.offline };
+      const body = JSON.parse(String(init?.body ?? '{}')) as {
+        value: string;
+        offline?: boolean;
+        scanId?: string;
+      };
+      const call: ScanCall = {
+        eventId: decodeURIComponent(match[1] ?? ''),
+        value: body.value,
+        offline: body.offline,
+      };
+      if (body.scanId !== undefined) call.scanId = body.scanId;
       recorder.calls.push(call);
       const held = recorder.hold(call);
       if (held) await held;
       if (recorder.unreachable(call)) throw new TypeError('fetch failed');
       recorder.delivered.push(call);
+      return recorder.reply(call, await realFetch(input, init));
     }
     return realFetch(input, init);
   });
   return recorder;
 }
 
-/** Waits in real time until the check passes; the fake clock does not move meanwhile. */
-export async function until(check: () => unknown, what: string, timeoutMs = 4000): Promise<void> {
-  // process.hrtime is real time: fake timers replace Date and performance, not it.
-  const elapsed = (since: bigint) => Number(process.hrtime.bigint() - since) / 1e6;
-  const started = process.hrtime.bigint();
+/**
+ * Waits in real time until the check passes; the fake clock does not move meanwhile. Counted in rounds of real
+ * waiting: jest's fake clock stops Date, performance and process.hrtime alike.
+ */
+export async function until(check: () => unknown, what: string, timeoutMs = STATE_WAIT_MS): Promise<void> {
+  const ROUND_MS = 5;
   let lastError: unknown;
-  for (;;) {
+  for (let waited = 0; ; waited += ROUND_MS) {
     // Settle first: whatever resolves next (a store read, a reply) then lands inside act.
-    await settle(5);
+    await settle(ROUND_MS);
     try {
       if (check() !== false) return;
     } catch (error) {
       lastError = error;
     }
-    if (elapsed(started) > timeoutMs) {
+    if (waited > timeoutMs) {
       throw new Error(
         `Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`,
       );

@@ -118,7 +118,7 @@ describe('EngagementAlertScreen', () => {
   it.each([
     ['an alert that is not there', 'eng_nope'],
     ["someone else's alert", 'OTHER'],
-  ])('says the prompt is no longer available for %s, with a way to try again', async (_name, id) => {
+  ])('says the prompt is no longer available for %s, with a way back and no retry', async (_name, id) => {
     if (id === 'OTHER') {
       alert(SEED_ALERT_IDS.checkin).userId = 'usr_rudo';
       await openAlert(SEED_ALERT_IDS.checkin);
@@ -126,7 +126,32 @@ describe('EngagementAlertScreen', () => {
       await openAlert(id);
     }
     expect(await screen.findByText("This prompt isn't available anymore")).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    // Reading again cannot bring the alert back.
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
+  });
+
+  it('offers Try again after a server fault, and asks the question once the read works', async () => {
+    const realFetch = globalThis.fetch;
+    let down = true;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      down && String(input).includes('/api/mobile/engagement/')
+        ? Promise.resolve(
+            new Response(JSON.stringify({ error: 'The server is having a moment.' }), {
+              status: 503,
+              headers: { 'Content-Type': 'application/json' },
+            }),
+          )
+        : realFetch(input, init),
+    );
+    try {
+      await openAlert(SEED_ALERT_IDS.checkin);
+      expect(await screen.findByText("This prompt isn't available anymore")).toBeTruthy();
+      down = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText(checkin.question)).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

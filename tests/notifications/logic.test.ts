@@ -7,6 +7,7 @@ import {
 } from '@/components/notifications/engagementCopy';
 import { notificationLinkTarget, type LinkTarget } from '@/components/notifications/notificationLink';
 import { ageText, hasUnread, notificationGlyph } from '@/components/notifications/notificationRows';
+import { listBehindCount } from '@/core/notifications';
 
 const ORIGIN = 'https://tazu.example';
 
@@ -69,6 +70,23 @@ describe.each([
     ['a script address', 'javascript:alert(1)', none],
     ['a leading space', ' /help/refunds', none],
     ['a relative path', 'help/refunds', none],
+    // Dot segments would climb out of the screen the prefix names, to any screen of the app.
+    ['a climb out of the events', '/events/../profile/delete', none],
+    ['a climb out of a conversation', '/social/chat/../../profile/delete', none],
+    ['an encoded climb', '/events/%2e%2e/profile/delete', none],
+    ['an encoded climb in capitals', '/events/%2E%2E/profile/delete', none],
+    ['a half-encoded climb', '/transport/.%2e/profile/delete', none],
+    ['a climb through the pool rule', '/transport/pools/..', none],
+    ['a climb at the end', '/notifications/engage/..', none],
+    ['a single dot segment', '/events/./summer-fest', none],
+    ['an encoded slash', '/events/..%2fprofile', none],
+    ['an encoded backslash', '/social/chat/x%5c..%5cprofile', none],
+    ['a backslash in an app path', '/events/x\\..\\profile', none],
+    ['a broken encoding', '/events/%e0%a4%a', none],
+    ['a climb on the web site', '/help/../profile', none],
+    ['dots inside a name', '/events/summer...fest', route('/events/summer...fest')],
+    ['dots in the query only', '/events/summer-fest?tab=../x', route('/events/summer-fest?tab=../x')],
+    ['an encoded space in a slug', '/events/summer%20fest', route('/events/summer%20fest')],
   ])('%s: %p', (_name, link, expected) => {
     expect(notificationLinkTarget(link, ORIGIN)).toEqual(expected);
   });
@@ -179,5 +197,32 @@ describe('engagement copy', () => {
       said: 'You told us you needed help: \u201cHelp\u201d',
       sent: '',
     });
+  });
+});
+
+describe('listBehindCount', () => {
+  const list = (...readAt: (string | undefined)[]) => ({
+    notifications: readAt.map((at, i) => ({
+      id: `n${i}`,
+      title: 'News',
+      body: '',
+      category: 'SYSTEM',
+      createdAt: '2026-12-01T10:00:00.000Z',
+      ...(at ? { readAt: at } : {}),
+    })),
+  });
+  const READ = '2026-12-01T11:00:00.000Z';
+
+  it.each<[string, number | undefined, number, ReturnType<typeof list> | undefined, boolean]>([
+    ['a count that grew past the list', 2, 3, list(undefined, undefined, READ), true],
+    ['the first count, ahead of a list read earlier', undefined, 3, list(undefined, READ), true],
+    ['a count that fell because someone read them elsewhere', 2, 0, list(undefined, undefined), true],
+    ['a count that fell to what a row marked read here already shows', 2, 1, list(READ, undefined), false],
+    ['an unchanged count beside a list the server cut short', 60, 60, list(undefined), false],
+    ['a count with no list read yet', 2, 3, undefined, false],
+  ])('%s', (_case, before, after, cached, stale) => {
+    expect(
+      listBehindCount(before === undefined ? undefined : { count: before }, { count: after }, cached),
+    ).toBe(stale);
   });
 });

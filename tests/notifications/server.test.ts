@@ -157,7 +157,8 @@ describe('raised by rides and chats', () => {
 
   it('tells every rider once when a full group starts bidding, and the riders when a driver is chosen', async () => {
     const tendai = await login(server, 'tendai@tazu.demo');
-    const nyasha = await login(server, 'nyasha@tazu.demo');
+    // Tatenda holds a ticket to Mbira Nights too, so she may join Tendai's group to it.
+    const tatenda = await login(server, 'tatenda@tazu.demo');
     const created = await call(server, POOLS, {
       token: tendai,
       body: {
@@ -173,9 +174,9 @@ describe('raised by rides and chats', () => {
     const link = `/transport/pools/${id}`;
     const about = async (token: string) => (await notes(token)).filter((n) => n.linkUrl === link);
 
-    expect((await call(server, `${POOLS}/${id}/join`, { method: 'POST', token: nyasha })).status).toBe(200);
-    expect((await call(server, `${POOLS}/${id}/join`, { method: 'POST', token: nyasha })).status).toBe(409);
-    for (const token of [tendai, nyasha]) {
+    expect((await call(server, `${POOLS}/${id}/join`, { method: 'POST', token: tatenda })).status).toBe(200);
+    expect((await call(server, `${POOLS}/${id}/join`, { method: 'POST', token: tatenda })).status).toBe(409);
+    for (const token of [tendai, tatenda]) {
       expect((await about(token)).map((n) => n.title)).toEqual(['Drivers are bidding on your ride']);
     }
 
@@ -184,7 +185,7 @@ describe('raised by rides and chats', () => {
     expect((await call(server, `${POOLS}/${id}/accept-bid`, { token: tendai, body: { bidId } })).status).toBe(
       200,
     );
-    expect((await about(nyasha)).map((n) => n.title)).toEqual([
+    expect((await about(tatenda)).map((n) => n.title)).toEqual([
       'Your ride has a driver',
       'Drivers are bidding on your ride',
     ]);

@@ -1,13 +1,9 @@
 import { router } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { configure } from '@testing-library/react-native';
 
 import { DEMO_PASSWORD, signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
 import { renderProfile, resetDevice } from './profileKit';
-
-// Loopback replies on a busy machine: wait longer than the default second before calling a wait failed.
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./profileDevice').deviceMocks.alert());
 jest.mock('@/core/device/imagePicker', () => jest.requireActual('./profileDevice').deviceMocks.imagePicker());
@@ -108,7 +104,7 @@ describe('ChangePasswordScreen', () => {
     fireEvent.press(update());
     expect(await screen.findByText('Verified Tazu account')).toBeTruthy();
     expect(memory.get('tazu.token')).toBe(token);
-    expect(demo.server.state.sessions.get(token)).toBe('usr_tendai');
+    expect(demo.server.state.sessions.get(token)?.userId).toBe('usr_tendai');
     // The new password is the one that signs in now.
     const login = await fetch(`${demo.server.url}/api/mobile/auth/login`, {
       method: 'POST',
@@ -134,7 +130,7 @@ describe('DeleteAccountScreen', () => {
       await screen.findByText('That password is incorrect. Your account has not been deleted.'),
     ).toBeTruthy();
     expect(memory.get('tazu.token')).toBe(token);
-    expect(demo.server.state.sessions.get(token)).toBe('usr_tendai');
+    expect(demo.server.state.sessions.get(token)?.userId).toBe('usr_tendai');
   });
 
   it('closes the account, signs out and replaces the page with the entry screen', async () => {

@@ -2,16 +2,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { configure } from '@testing-library/react-native';
 
+import { gateQueue } from '@/components/gate/gateQueue';
 import { profileStore } from '@/server/profile';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { memory } from '../support/memoryStore';
+import { findSwitch, getSwitch } from '../support/switches';
 import { device, renderProfile, resetDevice } from './profileKit';
-
-// Loopback replies on a busy machine: wait longer than the default second before calling a wait failed.
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/device/alert', () => jest.requireActual('./profileDevice').deviceMocks.alert());
 jest.mock('@/core/device/imagePicker', () => jest.requireActual('./profileDevice').deviceMocks.imagePicker());
@@ -74,30 +72,56 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     expect(await screen.findByText('stand-in entry')).toBeTruthy();
     expect(memory.has('tazu.token')).toBe(false);
+    // The server was told: the token no longer signs anybody in.
+    await waitFor(() => expect(demo.server.state.sessions.has(token)).toBe(false));
+  });
+
+  it('asks first when scans of this organizer have not been sent, and keeps them for their next sign-in', async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    const event = demo.server.state.events.find(
+      (e) => demo.server.state.organizers.get(e.organizerId)?.ownerUserId === 'usr_rudo',
+    )!;
+    for (const value of ['TAZU:TICKET:a', 'TAZU:TICKET:b']) {
+      await gateQueue.appendToQueue(event.id, { value, at: 1, by: 'usr_rudo' });
+    }
+    // Another organizer's scan on the same phone is not theirs to worry about.
+    await gateQueue.appendToQueue(event.id, { value: 'TAZU:TICKET:c', at: 1, by: 'usr_simba' });
+    renderProfile();
+    await screen.findByText('Attendee · Organizer');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.alerts[0]?.title).toBe("2 scans haven't been sent — sign out anyway?");
+    act(() => device.alerts[0]!.buttons!.find((b) => b.text === 'Cancel')!.onPress!());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(memory.has('tazu.token')).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(device.alerts).toHaveLength(2));
+    act(() => device.alerts[1]!.buttons!.find((b) => b.text === 'Sign Out')!.onPress!());
+    expect(await screen.findByText('stand-in entry')).toBeTruthy();
+    expect(memory.has('tazu.token')).toBe(false);
+    expect(await gateQueue.queuedCount(event.id)).toBe(3);
   });
 
   it('moves the contacts switch only once the reloaded user holds the new value', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     renderProfile();
-    const toggle = await screen.findByRole('switch', { name: 'Let contacts see your events' });
-    expect(toggle.props.value).toBe(true);
+    const toggle = await findSwitch('Let contacts see your events');
+    expect(toggle.value).toBe(true);
     demo.server.state.delays.set('/api/mobile/auth/me', 1500);
 
-    fireEvent(toggle, 'valueChange', false);
+    toggle.toggle(false);
     await waitFor(() =>
       expect(demo.server.state.users.get('usr_tendai')?.discoverableByContacts).toBe(false),
     );
     // Saved on the server, but the reload has not answered: the switch stays, and cannot be used.
-    const waiting = screen.getByRole('switch', { name: 'Let contacts see your events' });
-    expect(waiting.props.value).toBe(true);
-    expect(waiting.props.disabled).toBe(true);
-    fireEvent(waiting, 'valueChange', false);
+    const waiting = getSwitch('Let contacts see your events');
+    expect(waiting.value).toBe(true);
+    expect(waiting.disabled).toBe(true);
+    waiting.toggle(false);
 
-    await waitFor(
-      () =>
-        expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false),
-      { timeout: 5000 },
-    );
+    await waitFor(() => expect(getSwitch('Let contacts see your events').value).toBe(false));
     const patches = demo.server.state.requestLog.filter((r) => r.method === 'PATCH');
     expect(patches).toHaveLength(1);
     demo.server.state.delays.clear();
@@ -106,32 +130,34 @@ describe('ProfileScreen', () => {
   it('keeps the switch and says so when the change is refused', async () => {
     const token = await signInAs(demo.server, 'tendai@tazu.demo');
     renderProfile();
-    const toggle = await screen.findByRole('switch', { name: 'Let contacts see your events' });
+    const toggle = await findSwitch('Let contacts see your events');
     demo.server.state.delays.set('/api/mobile/profile', 50);
     // The server drops the session (signed out elsewhere): the change is refused.
     demo.server.state.sessions.delete(token);
-    fireEvent(toggle, 'valueChange', false);
+    toggle.toggle(false);
     await waitFor(() => expect(device.alerts).toHaveLength(1));
     expect(device.alerts[0]).toEqual({
       title: "Couldn't update setting",
       message: 'Your session has ended. Please sign in again.',
       buttons: undefined,
     });
-    expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(true);
+    expect(getSwitch('Let contacts see your events').value).toBe(true);
     demo.server.state.delays.clear();
   });
 
-  it('asks for photo access first, and a refusal starts no upload', async () => {
+  it('opens the picker at once, and a picker that fails says so and starts no upload', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
-    device.granted = false;
+    device.pick = async () => {
+      throw new Error('The photo library is not available');
+    };
     renderProfile();
     fireEvent.press(await screen.findByRole('button', { name: 'Change profile photo' }));
     await waitFor(() => expect(device.alerts).toHaveLength(1));
+    expect(device.picks).toBe(1);
     expect(device.alerts[0]).toMatchObject({
-      title: 'Permission needed',
-      message: "Allow photo library access in your phone's Settings app to change your profile picture.",
+      title: "Couldn't upload photo",
+      message: 'Something went wrong.',
     });
-    expect(device.picks).toBe(0);
     expect(avatarRequests()).toEqual([]);
   });
 
@@ -144,10 +170,9 @@ describe('ProfileScreen', () => {
     expect(avatarRequests()).toEqual([]);
 
     device.pick = async () => ({
-      uri: 'blob:notes',
       fileName: 'notes.txt',
       mimeType: 'text/plain',
-      file: new Blob(['just some notes'], { type: 'text/plain' }),
+      source: new Blob(['just some notes'], { type: 'text/plain' }),
     });
     fireEvent.press(screen.getByRole('button', { name: 'Change profile photo' }));
     await waitFor(() => expect(device.alerts).toHaveLength(1));
@@ -165,12 +190,7 @@ describe('ProfileScreen', () => {
     device.pick = () =>
       new Promise((resolve) => {
         release = () =>
-          resolve({
-            uri: 'blob:me',
-            fileName: '',
-            mimeType: '',
-            file: new Blob([PNG], { type: 'image/png' }),
-          });
+          resolve({ fileName: '', mimeType: '', source: new Blob([PNG], { type: 'image/png' }) });
       });
     renderProfile();
     const avatar = await screen.findByRole('button', { name: 'Change profile photo' });

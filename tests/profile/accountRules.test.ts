@@ -323,7 +323,7 @@ describe('account deletion', () => {
     clock.advance(29 * DAY);
     const back = await register({
       name: 'Tendai Moyo',
-      email: 'nothing@example.com',
+      email: 'Tendai@tazu.demo',
       phone: '0771 234 567',
       password: DEMO_PASSWORD,
     });

@@ -142,18 +142,17 @@ describe('new password checks', () => {
 });
 
 describe('avatar upload of a picked picture', () => {
-  it('fills in the name and type the picker left out, and keeps the file a browser hands over', () => {
-    expect(avatarUpload({ uri: 'file:///p', fileName: '', mimeType: '' })).toEqual({
-      uri: 'file:///p',
+  it('fills in the name and type the picker left out, and keeps the picked bytes', () => {
+    const source = new Blob(['x']);
+    expect(avatarUpload({ fileName: '', mimeType: '', source })).toEqual({
       name: 'avatar.jpg',
       type: 'image/jpeg',
+      source,
     });
-    const file = new Blob(['x']);
-    expect(avatarUpload({ uri: 'blob:x', fileName: 'me.png', mimeType: 'image/png', file })).toEqual({
-      uri: 'blob:x',
+    expect(avatarUpload({ fileName: 'me.png', mimeType: 'image/png', source })).toEqual({
       name: 'me.png',
       type: 'image/png',
-      file,
+      source,
     });
   });
 });

@@ -4,18 +4,15 @@ import type { PickedImage } from '@/core/device/imagePicker';
 
 export interface ProfileDevice {
   alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
-  /** What the next library access request answers. */
-  granted: boolean;
   /** What the picker hands back; null is a cancelled pick. */
   pick: () => Promise<PickedImage | null>;
   picks: number;
 }
 
-export const device: ProfileDevice = { alerts: [], granted: true, pick: async () => null, picks: 0 };
+export const device: ProfileDevice = { alerts: [], pick: async () => null, picks: 0 };
 
 export function resetDevice(): void {
   device.alerts = [];
-  device.granted = true;
   device.pick = async () => null;
   device.picks = 0;
 }
@@ -27,7 +24,6 @@ export const deviceMocks = {
     },
   }),
   imagePicker: () => ({
-    requestPhotoLibraryAccess: async () => device.granted,
     pickSquarePhoto: () => {
       device.picks += 1;
       return device.pick();

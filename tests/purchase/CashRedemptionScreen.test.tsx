@@ -38,7 +38,7 @@ beforeEach(() => {
 async function openCash(order: Reserved) {
   const utils = renderPurchase(orderUrl('cash', order));
   // In real time: waiting on the fake clock can run out before a busy machine's server has replied.
-  await until(() => screen.getByText('Your Redemption Code'), 10_000);
+  await until(() => screen.getByText('Your Redemption Code'));
   return utils;
 }
 
@@ -149,20 +149,20 @@ describe('an order read that fails', () => {
     const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     const restore = failOrderReads();
     renderPurchase(orderUrl('cash', order));
-    expect(await screen.findByText("Couldn't load this order", {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn't load this order")).toBeTruthy();
     restore();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Your Redemption Code')).toBeTruthy();
   });
 
   it('recovers by itself while polling goes on', async () => {
     const order = await reserveOrder(demo.server, { paymentMethod: 'CASH' });
     const restore = failOrderReads();
     renderPurchase(orderUrl('cash', order));
-    await screen.findByText("Couldn't load this order", {}, { timeout: 3000 });
+    await screen.findByText("Couldn't load this order");
     restore();
     await advance(3000);
-    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Your Redemption Code')).toBeTruthy();
   });
 });
 
@@ -180,7 +180,7 @@ describe('paid at the store', () => {
 
     await agentConfirms(holdCode(order));
     await advance(1);
-    expect(reads()).toBe(before + 1);
+    await until(() => expect(reads()).toBe(before + 1));
     // The fake clock stands still while the reply arrives, so the 1400 ms below still count from the paid read.
     await until(() => screen.getByText('Payment Received!'));
     expect(screen.getByText('Your ticket is ready. Taking you to your wallet…')).toBeTruthy();
@@ -202,7 +202,7 @@ describe('paid at the store', () => {
     client.setQueryData(walletKeys.wallet(), { tickets: [] });
     await agentConfirms(holdCode(order));
     await advance(3000);
-    expect(await screen.findByText('Payment Received!', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Payment Received!')).toBeTruthy();
     expect(client.getQueryState(receiptKey)?.isInvalidated).toBe(true);
     expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
     expect(client.getQueryState(otherKey)?.isInvalidated).toBe(false);

@@ -116,7 +116,7 @@ describe('submit', () => {
     fillGuest();
     press(/^Pay /);
     press(/^Pay /);
-    await screen.findByText('Pay Online', {}, { timeout: 3000 });
+    await screen.findByText('Pay Online');
     expect(requestsTo(demo.server, 'POST', '/api/mobile/checkout/reserve')).toBe(1);
     const [order] = [...demo.server.state.orders.values()];
     expect(order?.guest).toEqual({ name: 'Chipo Dube', email: 'chipo@example.com' });
@@ -128,7 +128,7 @@ describe('submit', () => {
     await openCheckout(`eventSlug=${SLUG}&ticketTypeId=${VIP}`);
     choose('Pay Cash at a Local Store');
     press('Hold My Ticket & Give Me Code');
-    expect(await screen.findByText('Your Redemption Code', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Your Redemption Code')).toBeTruthy();
     const [order] = [...demo.server.state.orders.values()];
     expect(order).toMatchObject({ paymentMethod: 'CASH', quantity: 1, tierId: VIP });
     expect(order?.guestAccessToken).toBeUndefined();

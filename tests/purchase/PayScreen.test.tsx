@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { formatMoney } from '@/core/format';
-import { walletKeys } from '@/core/wallet';
+import { walletKeys, type WalletReply } from '@/core/wallet';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { until } from '../support/router';
@@ -25,6 +27,20 @@ const PAYMENT_NOT_COMPLETED = 'Payment was not completed. You can try again belo
 const demo = setUpDemoServer();
 let realNow: () => number;
 
+/** The order's passes in the wallet the phone keeps, and in the cache, as the buyer lands on the wallet. */
+async function passesKept(client: ReturnType<typeof renderPurchase>['client'], orderId: string) {
+  const ids = demo.server.state.orders.get(orderId)!.ticketIds;
+  const cached = client.getQueryData<WalletReply>(walletKeys.wallet())?.tickets ?? [];
+  const [key] = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('tazu.read.wallet.user.'));
+  const stored = JSON.parse((key && (await AsyncStorage.getItem(key))) || '{}') as {
+    state?: { data?: WalletReply };
+  };
+  const secrets = (tickets: WalletReply['tickets']) =>
+    tickets.filter((t) => ids.includes(t.id)).map((t) => t.qrSecret);
+  const issued = ids.map((id) => demo.server.state.tickets.get(id)!.qrSecret);
+  return { cached: secrets(cached), stored: secrets(stored.state?.data?.tickets ?? []), issued };
+}
+
 beforeAll(() => {
   realNow = demo.server.state.now;
 });
@@ -42,7 +58,7 @@ const typePhone = (text: string) => fireEvent.changeText(screen.getByLabelText('
 async function openPay(order: Parameters<typeof orderUrl>[1]) {
   const utils = renderPurchase(orderUrl('pay', order));
   // In real time: waiting on the fake clock can run out before a busy machine's server has replied.
-  await until(() => screen.getByText('Choose a payment method'), 10_000);
+  await until(() => screen.getByText('Choose a payment method'));
   return utils;
 }
 
@@ -97,7 +113,7 @@ describe('test payment', () => {
     choose('Card (demo)');
     press(`Pay ${formatMoney(TOTAL)}`);
     press(`Pay ${formatMoney(TOTAL)}`);
-    await screen.findByText(/^receipt /, {}, { timeout: 3000 });
+    await screen.findByText(/^receipt /);
     expect(standInParams('receipt')).toEqual({ orderId: order.orderId, token: order.guestAccessToken });
     expect(requestsTo(demo.server, 'POST', '/api/mobile/checkout/pay')).toBe(1);
     expect(demo.server.state.orders.get(order.orderId)?.status).toBe('PAID');
@@ -110,9 +126,13 @@ describe('test payment', () => {
     client.setQueryData(walletKeys.wallet(), { tickets: [] });
     choose('Mobile Money (demo)');
     press(`Pay ${formatMoney(TOTAL)}`);
-    await screen.findByText(/^wallet /, {}, { timeout: 3000 });
+    await screen.findByText(/^wallet /);
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
     expect(client.getQueryState(walletKeys.wallet())?.isInvalidated).toBe(true);
+    // Saved from the payment's own reply: the pass opens at the gate even if the wallet cannot be read now.
+    const kept = await passesKept(client, order.orderId);
+    expect(kept.cached).toEqual(kept.issued);
+    expect(kept.stored).toEqual(kept.issued);
   });
 
   it("shows the server's refusal above the button and keeps the choice", async () => {
@@ -143,7 +163,7 @@ describe('live mobile money', () => {
     if (currency) choose(currency);
     typePhone(phone);
     press(/^Pay /);
-    await screen.findByText('Waiting for your approval', {}, { timeout: 3000 });
+    await until(() => screen.getByText('Waiting for your approval'));
     return { ...utils, order };
   }
 
@@ -152,7 +172,7 @@ describe('live mobile money', () => {
     expect(screen.getByText('Confirm on your phone')).toBeTruthy();
     const attempt = demo.server.state.orders.get(order.orderId)?.mobileMoney;
     expect(attempt).toMatchObject({ currency: 'ZWG', amount: ZWG_TOTAL, status: 'PENDING' });
-    await screen.findByText(attempt!.instructions);
+    await until(() => screen.getByText(attempt!.instructions));
     expect(
       screen.getByText(
         `Sent to  0771234567  for ${formatMoney(ZWG_TOTAL, 'ZWG')}. This screen updates automatically — no need to leave the app.`,
@@ -161,30 +181,33 @@ describe('live mobile money', () => {
 
     advanceServerClock(demo.server, 5_000);
     await poll(client, order.orderId);
-    await screen.findByText(/^wallet /, {}, { timeout: 3000 });
+    await until(() => screen.getByText(/^wallet /));
     expect(standInParams('wallet')).toEqual({ justPurchased: order.orderId });
+    // Saved from the read that showed the order paid.
+    const kept = await passesKept(client, order.orderId);
+    expect(kept.stored).toEqual(kept.issued);
   });
 
   it('returns to the form with the message when the phone declines, and a retry waits for the new attempt', async () => {
     const { client, order } = await startLive(DECLINED);
     advanceServerClock(demo.server, 5_000);
     await poll(client, order.orderId);
-    expect(await screen.findByRole('alert', { name: PAYMENT_NOT_COMPLETED })).toBeTruthy();
+    expect(await until(() => screen.getByRole('alert', { name: PAYMENT_NOT_COMPLETED }))).toBeTruthy();
     expect(screen.getByText('Pay Online')).toBeTruthy();
     expect(screen.getByLabelText('Mobile money number').props.value).toBe(DECLINED);
 
     // The cached order still carries the failed attempt; it must not end the new wait.
     typePhone('0771234567');
     press(/^Pay /);
-    await screen.findByText('Waiting for your approval', {}, { timeout: 3000 });
-    await screen.findByText(/^Sent to 0771234567 for /, {}, { timeout: 3000 });
+    await until(() => screen.getByText('Waiting for your approval'));
+    await until(() => screen.getByText(/^Sent to 0771234567 for /));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('ignores order data from reads that began before the new request was accepted', async () => {
     const { client, order } = await startLive('0771234567');
     fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
-    expect(await screen.findByText('Choose a payment method')).toBeTruthy();
+    expect(await until(() => screen.getByText('Choose a payment method'))).toBeTruthy();
 
     // Order reads are held back until released, one by one, in the order they began.
     const realFetch = globalThis.fetch;
@@ -203,12 +226,12 @@ describe('live mobile money', () => {
     try {
       // A poll begins while the first attempt (USD, still pending) is the latest.
       void client.refetchQueries({ queryKey: ['order', order.orderId] });
-      await waitFor(() => expect(held).toHaveLength(1));
+      await until(() => expect(held).toHaveLength(1));
 
       choose('ZWG');
       press(/^Pay /);
-      await screen.findByText('Waiting for your approval');
-      await waitFor(() => expect(held).toHaveLength(2)); // the read begun after acceptance
+      await until(() => screen.getByText('Waiting for your approval'));
+      await until(() => expect(held).toHaveLength(2)); // the read begun after acceptance
       expect(screen.queryByText(/^Sent to /)).toBeNull();
 
       await release(); // the early read delivers the first attempt
@@ -216,7 +239,7 @@ describe('live mobile money', () => {
       expect(screen.queryByText(/^Sent to /)).toBeNull();
 
       await release();
-      const sent = [(await screen.findByText(/^Sent to /)).props.children].flat().join('');
+      const sent = [(await until(() => screen.getByText(/^Sent to /))).props.children].flat().join('');
       expect(sent).toContain(`for ${formatMoney(ZWG_TOTAL, 'ZWG')}.`);
     } finally {
       held.forEach((resolve) => resolve());
@@ -227,10 +250,10 @@ describe('live mobile money', () => {
   it('after cancelling, a later approval shows the order as settled without moving on', async () => {
     const { client, order } = await startLive('0771234567');
     fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
-    await screen.findByText('Choose a payment method');
+    await until(() => screen.getByText('Choose a payment method'));
     advanceServerClock(demo.server, 5_000);
     await poll(client, order.orderId);
-    expect(await screen.findByText('This order is no longer awaiting payment.')).toBeTruthy();
+    expect(await until(() => screen.getByText('This order is no longer awaiting payment.'))).toBeTruthy();
     expect(screen.getByText('Status: PAID')).toBeTruthy();
     expect(screen.queryByText(/^wallet /)).toBeNull();
   });
@@ -244,6 +267,12 @@ describe('order status polling', () => {
     const { client } = await openPay(order);
     const path = `/api/mobile/orders/${order.orderId}`;
     const reads = () => requestsTo(demo.server, 'GET', path);
+    // A poll has happened once the server has its read and the screen its reply: only then is the next one timed.
+    const polled = (count: number) =>
+      until(() => {
+        expect(reads()).toBe(count);
+        expect(client.isFetching({ queryKey: ['order', order.orderId] })).toBe(0);
+      });
     // Each reply restarts the interval; start counting from a read of our own.
     await poll(client, order.orderId);
     await flushRealIo();
@@ -252,21 +281,21 @@ describe('order status polling', () => {
     await advance(2999);
     expect(reads()).toBe(before);
     await advance(1);
-    expect(reads()).toBe(before + 1);
+    await polled(before + 1);
 
     choose('EcoCash');
     typePhone('0771234567');
     press(/^Pay /);
     await until(() => screen.getByText('Waiting for your approval'));
-    await screen.findByText(/^Sent to /);
-    // Waiting for the text may have moved the fake clock: count from a read of our own again.
+    await until(() => screen.getByText(/^Sent to /));
+    // The payment's own reads restart the interval: count from a read of our own again.
     await poll(client, order.orderId);
     await flushRealIo();
     before = reads();
     await advance(2499);
     expect(reads()).toBe(before);
     await advance(1);
-    expect(reads()).toBe(before + 1);
+    await polled(before + 1);
 
     // Cancelled on the phone screen: the attempt is still polled, and its approval settles the order here.
     fireEvent.press(screen.getByRole('link', { name: 'Cancel and try a different method' }));
@@ -288,9 +317,7 @@ describe('orders that cannot be paid here', () => {
     if (status === 'PAID') demo.server.state.orders.get(order.orderId)!.status = 'PAID';
     else advanceServerClock(demo.server, 16 * 60_000);
     renderPurchase(orderUrl('pay', order));
-    expect(
-      await screen.findByText('This order is no longer awaiting payment.', {}, { timeout: 3000 }),
-    ).toBeTruthy();
+    expect(await until(() => screen.getByText('This order is no longer awaiting payment.'))).toBeTruthy();
     expect(screen.getByText(`Status: ${status}`)).toBeTruthy();
   });
 
@@ -303,9 +330,7 @@ describe('orders that cannot be paid here', () => {
       body: JSON.stringify({ orderId: order.orderId, method: 'MOCK_CARD' }),
     });
     renderPurchase(orderUrl('pay', order));
-    expect(
-      await screen.findByText('We need to sort this one out manually', {}, { timeout: 3000 }),
-    ).toBeTruthy();
+    expect(await until(() => screen.getByText('We need to sort this one out manually'))).toBeTruthy();
     expect(screen.getByText(/didn't match this order automatically/)).toBeTruthy();
     expect(screen.queryByText('This order is no longer awaiting payment.')).toBeNull();
   });
@@ -313,7 +338,7 @@ describe('orders that cannot be paid here', () => {
   it('keeps loading while the order cannot be read', async () => {
     renderPurchase('/checkout/pay/ord_missing');
     // The first read and its one retry both fail.
-    await waitFor(() => expect(requestsTo(demo.server, 'GET', '/api/mobile/orders/ord_missing')).toBe(2));
+    await until(() => expect(requestsTo(demo.server, 'GET', '/api/mobile/orders/ord_missing')).toBe(2));
     await act(async () => undefined);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();

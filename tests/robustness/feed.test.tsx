@@ -20,8 +20,6 @@ jest.mock('@/core/device/audio', () => ({
   Soundtrack: jest.requireActual<typeof import('../feed/players')>('../feed/players').playerStandIns('audio'),
 }));
 
-jest.setTimeout(20_000);
-
 const EXPLORE = '/api/mobile/feed';
 const FOLLOWING = '/api/mobile/feed/following';
 const FAVOURITES = '/api/mobile/feed/favorites';

@@ -2,6 +2,8 @@
 // partial view, never "undefined", "NaN" or "[object Object]".
 import { fireEvent, screen } from 'expo-router/testing-library';
 
+import { clearPersistedReads } from '@/core/persist';
+
 import type { FixtureReply } from '../support/fixtureServer';
 import {
   expectScreen,
@@ -22,6 +24,13 @@ jest.mock('@/core/device/camera', () => {
     useCameraPermission: () => ({ state: 'granted', request: async () => undefined }),
     QrCameraPreview: () => <View testID="camera-preview" />,
   };
+});
+
+// The events and counts an earlier case kept on the phone would stand in for the reply under test.
+beforeEach(async () => {
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await clearPersistedReads();
 });
 
 describe('gate scanner', () => {
@@ -89,6 +98,7 @@ describe('gate scanner', () => {
     await expectScreen(expected, replies);
     expect(JSON.parse(server.calls('POST', '/api/mobile/organizer/events/e1/scan')[0]?.body ?? '')).toEqual({
       value: 'TAZU:TICKET:abc',
+      scanId: expect.stringMatching(/^[a-z0-9]{16}$/),
     });
   });
 });

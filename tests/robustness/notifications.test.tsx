@@ -17,8 +17,6 @@ import { ME, ok, screenTexts, serve, settle, until, type Replies } from './robus
 
 jest.mock('@/core/device/links', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
-jest.setTimeout(20_000);
-
 const NO_CONTENT: FixtureReply = { status: 204 };
 const HTML_500: FixtureReply = { status: 500, html: '<html><body><h1>502 Bad Gateway</h1></body></html>' };
 const GARBAGE = /undefined|NaN|\[object Object\]/;

@@ -1,17 +1,14 @@
 // The profile screens against replies of the wrong shape: no crash, no "undefined"/"NaN"/"[object Object]", a
 // failed review read that can be retried, and counts that fall back to 0.
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { configure } from '@testing-library/react-native';
 
 import { onlineManager } from '@tanstack/react-query';
 
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '../support/fixtureServer';
 import { memory } from '../support/memoryStore';
+import { getSwitch } from '../support/switches';
 import { renderProfile, resetDevice } from '../profile/profileKit';
 import { ME, ok, screenTexts, serve, type Replies } from './robustnessKit';
-
-// Loopback replies on a busy machine: wait longer than the default second before calling a wait failed.
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('@/core/device/alert', () => jest.requireActual('../profile/profileDevice').deviceMocks.alert());
 jest.mock('@/core/device/imagePicker', () =>
@@ -65,7 +62,7 @@ describe('profile with unreadable replies', () => {
     async (_label, reply) => {
       serve(server, profileReplies({ '/api/mobile/testimonial': reply }));
       renderProfile();
-      expect(await screen.findByText("Couldn't load your review.", {}, { timeout: 5000 })).toBeTruthy();
+      expect(await screen.findByText("Couldn't load your review.")).toBeTruthy();
       expect(screen.queryByText('Leave a Review')).toBeNull();
       noGarbage();
 
@@ -141,7 +138,7 @@ describe('profile with unreadable replies', () => {
     renderProfile();
     expect(await screen.findByText('Verified Tazu account')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
-    expect(screen.getByRole('switch', { name: 'Let contacts see your events' }).props.value).toBe(false);
+    expect(getSwitch('Let contacts see your events').value).toBe(false);
     noGarbage();
   });
 });

@@ -97,9 +97,6 @@ export const TICKET = {
 
 // --- rendering -----------------------------------------------------------------------------------------------
 
-// A screen that never reaches its expected state fails on its own wait, well before the test's time runs out.
-jest.setTimeout(20_000);
-
 export let server: FixtureServer;
 /** What React reported as thrown while rendering: a screen that crashed. */
 export let crashes: string[];

@@ -7,8 +7,6 @@ import { startFixtureServer, type FixtureReply, type FixtureServer } from '../su
 import { eventually, renderSocial } from '../social/socialKit';
 import { ME, ok, screenTexts, serve, type Replies } from './robustnessKit';
 
-jest.setTimeout(20_000);
-
 const GARBAGE = /undefined|NaN|\[object Object\]/;
 const SOCIAL = '/api/mobile/events/s1/social';
 const CONVERSATIONS = '/api/mobile/social/conversations';
@@ -121,7 +119,7 @@ describe('Chat', () => {
       ok({ otherProfile: { displayName: 'Nyasha' }, messages: [], expiresAt: 'later' }),
     );
     // The next poll picks the chat up without a press.
-    await eventually(() => expect(screen.getByText('Say hi — plan where to meet up!')).toBeTruthy(), 6000);
+    await eventually(() => expect(screen.getByText('Say hi — plan where to meet up!')).toBeTruthy());
     expect(crashes).toEqual([]);
   });
 

@@ -8,8 +8,6 @@ import { claimPasswordError } from '@/components/tickets/ClaimAccountCard';
 import { startFixtureServer, type FixtureServer } from '../support/fixtureServer';
 import { ok, openApp, serve, until } from './robustnessKit';
 
-jest.setTimeout(20_000);
-
 const USER = {
   id: 'usr_9',
   name: 'Chipo Dube',

@@ -1,3 +1,9 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { profileStore } from '@/server/profile';
+
 import { call, login, startTestServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -100,5 +106,86 @@ describe('home tab counters', () => {
     '/api/mobile/social/conversations',
   ])('%s needs an account', async (path) => {
     expect((await call(server, path)).status).toBe(401);
+  });
+});
+
+describe('the controls and the agent page against other sites', () => {
+  const GUEST = { guestName: 'Anesu', guestEmail: 'anesu@example.com' };
+
+  async function cashHold(): Promise<{ orderId: string; code: string }> {
+    const event = (await call(server, '/api/mobile/events/harare-comedy-roast')).body.event;
+    const tier = (event.ticketTypes as { id: string; name: string }[]).find((t) => t.name === 'Stalls')!;
+    const reply = await call(server, '/api/mobile/checkout/reserve', {
+      body: { ticketTypeId: tier.id, quantity: 1, paymentMethod: 'CASH', ...GUEST },
+    });
+    return { orderId: reply.body.orderId, code: reply.body.cashRedemption.code };
+  }
+
+  const own = () => new URL(server.url);
+  const post = (path: string, headers: Record<string, string>, body: string) =>
+    fetch(server.url + path, { method: 'POST', headers, body });
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const fromPage = {
+    Origin: 'http://127.0.0.1:1',
+    'Sec-Fetch-Site': 'same-site',
+    'Sec-Fetch-Mode': 'navigate',
+  };
+
+  it.each([
+    [
+      'an auto-submitted form of another site',
+      { ...form, Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' },
+    ],
+    ['the same form from the web app on another port', { ...form, ...fromPage }],
+    ['a form from a browser that sends no marks', form],
+    ['JSON sent as text, which needs no permission to send', { 'Content-Type': 'text/plain' }],
+    ['JSON from another site', { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'cross-site' }],
+    ['JSON from another origin', { 'Content-Type': 'application/json', Origin: 'http://localhost:9999' }],
+  ])('refuses %s, and nothing happens', async (_case, headers) => {
+    const { orderId, code } = await cashHold();
+    const body = headers['Content-Type'] === form['Content-Type'] ? `code=${code}` : JSON.stringify({ code });
+    const reply = await post('/dev/cash/confirm', headers, body);
+    expect(reply.status).toBe(403);
+    expect(server.state.orders.get(orderId)?.status).toBe('PENDING');
+  });
+
+  it('refuses a site whose name was pointed at this machine', async () => {
+    const reply = await call(server, '/dev/reset', {
+      method: 'POST',
+      // Through node:http: fetch will not send a Host of the caller's choosing.
+      from: '127.0.0.1',
+      headers: { Host: `evil.example:${own().port}` },
+    });
+    expect([reply.status, reply.body.code]).toEqual([403, 'NOT_LOCAL']);
+  });
+
+  it('lets the moderator approve from the page, which carries the key of this run', async () => {
+    const tendai = await login(server, 'tendai@tazu.demo');
+    await call(server, '/api/mobile/testimonial', { token: tendai, body: { body: 'Smooth entry' } });
+    const opened = await fetch(`${server.url}/agent/reviews`, {
+      headers: { 'Sec-Fetch-Site': 'none', 'Sec-Fetch-Mode': 'navigate' },
+    });
+    expect(opened.headers.get('x-frame-options')).toBe('DENY');
+    const page = await opened.text();
+    const devKey = /name="devKey" value="([^"]+)"/.exec(page)![1]!;
+    const same = { ...form, Origin: own().origin, 'Sec-Fetch-Site': 'same-origin' };
+    const without = await post('/dev/testimonials/moderate', same, 'userId=usr_tendai&status=APPROVED');
+    expect(without.status).toBe(403);
+    const approved = await post(
+      '/dev/testimonials/moderate',
+      same,
+      `devKey=${devKey}&userId=usr_tendai&status=APPROVED`,
+    );
+    expect(approved.status).toBe(200);
+    expect(profileStore(server.state).testimonials.get('usr_tendai')?.status).toBe('APPROVED');
+  });
+
+  it('still lets the agent command confirm a cash payment', async () => {
+    const { orderId, code } = await cashHold();
+    const cli = join(__dirname, '../../server/agent-cli.ts');
+    const tsx = join(__dirname, '../../node_modules/.bin/tsx');
+    const { stdout } = await promisify(execFile)(tsx, [cli, 'confirm', code, '--url', server.url]);
+    expect(stdout).toMatch(/now active/);
+    expect(server.state.orders.get(orderId)?.status).toBe('PAID');
   });
 });

@@ -223,6 +223,54 @@ describe('the gate scanner', () => {
     ]);
   });
 
+  it('answers a repeat of the scan that checked a ticket in as that admission, and only that scan', async () => {
+    const { ticket, other, scan: plain } = await setUp();
+    const token = await login(server, 'rudo@tazu.demo');
+    const scan = (value: string, scanId: unknown, offline = false) =>
+      call(server, `/api/mobile/organizer/events/${ticket.event.id}/scan`, {
+        token,
+        body: { value, scanId, ...(offline ? { offline } : {}) },
+      });
+    const pass = `TAZU:TICKET:${ticket.qrSecret}`;
+
+    const first = await scan(pass, 'phone-scan-1');
+    expect(first.body).toMatchObject({ valid: true, result: 'VALID', scanId: 'phone-scan-1' });
+    expect(Date.parse(first.body.serverTime)).not.toBeNaN();
+
+    // The reply was lost: the phone sends the same scan again, live or from its queue.
+    for (const offline of [false, true]) {
+      const again = await scan(pass, 'phone-scan-1', offline);
+      expect(again.body).toMatchObject({
+        valid: true,
+        result: 'VALID',
+        repeated: true,
+        scanId: 'phone-scan-1',
+        message: first.body.message,
+        checkedInAt: first.body.checkedInAt,
+        checkedInCount: 1,
+      });
+    }
+    // Another scan of the same pass is a second person at the gate.
+    expect((await scan(pass, 'phone-scan-2')).body).toMatchObject({
+      valid: false,
+      result: 'ALREADY_CHECKED_IN',
+      scanId: 'phone-scan-2',
+    });
+    expect((await plain(pass)).body).toMatchObject({ valid: false, result: 'ALREADY_CHECKED_IN' });
+    expect((await plain(pass)).body.scanId).toBeUndefined();
+    // The id belongs to that ticket's check-in: on another pass it admits nothing by itself.
+    expect((await scan('TAZU:TICKET:not-a-pass', 'phone-scan-1')).body).toMatchObject({ result: 'UNKNOWN' });
+    expect((await scan(`TAZU:TICKET:${other.qrSecret}`, 'phone-scan-1')).body).toMatchObject({
+      result: 'WRONG_EVENT',
+    });
+    expect((await scan(pass, 42)).status).toBe(400);
+    expect((await scan(pass, 'x'.repeat(101))).status).toBe(400);
+
+    await call(server, '/dev/gate/reset', { method: 'POST' });
+    expect((await scan(pass, 'phone-scan-3')).body).toMatchObject({ valid: true, result: 'VALID' });
+    expect((await scan(pass, 'phone-scan-1')).body).toMatchObject({ result: 'ALREADY_CHECKED_IN' });
+  });
+
   it('refuses an empty value and a body without one', async () => {
     const { scan } = await setUp();
     expect((await scan('   ')).status).toBe(400);

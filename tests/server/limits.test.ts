@@ -2,7 +2,7 @@
 import {
   isLoopback,
   LOGIN_FAILURES_PER_ADDRESS,
-  LOGIN_FAILURES_PER_EMAIL,
+  LOGIN_FAILURES_PER_PAIR,
   LOGIN_WINDOW_MS,
 } from '@/server/guards';
 
@@ -100,7 +100,7 @@ describe('sign-in throttle', () => {
     call(server, '/api/mobile/auth/login', { body: { email, password } });
 
   it('stops guessing one account, even with the right password, until the window has passed', async () => {
-    for (let i = 0; i < LOGIN_FAILURES_PER_EMAIL; i += 1)
+    for (let i = 0; i < LOGIN_FAILURES_PER_PAIR; i += 1)
       expect((await attempt('tendai@tazu.demo')).status).toBe(401);
     const blocked = await attempt('tendai@tazu.demo', DEMO_PASSWORD);
     expect(blocked.status).toBe(429);
@@ -119,9 +119,9 @@ describe('sign-in throttle', () => {
 
   it('forgets the failures of an account once it signs in', async () => {
     clock.advance(LOGIN_WINDOW_MS);
-    for (let i = 0; i < LOGIN_FAILURES_PER_EMAIL - 1; i += 1) await attempt('farai@tazu.demo');
+    for (let i = 0; i < LOGIN_FAILURES_PER_PAIR - 1; i += 1) await attempt('farai@tazu.demo');
     expect((await attempt('farai@tazu.demo', DEMO_PASSWORD)).status).toBe(200);
-    for (let i = 0; i < LOGIN_FAILURES_PER_EMAIL - 1; i += 1) await attempt('farai@tazu.demo');
+    for (let i = 0; i < LOGIN_FAILURES_PER_PAIR - 1; i += 1) await attempt('farai@tazu.demo');
     expect((await attempt('farai@tazu.demo', DEMO_PASSWORD)).status).toBe(200);
     clock.advance(LOGIN_WINDOW_MS);
   });
@@ -170,8 +170,9 @@ describe('local controls and the request log', () => {
 
   it('answers the controls and the agent page without a cross-origin header, and the app with one', async () => {
     const origin = { Origin: 'http://elsewhere.example' };
+    expect((await call(server, '/dev/requests')).headers.get('access-control-allow-origin')).toBeNull();
     const dev = await call(server, '/dev/requests', { headers: origin });
-    expect(dev.status).toBe(200);
+    expect(dev.status).toBe(403);
     expect(dev.headers.get('access-control-allow-origin')).toBeNull();
     const agent = await call(server, '/agent', { headers: origin });
     expect(agent.headers.get('access-control-allow-origin')).toBeNull();

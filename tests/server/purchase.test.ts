@@ -198,10 +198,14 @@ describe('paying online', () => {
       body: { orderId, method: 'MOCK_ECOCASH' },
     });
     expect(pay.status).toBe(200);
-    expect((await call(server, `/api/mobile/orders/${orderId}`, { token })).body.orderStatus).toBe('PAID');
+    const paid = (await call(server, `/api/mobile/orders/${orderId}`, { token })).body;
+    expect(paid.orderStatus).toBe('PAID');
     const wallet = await call(server, '/api/mobile/wallet', { token });
     const mine = wallet.body.tickets.filter((t: { orderId?: string }) => t.orderId === orderId);
     expect(mine).toHaveLength(2);
+    // The replies that prove the payment carry the passes, so the paying phone keeps them straight away.
+    expect(pay.body.tickets).toEqual(mine);
+    expect(paid.tickets).toEqual(mine);
     for (const ticket of mine) {
       expect(ticket.status).toBe('ACTIVE');
       expect(Buffer.from(ticket.qrSecret, 'base64url').length).toBeGreaterThanOrEqual(24);
@@ -276,6 +280,8 @@ describe('mobile money', () => {
     const path = `/api/mobile/orders/${order.orderId}`;
     const pending = await call(server, path, { guestToken: order.guestAccessToken });
     expect(pending.body.orderStatus).toBe('PENDING');
+    // No passes before the order is paid.
+    expect(pending.body.tickets).toBeUndefined();
     expect(pending.body.mobileMoneyPayment).toMatchObject({
       status: 'PENDING',
       currency: 'ZWG',
@@ -396,19 +402,21 @@ describe('cash at a partner store', () => {
   it('confirms from the agent page form too', async () => {
     const tier = await tierOf('harare-comedy-roast', 'Stalls');
     const reply = await reserve({ ticketTypeId: tier.id, quantity: 1, paymentMethod: 'CASH', ...guest });
-    const page = await fetch(`${server.url}/agent`);
-    expect(await page.text()).toContain('action="/dev/cash/confirm"');
+    const page = await (await fetch(`${server.url}/agent`)).text();
+    expect(page).toContain('action="/dev/cash/confirm"');
+    // The form carries this run's key, as the page posts it.
+    const devKey = /name="devKey" value="([^"]+)"/.exec(page)![1]!;
     const res = await fetch(`${server.url}/dev/cash/confirm`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `code=${encodeURIComponent(reply.body.cashRedemption.code)}`,
+      body: `devKey=${devKey}&code=${encodeURIComponent(reply.body.cashRedemption.code)}`,
     });
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('now active');
     const unknown = await fetch(`${server.url}/dev/cash/confirm`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'code=<b>TZ-0000-00</b>',
+      body: `devKey=${devKey}&code=<b>TZ-0000-00</b>`,
     });
     expect(unknown.status).toBe(404);
     expect(await unknown.text()).not.toContain('<b>');
@@ -463,7 +471,9 @@ describe('guest receipt and account claim', () => {
     expect((await claim({ token: 'wrong' })).status).toBe(404);
     expect((await claim({ email: 'someone@example.com' })).status).toBe(400);
     expect((await claim({ password: 'short' })).status).toBe(400);
-    expect((await claim({ email: 'ANESU@example.com' })).status).toBe(201);
+    const claimed = await claim({ email: 'ANESU@example.com' });
+    expect(claimed.status).toBe(201);
+    expect(claimed.body.tickets.map((t: { orderId?: string }) => t.orderId)).toEqual([order.orderId]);
     expect((await claim({})).status).toBe(409);
 
     const signIn = await call(server, '/api/mobile/auth/login', {

@@ -1,8 +1,12 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { Text } from 'react-native';
 import { Slot, useGlobalSearchParams } from 'expo-router';
+
+import NotFoundRoute from '@/screens/+not-found';
+
+import { renderRoutes } from '../support/router';
 
 const ROOT = join(__dirname, '../../screens');
 
@@ -66,6 +70,7 @@ describe('route table', () => {
         'transport/new',
         'transport/[id]',
         'transport/[id]/chat',
+        '+not-found',
       ].sort(),
     );
   });
@@ -86,5 +91,17 @@ describe('route table', () => {
   ])('%s opens %s', (url, expected) => {
     renderRouter(stubTree(), { initialUrl: url });
     expect(screen.getByText(expected)).toBeTruthy();
+  });
+
+  it.each([
+    ['an address under no route', '/transport/pools/abc/chat'],
+    ['a path one segment too deep', '/events/jazz-night/social/more'],
+    ['an unknown top-level page', '/tickets'],
+    ['a phone deep link to nowhere', 'tazu://no/such/page'],
+  ])('%s shows the app’s not-found page, which leads home', async (_name, url) => {
+    renderRoutes({ ...stubTree(), '+not-found': NotFoundRoute }, url);
+    expect(screen.getByRole('header', { name: "This page doesn't exist" })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(await screen.findByText('(tabs)/discover {}')).toBeTruthy();
   });
 });

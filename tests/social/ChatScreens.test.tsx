@@ -89,6 +89,59 @@ describe('ChatScreen', () => {
     expect(conversation(NYASHA_CHAT).messages.some((m) => m.body === 'Still there?')).toBe(false);
   });
 
+  it('sent again after its reply was lost, a message stays one, and leaves the field once the thread shows it', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderSocial(`/social/chat/${NYASHA_CHAT}`);
+    await screen.findByText('See you at the gate at 4?');
+    const send = `/api/mobile/social/chat/${NYASHA_CHAT}/message`;
+    // The server keeps the message, but its answer never reaches the phone.
+    const realFetch = globalThis.fetch;
+    const clientIds: unknown[] = [];
+    let cut = 1;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.endsWith(send)) {
+        clientIds.push((JSON.parse(String(init?.body)) as { clientId?: string }).clientId);
+        if (cut-- > 0) throw new TypeError('Network request failed');
+      }
+      return reply;
+    });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'By the gate');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await eventually(() => expect(requested(send)).toHaveLength(1));
+    expect(screen.getByLabelText('Message').props.value).toBe('By the gate');
+
+    // Pressed again before the next read: the same message, kept once.
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await eventually(() => expect(requested(send)).toHaveLength(2));
+    expect(clientIds[0]).toMatch(/^[a-z0-9]{16}$/);
+    expect(clientIds[1]).toBe(clientIds[0]);
+    await screen.findByText('By the gate');
+    expect(conversation(NYASHA_CHAT).messages.filter((m) => m.body === 'By the gate')).toHaveLength(1);
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+  });
+
+  it('clears the text of a message whose lost reply the next read shows delivered', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    renderSocial(`/social/chat/${NYASHA_CHAT}`);
+    await screen.findByText('See you at the gate at 4?');
+    const send = `/api/mobile/social/chat/${NYASHA_CHAT}/message`;
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.endsWith(send)) throw new TypeError('Network request failed');
+      return reply;
+    });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'On my way');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    // The next poll brings the message: it arrived, so its text is not left to be sent twice.
+    await screen.findByText('On my way', {}, { timeout: 10_000 });
+    await eventually(() => expect(screen.getByLabelText('Message').props.value).toBe(''));
+    expect(requested(send)).toHaveLength(1);
+  });
+
   it('walks the consent exchange from both sides until each sees the other number', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await signInAs(demo.server, 'tendai@tazu.demo');
@@ -137,12 +190,14 @@ describe('ChatScreen', () => {
     expect(screen.queryByLabelText('Message')).toBeNull();
   });
 
-  it('is refused to someone outside the conversation, with a way to try again', async () => {
+  it('is refused to someone outside the conversation, with a way back and no retry', async () => {
     await signInAs(demo.server, 'farai@tazu.demo');
     renderSocial(`/social/chat/${NYASHA_CHAT}`);
-    expect(await screen.findByText("Couldn't load this chat", {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText("Couldn't load this chat")).toBeTruthy();
     expect(screen.getByText("You're not part of this chat.")).toBeTruthy();
-    expect(screen.getByText('Try again')).toBeTruthy();
+    // Reading again cannot change a refusal.
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
     expect(screen.queryByText('See you at the gate at 4?')).toBeNull();
   });
 });

@@ -1,4 +1,7 @@
+import { userEvent } from '@testing-library/react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { MAX_DISPLAY_NAME } from '@/server/social';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { alerts } from './alertLog';
@@ -65,6 +68,31 @@ describe('FindCompanyScreen', () => {
       bio: 'A table near the stage.',
       visibility: 'MALES_ONLY',
     });
+  });
+
+  it('takes a display name as long as the server does, and leaves the limit and the trimming to it', async () => {
+    await signInAs(demo.server, 'tinashe@tazu.demo');
+    renderSocial(`/events/${MBIRA}/social`);
+    const name = await screen.findByLabelText('Display Name');
+    await eventually(() => expect(name.props.value).toBe('Tinashe Sibanda'));
+    const user = userEvent.setup();
+    const longest = 'T'.repeat(MAX_DISPLAY_NAME);
+
+    await user.clear(name);
+    await user.type(name, `${longest}x`);
+    expect(screen.getByLabelText('Display Name').props.value).toBe(`${longest}x`);
+    fireEvent.press(screen.getByText('Create My Event Profile'));
+    expect(
+      await screen.findByText(`Keep your display name under ${MAX_DISPLAY_NAME} characters.`),
+    ).toBeTruthy();
+
+    await user.clear(name);
+    await user.type(name, `  ${longest}  `);
+    fireEvent.press(screen.getByText('Create My Event Profile'));
+    expect(await screen.findByText(`${longest} ✓`)).toBeTruthy();
+    expect(demo.server.state.social.profiles.find((p) => p.userId === 'usr_tinashe')?.displayName).toBe(
+      longest,
+    );
   });
 
   it('sends one connect request however often it is pressed, and then reads "Request Sent"', async () => {

@@ -2,7 +2,7 @@ import { canSend, contactArea, hoursLeft, isExpired, unreadBadge } from '@/compo
 import { chatConnections, findCompanyFace, ownTagLine, splitTags } from '@/components/social/findCompany';
 import { maskPhone } from '@/core/format';
 import { parseReply } from '@/core/schema';
-import { EventSocialSchema, sumUnread, ConversationsReplySchema } from '@/core/social';
+import { conversationsChanged, EventSocialSchema, sumUnread, ConversationsReplySchema } from '@/core/social';
 import { maskPhone as serverMask } from '@/server/social';
 
 const HOUR = 3_600_000;
@@ -139,5 +139,28 @@ describe('unread counts', () => {
     });
     expect(sumUnread(reply)).toBe(5);
     expect(sumUnread(undefined)).toBe(0);
+  });
+});
+
+describe('conversationsChanged', () => {
+  const reply = (...ids: string[]) => ({
+    conversations: ids.map((id) => ({
+      id,
+      otherDisplayName: 'Nyasha',
+      eventTitle: 'Mbira Nights',
+      lastActivityAt: '2026-12-01T10:00:00.000Z',
+      unreadCount: 0,
+      contactUnlocked: false,
+    })),
+  });
+
+  it.each<[string, ReturnType<typeof reply> | undefined, ReturnType<typeof reply>, boolean]>([
+    ['a conversation opened by an accepted request', reply('c1'), reply('c1', 'c2'), true],
+    ['a conversation gone', reply('c1', 'c2'), reply('c2'), true],
+    ['one swapped for another', reply('c1'), reply('c2'), true],
+    ['the same conversations with new messages', reply('c1', 'c2'), reply('c2', 'c1'), false],
+    ['the first read', undefined, reply('c1'), false],
+  ])('%s', (_case, before, after, changed) => {
+    expect(conversationsChanged(before, after)).toBe(changed);
   });
 });

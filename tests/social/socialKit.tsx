@@ -9,6 +9,7 @@ import ChatRoute from '@/screens/social/chat/[conversationId]';
 
 import type { DemoServer } from '../support/demoServer';
 import { renderRoutes } from '../support/router';
+import { STATE_WAIT_MS } from '../support/waits';
 
 function EventStandIn() {
   const { slug, tab } = useLocalSearchParams<{ slug: string; tab?: string }>();
@@ -44,7 +45,7 @@ export function dropTickets(server: DemoServer, userId: string, slug: string) {
 }
 
 /** Waits in real time (the servers answer on loopback) until `check` stops throwing. */
-export async function eventually(check: () => void, timeoutMs = 4000): Promise<void> {
+export async function eventually(check: () => void, timeoutMs = STATE_WAIT_MS): Promise<void> {
   for (let waited = 0; ; waited += 50) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     try {

@@ -1,18 +1,23 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { AuthProvider } from '@/core/auth';
+import { createQueryClient } from '@/core/queryClient';
 import { ThemeProvider } from '@/core/theme';
 
-/** A fresh cache per test: the app's defaults, but entries never garbage-collected so no timers outlive a test. */
+/**
+ * A fresh cache per test with the app's own defaults (retries, freshness, when writes run), but entries never
+ * garbage-collected so no timers outlive a test, and the one retry of a failed read without its delay.
+ */
 export function createTestQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: { retry: 1, retryDelay: 0, staleTime: 15_000, gcTime: Infinity },
-      mutations: { retry: 0, gcTime: Infinity },
-    },
+  const client = createQueryClient();
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({
+    queries: { ...defaults.queries, retryDelay: 0, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
+  return client;
 }
 
 export function AppProviders({ client, children }: { client: QueryClient; children: ReactNode }) {

@@ -3,6 +3,7 @@
 import { act, renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 
 import { AppProviders, createTestQueryClient } from './providers';
+import { STATE_WAIT_MS } from './waits';
 
 type Timers = typeof import('timers');
 const realTimers = jest.requireActual<Timers>('timers');
@@ -38,7 +39,7 @@ export async function settle(ms = 10): Promise<void> {
  * Waits in real time until `check` returns without throwing; returns its value. Counted in rounds: jest's fake
  * clock also stops process.hrtime.
  */
-export async function until<T>(check: () => T, timeoutMs = 5000): Promise<T> {
+export async function until<T>(check: () => T, timeoutMs = STATE_WAIT_MS): Promise<T> {
   for (let waited = 0; ; waited += 10) {
     await settle(10);
     try {

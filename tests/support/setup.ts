@@ -15,15 +15,9 @@ jest.mock('expo-audio', () => ({
   useAudioPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), loop: false, muted: false })),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
-jest.mock('expo-contacts', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false })),
-  getContactsAsync: jest.fn(async () => ({ data: [] })),
-  Fields: { PhoneNumbers: 'phoneNumbers' },
-}));
-jest.mock('expo-media-library', () => ({
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'denied', granted: false })),
-  saveToLibraryAsync: jest.fn(async () => undefined),
-}));
+// Their packages cannot load without a native side: small recording fakes of their current interfaces.
+jest.mock('expo-contacts', () => require('./nativeFakes').expoContactsFake);
+jest.mock('expo-media-library', () => require('./nativeFakes').expoMediaLibraryFake);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
@@ -37,3 +31,23 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The secure store as an in-memory map, shared by the app and the test (tests/support/memoryStore.ts).
 jest.mock('@/core/storage', () => require('./memoryStore'));
+
+// The date picker's Android entry fetches its native modules as it loads, and a test has no native side. The
+// modules answer as a dialog closed without a choice; tests of the picker itself fake the package.
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: {
+      open: async () => ({ action: 'dismissedAction', timestamp: 0, utcOffset: 0 }),
+      dismiss: async () => true,
+    },
+  }));
+}
+
+// The keyboard library follows a native keyboard that a test does not have; its own stand-in draws plain views.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -195,7 +195,7 @@ describe('GuestReceiptScreen claim', () => {
     fill('new-pass-2026', 'new-pass-2026');
     // A second press while the claim is under way sends nothing more.
     fireEvent.press(screen.getByText('Save My Account'));
-    expect(await screen.findByText('wallet tab', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('wallet tab')).toBeTruthy();
     expect(getPathname()).toBe('/wallet');
     expect(claims).toEqual([
       {
@@ -210,7 +210,18 @@ describe('GuestReceiptScreen claim', () => {
     const me = await fetch(`${demo.server.url}/api/mobile/auth/me`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    expect(((await me.json()) as { user: { email: string } }).user.email).toBe('rutendo.guest@example.com');
+    const { user } = (await me.json()) as { user: { id: string; email: string } };
+    expect(user.email).toBe('rutendo.guest@example.com');
+    // The claim's reply put the pass on the phone for the new account before the wallet opened.
+    const kept = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('tazu.read.wallet.user.'));
+    expect(kept).toHaveLength(1);
+    const stored = JSON.parse((await AsyncStorage.getItem(kept[0]!)) ?? '{}') as {
+      state: { data: { tickets: { qrSecret: string }[] } };
+    };
+    const issued = demo.server.state.orders
+      .get(order.orderId)!
+      .ticketIds.map((id) => demo.server.state.tickets.get(id)!.qrSecret);
+    expect(stored.state.data.tickets.map((t) => t.qrSecret)).toEqual(issued);
   });
 
   it("shows the server's refusal above the button and keeps the fields", async () => {
@@ -227,9 +238,7 @@ describe('GuestReceiptScreen claim', () => {
       }),
     });
     fill('second-try-22', 'second-try-22');
-    expect(
-      await screen.findByText('This purchase is already saved to an account.', {}, { timeout: 3000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('This purchase is already saved to an account.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Choose a password').props.value).toBe('second-try-22');
     expect(screen.getByText('Save this to a free account')).toBeTruthy();
     await waitFor(() => expect(memory.get('tazu.token')).toBeUndefined());

@@ -147,23 +147,15 @@ describe('WalletScreen', () => {
 });
 
 describe('WalletScreen transfer', () => {
-  // Waits on the loopback server are measured in wall time: a busy machine (the whole suite on every core) can
-  // take well over testing-library's one-second default to answer, so those waits get room of their own.
-  const SERVER_WAIT = { timeout: 10_000 };
-
   async function openTransferSheet() {
     const token = await signInAs(demo.server, 'tendai@tazu.demo');
     const { transferable } = walletLists(await serverWallet(token), Date.now());
     renderWallet();
-    fireEvent.press(await screen.findByRole('tab', { name: 'Transfer' }, SERVER_WAIT));
+    fireEvent.press(await screen.findByRole('tab', { name: 'Transfer' }));
     const ticket = transferable[0]!;
-    const buttons = await screen.findAllByRole(
-      'button',
-      { name: `Transfer ${ticket.event.title}` },
-      SERVER_WAIT,
-    );
+    const buttons = await screen.findAllByRole('button', { name: `Transfer ${ticket.event.title}` });
     fireEvent.press(buttons[0]!);
-    await screen.findByText('Transfer this ticket', {}, SERVER_WAIT);
+    await screen.findByText('Transfer this ticket', {});
     return { ticket, count: transferable.length };
   }
 
@@ -184,10 +176,7 @@ describe('WalletScreen transfer', () => {
     // Two presses in one go: one request.
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
-    await waitFor(
-      () => expect(device.alerts.map((a) => a.title)).toEqual(['Ticket transferred']),
-      SERVER_WAIT,
-    );
+    await waitFor(() => expect(device.alerts.map((a) => a.title)).toEqual(['Ticket transferred']));
     expect(transfers()).toHaveLength(1);
     expect(device.alerts[0]!.message).toBe("They'll see it in their wallet next time they open Tazu.");
     expect(screen.queryByText('Transfer this ticket')).toBeNull();
@@ -197,14 +186,13 @@ describe('WalletScreen transfer', () => {
     expect(record.transferredToUserId).toBe(
       [...demo.server.state.users.values()].find((u) => u.email === 'nyasha@tazu.demo')?.id,
     );
-    await waitFor(
-      () => expect(screen.getAllByRole('button', { name: /^Transfer / })).toHaveLength(count - 1),
-      SERVER_WAIT,
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^Transfer / })).toHaveLength(count - 1),
     );
     // The sender keeps a record of it among the past passes, with nothing left to show at a gate.
     fireEvent.press(screen.getByRole('tab', { name: /^Past/ }));
-    expect(await screen.findByText('Transferred to someone else', {}, SERVER_WAIT)).toBeTruthy();
-  }, 30_000);
+    expect(await screen.findByText('Transferred to someone else', {})).toBeTruthy();
+  });
 
   it('keeps the sheet and its text open on a refused transfer, and starts empty on the next opening', async () => {
     const { ticket } = await openTransferSheet();

@@ -6,7 +6,7 @@ import TransportRoute from '@/screens/(tabs)/transport';
 import PoolDetailRoute from '@/screens/transport/[id]';
 import PoolChatRoute from '@/screens/transport/[id]/chat';
 import NewPoolRoute from '@/screens/transport/new';
-import { transportOf } from '@/server/transport';
+import { transportOf, type PoolStatus } from '@/server/transport';
 
 import { signInAs, setUpDemoServer } from '../support/demoServer';
 import { eventually } from '../support/realTime';
@@ -22,9 +22,6 @@ jest.mock('@/core/device/links', () => ({
     dialed.push(url);
   },
 }));
-
-// Whole pool lives against the demo server: several round trips a test, slower on a busy machine.
-jest.setTimeout(20_000);
 
 const demo = setUpDemoServer();
 
@@ -69,14 +66,15 @@ function recordPosts() {
 
 describe('TransportScreen', () => {
   it('joins from the list, reads every pool list again, and alerts a refusal', async () => {
-    await signInAs(demo.server, 'rudo@tazu.demo');
+    // Chipo holds a Fun Day ticket, so Tendai's open group to it is hers to join; she rides in three others.
+    await signInAs(demo.server, 'chipo@tazu.demo');
     open('/transport');
-    await screen.findByText('My Trips (0)');
+    await screen.findByText('My Trips (3)');
     const join = await screen.findByRole('button', { name: 'Join Group' });
     fireEvent.press(join);
     fireEvent.press(join);
-    await screen.findByText('My Trips (1)');
-    expect(poolRecord('pool_funday_avondale').passengers.map((p) => p.userId)).toContain('usr_rudo');
+    await screen.findByText('My Trips (4)');
+    expect(poolRecord('pool_funday_avondale').passengers.map((p) => p.userId)).toContain('usr_chipo');
     expect(screen.queryByRole('button', { name: 'Join Group' })).toBeNull();
     expect(alerts).toEqual([]);
     expect(demo.server.state.requestLog.filter((r) => r.path.endsWith('/join'))).toHaveLength(1);
@@ -95,19 +93,99 @@ describe('TransportScreen', () => {
     expect(busy('Join Group')).toBe(false);
   });
 
+  it.each([
+    ['the list', '/transport', 'Join Group'],
+    ['the pool', '/transport/pool_funday_avondale', 'Join This Group'],
+  ])(
+    'counts a rider as joined from %s when a join whose reply was lost is pressed again',
+    async (_case, url, label) => {
+      // Chipo holds a pass to the Fun Day and is not in its group yet.
+      await signInAs(demo.server, 'chipo@tazu.demo');
+      // The first join reaches the server, but its answer does not reach the phone.
+      const realFetch = globalThis.fetch;
+      let cut = 1;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const reply = await realFetch(input, init);
+        const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (address.endsWith('/join') && cut-- > 0) throw new TypeError('Network request failed');
+        return reply;
+      });
+      open(url);
+      fireEvent.press(await screen.findByRole('button', { name: label }));
+      await eventually(() => expect(alerts).toHaveLength(1));
+      expect(alerts[0]?.title).toMatch(/^Couldn't/);
+      alerts.length = 0;
+
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await eventually(() => expect(screen.queryByRole('button', { name: label })).toBeNull());
+      expect(alerts).toEqual([]);
+      expect(
+        poolRecord('pool_funday_avondale').passengers.filter((p) => p.userId === 'usr_chipo'),
+      ).toHaveLength(1);
+    },
+  );
+
   it('shows bids per pool with best value and sends the host to the pool to accept', async () => {
-    await signInAs(demo.server, 'blessing@tazu.demo');
+    await signInAs(demo.server, 'kudzai@tazu.demo');
     open('/transport');
     fireEvent.press(await screen.findByRole('tab', { name: /^Bids \(/ }));
     expect((await screen.findAllByText('4 drivers bidding')).length).toBe(2);
-    // Blessing hosts the Sam Levy's pool only: accept controls there, none on Kudzai's pool.
+    // Kudzai hosts the Borrowdale pool and rides in Blessing's: accept controls on his own pool's bids only.
     const accepts = screen.getAllByRole('button', { name: /^Accept .*'s Bid$/ });
-    expect(accepts).toHaveLength(
-      transportOf(demo.server.state).pools.find((p) => p.hostId === 'usr_blessing')!.bids.length,
-    );
+    expect(accepts).toHaveLength(poolRecord('pool_braai_borrowdale').bids.length);
     fireEvent.press(accepts[0]!);
     await screen.findByText('Transport Pool');
-    expect(poolRecord('pool_mbira_samlevys').status).toBe('MINIMUM_REACHED');
+    expect(poolRecord('pool_braai_borrowdale').status).toBe('BIDDING');
+  });
+
+  it("tells someone a group isn't open to them in the server's words, and asks again only when told to", async () => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    open('/transport/pool_funday_avondale');
+    expect(await screen.findByText("This group isn't open to you")).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Transport is for verified ticket holders. Buy a ticket to this event to organize or join shared transport.',
+      ),
+    ).toBeTruthy();
+    const reads = () =>
+      demo.server.state.requestLog.filter(
+        (r) => r.path === '/api/mobile/transport/pools/pool_funday_avondale',
+      );
+    expect(reads()).toHaveLength(1);
+    // A ticket later, "Try again" shows the group.
+    const fundayId = demo.server.state.eventsBySlug.get('borrowdale-family-fun-day')!.id;
+    const chipos = [...demo.server.state.tickets.values()].find(
+      (t) => t.ownerUserId === 'usr_chipo' && t.eventId === fundayId,
+    )!;
+    chipos.ownerUserId = 'usr_rudo';
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Join This Group')).toBeTruthy();
+    expect(reads()).toHaveLength(2);
+  });
+
+  it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
+    'offers the host no Accept on a pool that is %s, while still listing its bids',
+    async (status) => {
+      await signInAs(demo.server, 'blessing@tazu.demo');
+      poolRecord('pool_mbira_samlevys').status = status;
+      open('/transport');
+      fireEvent.press(await screen.findByRole('tab', { name: /^Bids \(/ }));
+      expect(
+        await screen.findByRole('button', { name: /^Sam Levy's Village → .*, \d+ drivers bidding$/ }),
+      ).toBeTruthy();
+      expect(screen.getAllByText('Best value').length).toBeGreaterThan(0);
+      expect(screen.queryAllByRole('button', { name: /^Accept .*'s Bid$/ })).toEqual([]);
+    },
+  );
+
+  it('tells screen readers which view is chosen', async () => {
+    await signInAs(demo.server, 'blessing@tazu.demo');
+    open('/transport');
+    expect(await screen.findByRole('tab', { name: /^Pools \(/, selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /^My Trips \(/ }));
+    expect(await screen.findByRole('tab', { name: /^My Trips \(/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /^Pools \(/ })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: /^Bids \(/ })).not.toBeSelected();
   });
 });
 
@@ -158,7 +236,7 @@ describe('PoolDetailScreen', () => {
     );
     await eventually(() => expect(busy('Start Trip — Farai Has Arrived')).toBe(false));
     expect(poolRecord('pool_amapiano_msasa').status).toBe('CONFIRMED');
-    await screen.findByText('Farai Ncube is on the way', {}, { timeout: 3000 });
+    await screen.findByText('Farai Ncube is on the way');
     expect(screen.getByText('50% released (fuel advance)')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Simulate T-2h/ })).toBeNull();
     expect(alerts).toEqual([]);
@@ -299,6 +377,33 @@ describe('PoolChatScreen', () => {
     await screen.findByText('Running late');
     expect(screen.getByLabelText('Type a message…').props.value).toBe('');
     expect(poolRecord('pool_funday_avondale').messages.at(-1)?.body).toBe('Running late');
+  });
+
+  it('sends a message again with its id after a lost reply, keeps one, and drops the notice once it shows', async () => {
+    await signInAs(demo.server, 'tendai@tazu.demo');
+    open('/transport/pool_funday_avondale/chat');
+    await screen.findByText('Avondale Shopping Centre → Harare');
+    const realFetch = globalThis.fetch;
+    const clientIds: unknown[] = [];
+    let cut = 1;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (init?.method !== 'POST') return reply;
+      clientIds.push((JSON.parse(String(init.body)) as { clientId?: string }).clientId);
+      if (cut-- > 0) throw new TypeError('Network request failed');
+      return reply;
+    });
+    const field = screen.getByLabelText('Type a message…');
+    fireEvent.changeText(field, 'At the Spar');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    // The next poll shows it arrived: the notice and the text given back both go.
+    await screen.findByText('At the Spar', {}, { timeout: 10_000 });
+    await eventually(() => expect(screen.getByLabelText('Type a message…').props.value).toBe(''));
+    expect(screen.queryByText("Your message wasn't sent. Check your connection and try again.")).toBeNull();
+    expect(poolRecord('pool_funday_avondale').messages.filter((m) => m.body === 'At the Spar')).toHaveLength(
+      1,
+    );
+    expect(clientIds).toEqual([expect.stringMatching(/^[a-z0-9]{16}$/)]);
   });
 
   it('turns read-only when the server says the chat has ended', async () => {

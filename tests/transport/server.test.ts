@@ -5,6 +5,8 @@ const HOUR = 3_600_000;
 let server: TestServer;
 const clock = testClock();
 let tendai: string;
+let tatenda: string;
+let chipo: string;
 let nyasha: string;
 let farai: string;
 let rudo: string;
@@ -12,6 +14,8 @@ let rudo: string;
 beforeAll(async () => {
   server = await startTestServer({ now: clock.now });
   tendai = await login(server, 'tendai@tazu.demo');
+  tatenda = await login(server, 'tatenda@tazu.demo');
+  chipo = await login(server, 'chipo@tazu.demo');
   nyasha = await login(server, 'nyasha@tazu.demo');
   farai = await login(server, 'farai@tazu.demo');
   rudo = await login(server, 'rudo@tazu.demo');
@@ -54,12 +58,14 @@ describe('a pool from creation to review', () => {
     expect(created.body.pool).toMatchObject({ status: 'OPEN', hostId: 'usr_tendai', seatsRequired: 2 });
     expect(created.body.pool.passengers.map((p: { userId: string }) => p.userId)).toEqual(['usr_tendai']);
 
-    // The host is in already; a second rider fills it and bidding opens; a third is turned away.
+    // The host is in already; a second ticket holder fills it and bidding opens; a third is turned away, and
+    // someone without a ticket to the event is told transport is for ticket holders.
     expect((await act(id, 'join', tendai)).status).toBe(409);
-    expect((await act(id, 'join', nyasha)).status).toBe(200);
-    expect((await act(id, 'join', nyasha)).status).toBe(409);
-    expect((await act(id, 'join', farai)).body.code).toBe('POOL_NOT_OPEN');
-    expect((await detail(id, nyasha)).pool.status).toBe('BIDDING');
+    expect((await act(id, 'join', tatenda)).status).toBe(200);
+    expect((await act(id, 'join', tatenda)).status).toBe(409);
+    expect((await act(id, 'join', chipo)).body.code).toBe('POOL_NOT_OPEN');
+    expect((await act(id, 'join', nyasha)).body.code).toBe('TICKET_REQUIRED');
+    expect((await detail(id, tatenda)).pool.status).toBe('BIDDING');
 
     // Simulated bids come in as time passes, worked out when a request arrives.
     expect((await detail(id, tendai)).pool.bids).toHaveLength(0);
@@ -74,7 +80,7 @@ describe('a pool from creation to review', () => {
     expect(farais.driver.user.phone).toBeUndefined();
 
     // Only the host accepts, once.
-    expect((await act(id, 'accept-bid', nyasha, { bidId: farais.id })).status).toBe(403);
+    expect((await act(id, 'accept-bid', tatenda, { bidId: farais.id })).status).toBe(403);
     expect((await act(id, 'accept-bid', tendai, { bidId: farais.id })).status).toBe(200);
     expect((await act(id, 'accept-bid', tendai, { bidId: farais.id })).status).toBe(409);
     const selected = await detail(id, farai);
@@ -89,18 +95,18 @@ describe('a pool from creation to review', () => {
       status: 'AWAITING_FARES',
     });
 
-    // Tendai pays online once; Nyasha chooses cash and waits for the driver.
+    // Tendai pays online once; Tatenda chooses cash and waits for the driver.
     expect((await act(id, 'pay-fare', tendai, { method: 'ONLINE' })).status).toBe(200);
     expect((await act(id, 'pay-fare', tendai, { method: 'ONLINE' })).body.code).toBe('ALREADY_PAID');
-    expect((await act(id, 'pay-fare', nyasha, { method: 'CASH' })).status).toBe(200);
-    expect((await act(id, 'pay-fare', nyasha, { method: 'CASH' })).status).toBe(409);
-    expect((await act(id, 'confirm-cash-fare', tendai, { passengerUserId: 'usr_nyasha' })).status).toBe(403);
+    expect((await act(id, 'pay-fare', tatenda, { method: 'CASH' })).status).toBe(200);
+    expect((await act(id, 'pay-fare', tatenda, { method: 'CASH' })).status).toBe(409);
+    expect((await act(id, 'confirm-cash-fare', tendai, { passengerUserId: 'usr_tatenda' })).status).toBe(403);
     expect((await act(id, 'confirm-cash-fare', farai, { passengerUserId: 'usr_tendai' })).body.code).toBe(
       'ALREADY_PAID',
     );
     expect((await act(id, 'start-trip', tendai)).status).toBe(409);
-    expect((await act(id, 'confirm-cash-fare', farai, { passengerUserId: 'usr_nyasha' })).status).toBe(200);
-    expect((await act(id, 'confirm-cash-fare', farai, { passengerUserId: 'usr_nyasha' })).status).toBe(409);
+    expect((await act(id, 'confirm-cash-fare', farai, { passengerUserId: 'usr_tatenda' })).status).toBe(200);
+    expect((await act(id, 'confirm-cash-fare', farai, { passengerUserId: 'usr_tatenda' })).status).toBe(409);
     pool = (await detail(id, tendai)).pool;
     expect(pool.status).toBe('CONFIRMED');
     expect(pool.escrow.status).toBe('HELD');
@@ -116,14 +122,14 @@ describe('a pool from creation to review', () => {
     });
 
     // The driver starts; only the host completes, once, and the rest is released.
-    expect((await act(id, 'start-trip', nyasha)).status).toBe(403);
+    expect((await act(id, 'start-trip', tatenda)).status).toBe(403);
     expect((await act(id, 'start-trip', farai)).status).toBe(200);
     expect((await act(id, 'start-trip', tendai)).status).toBe(409);
     expect((await act(id, 'complete-trip', farai)).status).toBe(403);
     const trips = (await detail(id, tendai)).pool.acceptedBid.driver.tripsCompleted;
     expect((await act(id, 'complete-trip', tendai)).status).toBe(200);
     expect((await act(id, 'complete-trip', tendai)).status).toBe(409);
-    const done = await detail(id, nyasha);
+    const done = await detail(id, tatenda);
     expect(done.canReview).toBe(true);
     expect(done.pool.acceptedBid.driver.tripsCompleted).toBe(trips + 1);
     expect(done.pool.escrow.firstReleaseAmount + done.pool.escrow.finalReleaseAmount).toBeCloseTo(
@@ -132,13 +138,13 @@ describe('a pool from creation to review', () => {
 
     // A rider reviews once; the driver cannot review themselves.
     expect((await act(id, 'review', farai, { rating: 5, comment: 'Great' })).status).toBe(403);
-    expect((await act(id, 'review', nyasha, { rating: 6, comment: 'Great' })).status).toBe(400);
-    expect((await act(id, 'review', nyasha, { rating: 4, comment: '  Smooth ride  ' })).status).toBe(201);
-    expect((await act(id, 'review', nyasha, { rating: 4, comment: 'Again' })).status).toBe(409);
-    expect((await detail(id, nyasha)).canReview).toBe(false);
+    expect((await act(id, 'review', tatenda, { rating: 6, comment: 'Great' })).status).toBe(400);
+    expect((await act(id, 'review', tatenda, { rating: 4, comment: '  Smooth ride  ' })).status).toBe(201);
+    expect((await act(id, 'review', tatenda, { rating: 4, comment: 'Again' })).status).toBe(409);
+    expect((await detail(id, tatenda)).canReview).toBe(false);
     const reviews = await call(server, '/api/mobile/drivers/drv_farai/reviews', { token: rudo });
     expect(reviews.body.reviews[0]).toMatchObject({
-      reviewerName: 'Nyasha Mutasa',
+      reviewerName: 'Tatenda Gumbo',
       rating: 4,
       comment: 'Smooth ride',
     });
@@ -176,21 +182,26 @@ describe('creating a pool', () => {
 });
 
 describe('lists, chat and counts', () => {
-  it('filters by event, lists my pools in every state and counts open ones on the event', async () => {
+  it('filters by event, lists my pools in every state and counts the groups a viewer could join', async () => {
     const all = (await call(server, POOLS, { token: tendai })).body.pools as { id: string; status: string }[];
     const statuses = new Set(all.map((p) => p.status));
     for (const status of ['OPEN', 'BIDDING', 'DRIVER_SELECTED', 'CONFIRMED', 'IN_PROGRESS', 'COMPLETED']) {
       expect(statuses).toContain(status);
     }
-    const mbira = (
-      await call(server, `${POOLS}?eventId=${eventId('mbira-nights-jam-tree')}`, { token: tendai })
-    ).body.pools;
-    expect(mbira.map((p: { id: string }) => p.id)).toEqual(['pool_mbira_samlevys']);
-    expect((await call(server, '/api/mobile/events/mbira-nights-jam-tree')).body.transportPoolCount).toBe(1);
-    await call(server, POOLS, { body: newPool(), token: nyasha });
-    expect((await call(server, '/api/mobile/events/mbira-nights-jam-tree')).body.transportPoolCount).toBe(2);
+    // Blessing's Sam Levy's group to Mbira Nights is past taking riders: Tendai, not in it, neither sees nor counts it.
+    const mbira = () =>
+      call(server, `${POOLS}?eventId=${eventId('mbira-nights-jam-tree')}`, { token: tendai });
+    const count = async (slug: string, token?: string) =>
+      (await call(server, `/api/mobile/events/${slug}`, { token })).body.transportPoolCount;
+    expect((await mbira()).body.pools).toEqual([]);
+    expect(await count('mbira-nights-jam-tree', tendai)).toBe(0);
+    expect(await count('mbira-nights-jam-tree', chipo)).toBe(1);
+    const created = await call(server, POOLS, { body: newPool(), token: tatenda });
+    expect((await mbira()).body.pools.map((p: { id: string }) => p.id)).toEqual([created.body.pool.id]);
+    expect(await count('mbira-nights-jam-tree', tendai)).toBe(1);
+    expect(await count('mbira-nights-jam-tree')).toBe(1);
     // Completed trips no longer count as groups forming.
-    expect((await call(server, '/api/mobile/events/winter-warmer-concert')).body.transportPoolCount).toBe(0);
+    expect(await count('winter-warmer-concert', tendai)).toBe(0);
     // Someone outside a completed pool does not see it.
     const rudos = (await call(server, POOLS, { token: rudo })).body.pools as { status: string }[];
     expect(rudos.some((p) => p.status === 'COMPLETED')).toBe(false);

@@ -1,0 +1,8 @@
+export { linkPath } from './startPath';
+
+/** The address the page was opened at. */
+export async function startPath(): Promise<string | undefined> {
+  return typeof location !== 'undefined' && typeof location.pathname === 'string'
+    ? location.pathname
+    : undefined;
+}

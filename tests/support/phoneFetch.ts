@@ -1,0 +1,54 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The request layer a phone build runs: React Native's FormData with Expo's patch as the global FormData, and a
+// fetch that turns each body into bytes with Expo's own conversion (as Expo's native fetch does before it hands
+// them to the platform) and then sends those bytes to the loopback server with Node's fetch.
+type NativeHeadersType = [string, string][];
+
+// Expo's sources, typed here by what this file uses of them. The jest preset stands in a no-op for the FormData
+// patch; the real one is what phones run.
+const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData') as {
+  installFormDataPatch: (formData: typeof FormData) => unknown;
+};
+const { normalizeBodyInitAsync, normalizeHeadersInit, overrideHeaders } =
+  require('expo/src/winter/fetch/RequestUtils') as {
+    normalizeBodyInitAsync: (
+      body: BodyInit | null | undefined,
+    ) => Promise<{ body: Uint8Array | null; overriddenHeaders?: NativeHeadersType }>;
+    normalizeHeadersInit: (headers: HeadersInit | null | undefined) => NativeHeadersType;
+    overrideHeaders: (headers: NativeHeadersType, next: NativeHeadersType) => NativeHeadersType;
+  };
+const ReactNativeFormData = require('react-native/Libraries/Network/FormData').default as typeof FormData;
+
+installFormDataPatch(ReactNativeFormData);
+
+export interface SentBody {
+  headers: NativeHeadersType;
+  body: Uint8Array | null;
+}
+
+/**
+ * Swaps in the phone's FormData and fetch for each test of the file (call at the top level); `sent` lists each
+ * request's headers and converted body in order.
+ */
+export function setUpPhoneFetch(): { readonly sent: SentBody[] } {
+  const state = { sent: [] as SentBody[] };
+  const node = { fetch: globalThis.fetch, FormData: globalThis.FormData };
+
+  beforeEach(() => {
+    state.sent = [];
+    globalThis.FormData = ReactNativeFormData;
+    globalThis.fetch = async (input, init = {}) => {
+      const { body, overriddenHeaders } = await normalizeBodyInitAsync(init.body);
+      const headers = overriddenHeaders
+        ? overrideHeaders(normalizeHeadersInit(init.headers), overriddenHeaders)
+        : normalizeHeadersInit(init.headers);
+      state.sent.push({ headers, body });
+      return node.fetch(input, { method: init.method, headers, body: body as BodyInit | null });
+    };
+  });
+  afterEach(() => {
+    globalThis.fetch = node.fetch;
+    globalThis.FormData = node.FormData;
+  });
+  return state;
+}
