@@ -1,4 +1,3 @@
-export { linkPath } from './startPath';
 
 /** The address the page was opened at. */
 export async function startPath(): Promise<string | undefined> {
