@@ -1,4 +1,3 @@
-
 /** The address the page was opened at. */
 export async function startPath(): Promise<string | undefined> {
   return typeof location !== 'undefined' && typeof location.pathname === 'string'
