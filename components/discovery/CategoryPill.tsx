@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
+import { pressedState } from '@/core/ui/choiceState';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
 import { categoryGlyph } from './categoryIcons';
@@ -20,7 +21,7 @@ export const CategoryPill = memo(function CategoryPill({ label, active, onPress,
   const a11y = {
     accessibilityRole: 'button' as const,
     accessibilityLabel: label,
-    accessibilityState: { selected: active },
+    ...pressedState(active),
     onPress,
   };
 

@@ -7,7 +7,7 @@ import { ALL, useCities } from '@/core/events';
 import { readState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { Button, OFFLINE_TITLE, RETRY_LABEL } from '@/core/ui';
+import { Button, OFFLINE_TITLE, pressedState, RETRY_LABEL } from '@/core/ui';
 
 import { SearchField } from './SearchField';
 
@@ -132,7 +132,7 @@ export function CityPicker({ visible, selected, onSelect, onClose }: CityPickerP
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={item.label}
-                accessibilityState={{ selected: item.checked }}
+                {...pressedState(item.checked)}
                 onPress={() => choose(item.value)}
                 style={({ pressed }) => [
                   styles.row,

@@ -81,6 +81,7 @@ export function DiscoverScreen() {
             glyph="calendar-outline"
             label="This weekend"
             active={weekend}
+            toggle
             onPress={() => setWeekend((on) => !on)}
           />
           <FilterButton

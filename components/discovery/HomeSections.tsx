@@ -6,7 +6,7 @@ import type { EventSummary } from '@/core/events';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import type { ReadState } from '@/core/readState';
-import { EmptyState, ErrorState, LoadingState, OfflineState } from '@/core/ui';
+import { EmptyState, ErrorState, LoadingState, OfflineState, pressedState } from '@/core/ui';
 
 import { EventCard } from './EventCard';
 import { FeaturedBanner } from './FeaturedBanner';
@@ -67,16 +67,22 @@ export function HomeHeader({ city, onOpenCities, unreadNotifications, unreadMess
   );
 }
 
-/** A square control beside the search field, in the accent colour while its filter applies. */
+/**
+ * A square control beside the search field, in the accent colour while its filter applies. A `toggle` turns its
+ * filter on and off itself and is a pressed button while on, on the web too; another opens a picker, and phones
+ * announce it selected while its filter applies.
+ */
 export function FilterButton({
   glyph,
   label,
   active,
+  toggle = false,
   onPress,
 }: {
   glyph: 'calendar-outline' | 'location-outline';
   label: string;
   active: boolean;
+  toggle?: boolean;
   onPress: () => void;
 }) {
   const { colors } = useTheme();
@@ -84,7 +90,7 @@ export function FilterButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...(toggle ? pressedState(active) : { accessibilityState: { selected: active } })}
       onPress={onPress}
       style={({ pressed }) => [
         styles.filterButton,

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palettes, radius, spacing, type } from '@/core/tokens';
+import { pressedState } from '@/core/ui/choiceState';
 
 import { CountryMark } from './CountryMark';
 import { DIAL_CODES, type DialCode } from './dialCodes';
@@ -43,7 +44,7 @@ export function CountryPicker({ visible, selected, onSelect, onClose }: CountryP
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`${item.name} ${item.dialCode}`}
-                  accessibilityState={{ selected: active }}
+                  {...pressedState(active)}
                   onPress={() => onSelect(item)}
                   style={({ pressed }) => [
                     styles.row,

@@ -13,3 +13,11 @@ export function radioState(checked: boolean, disabled?: boolean) {
     'aria-checked': checked,
   } as const;
 }
+
+/**
+ * A button that stays on once pressed, or the chosen one of a row of such buttons (a category, a city): pressed or
+ * not. Phones announce it as selected.
+ */
+export function pressedState(pressed: boolean) {
+  return { accessibilityState: { selected: pressed }, 'aria-pressed': pressed } as const;
+}

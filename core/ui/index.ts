@@ -16,4 +16,4 @@ export { PosterImage } from './PosterImage';
 export { ReadStateView, type ReadStateViewProps } from './ReadStateView';
 export { usePullToRefresh } from './usePullToRefresh';
 export { breakAnywhere } from './textWrap';
-export { radioState, tabState } from './choiceState';
+export { pressedState, radioState, tabState } from './choiceState';

@@ -1,4 +1,5 @@
 import { check, defineFlow, visible, waitGone } from '../harness';
+import { checkChosen } from './page-kit';
 
 export default defineFlow({
   name: 'discovery: a guest filters Home, opens an event, switches tabs and reaches checkout with a tier',
@@ -7,8 +8,9 @@ export default defineFlow({
     await page.getByText('Hey there, find something happening near you.').waitFor();
     await page.getByText('Upcoming Events').waitFor();
 
-    // Category.
+    // Category: the chosen pill is told as pressed, the others not.
     await page.getByRole('button', { name: 'Comedy', exact: true }).click();
+    await checkChosen(page, 'button', ['All', 'Music', 'Comedy'], ['Comedy'], { exact: true });
     await page.getByText('The Harare Comedy Roast', { exact: true }).first().waitFor();
     await page.getByText('City of Kings Comedy Night', { exact: true }).first().waitFor();
     check(!(await visible(page, 'Township Jazz Brunch')), 'the Comedy filter should hide other categories');
@@ -23,6 +25,9 @@ export default defineFlow({
     );
     await page.getByRole('button', { name: 'Bulawayo', exact: true }).click();
     await page.getByLabel('City: Bulawayo').waitFor();
+    await page.getByLabel('City: Bulawayo').click();
+    await checkChosen(page, 'button', ['All Cities', 'Bulawayo'], ['Bulawayo'], { exact: true });
+    await page.getByRole('button', { name: 'Bulawayo', exact: true }).click();
     await waitGone(page, 'The Harare Comedy Roast');
     await page.getByText('City of Kings Comedy Night', { exact: true }).first().waitFor();
 

@@ -47,28 +47,32 @@ export async function checkNotCut(text: Locator, what: string): Promise<void> {
   check(!cut, `${what} is cut off`);
 }
 
-const CHOICE_STATE = { tab: 'aria-selected', radio: 'aria-checked' } as const;
+const CHOICE_STATE = { tab: 'aria-selected', radio: 'aria-checked', button: 'aria-pressed' } as const;
 
 /**
- * Waits until, of the choices of a role ("tab": aria-selected, "radio": aria-checked) whose names begin with one of
- * `group`, screen readers are told that exactly those beginning with one of `picked` are chosen and the others not.
+ * Waits until, of the choices of a role ("tab": aria-selected, "radio": aria-checked, "button": aria-pressed) whose
+ * names begin with one of `group` (or are one of them, `exact`), screen readers are told that exactly those
+ * beginning with one of `picked` are chosen and the others not.
  */
 export async function checkChosen(
   page: Page,
-  role: 'tab' | 'radio',
+  role: keyof typeof CHOICE_STATE,
   group: string[],
   picked: string[],
+  { exact = false }: { exact?: boolean } = {},
 ): Promise<void> {
   const read = () =>
     page.evaluate(
-      ([selector, attribute, prefixes]) =>
+      ([selector, attribute, prefixes, whole]) =>
         Array.from(document.querySelectorAll(selector))
           .map((el) => ({
             name: el.getAttribute('aria-label') ?? el.textContent ?? '',
             state: el.getAttribute(attribute),
           }))
-          .filter(({ name }) => prefixes.some((prefix) => name.startsWith(prefix))),
-      [`[role="${role}"]`, CHOICE_STATE[role], group] as const,
+          .filter(({ name }) =>
+            prefixes.some((prefix) => (whole ? name === prefix : name.startsWith(prefix))),
+          ),
+      [`[role="${role}"]`, CHOICE_STATE[role], group, exact] as const,
     );
   const told = (list: Awaited<ReturnType<typeof read>>) =>
     list.length === group.length &&
