@@ -74,9 +74,31 @@ export interface ApiOptions {
   guestToken?: string;
   /** A token to send instead of the stored one (signing out sends the token it has just deleted). */
   bearer?: string;
+  /**
+   * Cancels the request (the cache passes one for every read, and aborts it when the screen goes or the key
+   * changes): the call then rejects with the signal's abort reason, which the cache takes as a cancellation.
+   */
+  signal?: AbortSignal;
+  /**
+   * How long the whole request (the stored token, the send and the reply's last byte) may take before it is
+   * abandoned and fails as unreachable. Reads default to `READ_TIMEOUT_MS`; a write waits for as long as the
+   * platform does, since a write abandoned by the phone may still have reached the server.
+   */
+  timeoutMs?: number;
 }
 
 export const UNREACHABLE_MESSAGE = "Can't reach Tazu — check your connection.";
+
+/**
+ * A read that has not fully arrived in this time has failed. A crowded venue network can leave a connection
+ * half-open, answering nothing and never failing; without a limit its screen would spin for ever. Generous for a
+ * slow link: the largest replies (an events list, the feed) are tens of kilobytes, which even a slow 3G link of
+ * 50 KB/s with seconds of latency brings in well under half of it.
+ */
+export const READ_TIMEOUT_MS = 30_000;
+
+/** The code of an unreachable error that is a time-out: the request may have reached the server all the same. */
+export const TIMEOUT_CODE = 'TIMEOUT';
 
 export const NOT_FOUND_MESSAGE = "There's nothing at this address.";
 
@@ -143,40 +165,117 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export async function apiFetch<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const { method = 'GET', body, auth = true, guestToken, bearer } = options;
-  const isForm = body instanceof MultipartForm;
-  const headers: Record<string, string> = {};
-  if (!isForm) headers['Content-Type'] = 'application/json';
-  const token = bearer ?? (auth ? await getToken() : null);
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (guestToken) headers['X-Guest-Token'] = guestToken;
+/** What a cancelled call rejects with: the signal's own reason, as the platform's fetch does. */
+function abortReason(signal: AbortSignal | undefined): unknown {
+  if (signal?.reason !== undefined) return signal.reason;
+  const error = new Error('The request was cancelled.');
+  error.name = 'AbortError';
+  return error;
+}
 
-  let requestBody: string | FormData | undefined;
-  if (body instanceof MultipartForm) requestBody = body.toFormData();
-  else if (body !== undefined) requestBody = JSON.stringify(body);
+function unreachable(error: unknown): ApiError {
+  // Not `instanceof Error`: the HTTP layer's errors may come from another realm.
+  const detail =
+    typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
+  return new ApiError(detail ? `${UNREACHABLE_MESSAGE} (${detail})` : UNREACHABLE_MESSAGE, 0);
+}
 
-  let response: Response;
+/**
+ * One request's end: the caller's cancellation or the time-out, whichever comes first. Every wait of the request
+ * is raced against it, so the call ends then even where the platform's fetch (or a stand-in for it) pays no heed
+ * to its signal, and `signal` aborts the request itself.
+ */
+function requestEnd(caller: AbortSignal | undefined, timeoutMs: number | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const failure = () => (timedOut ? new ApiError(UNREACHABLE_MESSAGE, 0, TIMEOUT_CODE) : abortReason(caller));
+  const ended = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(failure()));
+  });
+  ended.catch(() => undefined);
+  const cancel = () => controller.abort();
+  caller?.addEventListener('abort', cancel);
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          if (controller.signal.aborted) return;
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+  return {
+    signal: controller.signal,
+    /** Whether the request was cancelled or timed out. */
+    over: () => controller.signal.aborted,
+    failure,
+    race: <T>(work: Promise<T>): Promise<T> => Promise.race([work, ended]),
+    release() {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', cancel);
+    },
+  };
+}
+
+/**
+ * Waits for a read that something else started (the web page's own early reads) within the limits of a read of
+ * the app's own: it fails as a timed-out read when it takes too long, and ends when the caller cancels.
+ */
+export async function awaitRead<T>(
+  work: Promise<T>,
+  { signal, timeoutMs = READ_TIMEOUT_MS }: Pick<ApiOptions, 'signal' | 'timeoutMs'> = {},
+): Promise<T> {
+  if (signal?.aborted) throw abortReason(signal);
+  const end = requestEnd(signal, timeoutMs);
   try {
-    response = await fetch(apiUrl() + path, { method, headers, body: requestBody });
-  } catch (error) {
-    // Not `instanceof Error`: the HTTP layer's errors may come from another realm.
-    const detail =
-      typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
-    throw new ApiError(detail ? `${UNREACHABLE_MESSAGE} (${detail})` : UNREACHABLE_MESSAGE, 0);
+    return await end.race(work);
+  } finally {
+    end.release();
   }
+}
 
-  const value = await readJson(response);
-  if (response.status >= 200 && response.status < 300) return value as T;
+export async function apiFetch<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { method = 'GET', body, auth = true, guestToken, bearer, signal } = options;
+  const { timeoutMs = method === 'GET' ? READ_TIMEOUT_MS : undefined } = options;
+  if (signal?.aborted) throw abortReason(signal);
+  const end = requestEnd(signal, timeoutMs);
+  try {
+    const isForm = body instanceof MultipartForm;
+    const headers: Record<string, string> = {};
+    if (!isForm) headers['Content-Type'] = 'application/json';
+    const token = bearer ?? (auth ? await end.race(getToken()) : null);
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (guestToken) headers['X-Guest-Token'] = guestToken;
 
-  // Only a text is shown as the server's words: an error record or a blank would read as "[object Object]" or
-  // as nothing at all.
-  const message =
-    isRecord(value) && typeof value.error === 'string' && value.error.trim() !== ''
-      ? value.error
-      : `Request failed (${response.status}).`;
-  const code = isRecord(value) && typeof value.code === 'string' ? value.code : undefined;
-  throw new ApiError(message, response.status, code);
+    let requestBody: string | FormData | undefined;
+    if (body instanceof MultipartForm) requestBody = body.toFormData();
+    else if (body !== undefined) requestBody = JSON.stringify(body);
+
+    let response: Response;
+    try {
+      response = await end.race(
+        fetch(apiUrl() + path, { method, headers, body: requestBody, signal: end.signal }),
+      );
+    } catch (error) {
+      // The platforms word an abort differently (Expo's fetch: "fetch failed: The operation was aborted."), so
+      // the request's own end decides, never the error's name.
+      throw end.over() ? end.failure() : unreachable(error);
+    }
+
+    // A reply whose body stops coming half-way is as lost as one that never came.
+    const value = await end.race(readJson(response));
+    if (response.status >= 200 && response.status < 300) return value as T;
+
+    // Only a text is shown as the server's words: an error record or a blank would read as "[object Object]" or
+    // as nothing at all.
+    const message =
+      isRecord(value) && typeof value.error === 'string' && value.error.trim() !== ''
+        ? value.error
+        : `Request failed (${response.status}).`;
+    const code = isRecord(value) && typeof value.code === 'string' ? value.code : undefined;
+    throw new ApiError(message, response.status, code);
+  } finally {
+    end.release();
+  }
 }
 
 /**

@@ -50,7 +50,8 @@ export const engagementKeys = {
 export function useEngagementAlert(id: string | undefined) {
   return useQuery({
     queryKey: engagementKeys.alert(id),
-    queryFn: () => fetchParsed(EngagementAlertReplySchema, apiPath`/api/mobile/engagement/${id ?? ''}`),
+    queryFn: ({ signal }) =>
+      fetchParsed(EngagementAlertReplySchema, apiPath`/api/mobile/engagement/${id ?? ''}`, { signal }),
     enabled: !!id,
   });
 }

@@ -80,35 +80,36 @@ export const eventQueries = {
   list: (filters: EventFilters) =>
     queryOptions({
       queryKey: eventKeys.list(filters),
-      queryFn: () => fetchParsed(EventsReplySchema, eventsPath(filters)),
+      queryFn: ({ signal }) => fetchParsed(EventsReplySchema, eventsPath(filters), { signal }),
     }),
   featured: () =>
     queryOptions({
       queryKey: eventKeys.featured(),
-      queryFn: () => fetchParsed(EventsReplySchema, '/api/mobile/events/featured'),
+      queryFn: ({ signal }) => fetchParsed(EventsReplySchema, '/api/mobile/events/featured', { signal }),
       staleTime: FEATURED_STALE_TIME,
     }),
   cities: () =>
     queryOptions({
       queryKey: eventKeys.cities(),
-      queryFn: () => fetchParsed(CitiesReplySchema, '/api/mobile/venues/cities'),
+      queryFn: ({ signal }) => fetchParsed(CitiesReplySchema, '/api/mobile/venues/cities', { signal }),
       staleTime: CITIES_STALE_TIME,
     }),
   categories: () =>
     queryOptions({
       queryKey: eventKeys.categories(),
-      queryFn: () => fetchParsed(CategoriesReplySchema, '/api/mobile/categories'),
+      queryFn: ({ signal }) => fetchParsed(CategoriesReplySchema, '/api/mobile/categories', { signal }),
       staleTime: CATEGORIES_STALE_TIME,
     }),
   saved: () =>
     queryOptions({
       queryKey: eventKeys.saved(),
-      queryFn: () => fetchParsed(SavedEventsReplySchema, '/api/mobile/saved'),
+      queryFn: ({ signal }) => fetchParsed(SavedEventsReplySchema, '/api/mobile/saved', { signal }),
     }),
   detail: (slug: string | undefined) =>
     queryOptions({
       queryKey: eventKeys.detail(slug),
-      queryFn: () => fetchParsed(EventReplySchema, apiPath`/api/mobile/events/${slug ?? ''}`),
+      queryFn: ({ signal }) =>
+        fetchParsed(EventReplySchema, apiPath`/api/mobile/events/${slug ?? ''}`, { signal }),
       enabled: !!slug,
     }),
 };
@@ -124,7 +125,8 @@ export const useEvent = (slug: string | undefined) => useQuery(eventQueries.deta
 export function useEventComments(slug: string | undefined, enabled: boolean) {
   return useQuery({
     queryKey: eventKeys.comments(slug),
-    queryFn: () => fetchParsed(EventCommentsReplySchema, apiPath`/api/mobile/events/${slug ?? ''}/comments`),
+    queryFn: ({ signal }) =>
+      fetchParsed(EventCommentsReplySchema, apiPath`/api/mobile/events/${slug ?? ''}/comments`, { signal }),
     enabled: enabled && !!slug,
   });
 }

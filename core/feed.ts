@@ -52,21 +52,21 @@ export const feedKeys = {
 export function useFeed() {
   return useQuery({
     queryKey: feedKeys.feed(),
-    queryFn: () => fetchParsed(FeedReplySchema, '/api/mobile/feed'),
+    queryFn: ({ signal }) => fetchParsed(FeedReplySchema, '/api/mobile/feed', { signal }),
   });
 }
 
 export function useFollowingFeed() {
   return useQuery({
     queryKey: feedKeys.following(),
-    queryFn: () => fetchParsed(FeedReplySchema, '/api/mobile/feed/following'),
+    queryFn: ({ signal }) => fetchParsed(FeedReplySchema, '/api/mobile/feed/following', { signal }),
   });
 }
 
 export function useFavoritesFeed() {
   return useQuery({
     queryKey: feedKeys.favorites(),
-    queryFn: () => fetchParsed(FeedReplySchema, '/api/mobile/feed/favorites'),
+    queryFn: ({ signal }) => fetchParsed(FeedReplySchema, '/api/mobile/feed/favorites', { signal }),
   });
 }
 

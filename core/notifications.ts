@@ -38,7 +38,7 @@ export const isUnread = (item: Pick<NotificationItem, 'readAt'>): boolean => !it
 export function useNotifications() {
   return useQuery({
     queryKey: notificationKeys.list(),
-    queryFn: () => fetchParsed(NotificationsReplySchema, '/api/mobile/notifications'),
+    queryFn: ({ signal }) => fetchParsed(NotificationsReplySchema, '/api/mobile/notifications', { signal }),
   });
 }
 
@@ -65,8 +65,10 @@ export function useUnreadNotificationCount() {
   const client = useQueryClient();
   return useQuery({
     queryKey: notificationKeys.unreadCount(),
-    queryFn: async () => {
-      const reply = await fetchParsed(UnreadCountReplySchema, '/api/mobile/notifications/unread-count');
+    queryFn: async ({ signal }) => {
+      const reply = await fetchParsed(UnreadCountReplySchema, '/api/mobile/notifications/unread-count', {
+        signal,
+      });
       const before = client.getQueryData<UnreadCountReply>(notificationKeys.unreadCount());
       const list = client.getQueryData<NotificationsReply>(notificationKeys.list());
       if (listBehindCount(before, reply, list)) {

@@ -186,8 +186,8 @@ export function orderStatusInterval(data: OrderStatus | undefined): number | fal
 export function useOrderStatus(orderId: string | undefined, enabled = true, guestToken?: string) {
   return useQuery({
     queryKey: orderKeys.status(orderId, guestToken),
-    queryFn: () =>
-      fetchParsed(OrderStatusSchema, apiPath`/api/mobile/orders/${orderId ?? ''}`, { guestToken }),
+    queryFn: ({ signal }) =>
+      fetchParsed(OrderStatusSchema, apiPath`/api/mobile/orders/${orderId ?? ''}`, { signal, guestToken }),
     enabled: enabled && !!orderId,
     refetchInterval: (query) => orderStatusInterval(query.state.data),
     refetchIntervalInBackground: false,
@@ -197,7 +197,8 @@ export function useOrderStatus(orderId: string | undefined, enabled = true, gues
 export function usePaymentOptions() {
   return useQuery({
     queryKey: orderKeys.paymentOptions(),
-    queryFn: () => fetchParsed(PaymentOptionsSchema, '/api/mobile/checkout/payment-options'),
+    queryFn: ({ signal }) =>
+      fetchParsed(PaymentOptionsSchema, '/api/mobile/checkout/payment-options', { signal }),
     staleTime: PAYMENT_OPTIONS_STALE_TIME,
   });
 }
@@ -206,13 +207,11 @@ export function usePaymentOptions() {
 export function useGuestReceipt(orderId: string | undefined, token: string | undefined) {
   return useQuery({
     queryKey: orderKeys.guestReceipt(orderId, token),
-    queryFn: () =>
+    queryFn: ({ signal }) =>
       fetchParsed(
         GuestReceiptSchema,
         apiPath`/api/mobile/checkout/receipt/${orderId ?? ''}?token=${token ?? ''}`,
-        {
-          auth: false,
-        },
+        { signal, auth: false },
       ),
     enabled: !!orderId && !!token,
     // The buyer's passes stay on the device that bought them, for the gate without signal.

@@ -1,6 +1,6 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryFunctionContext } from '@tanstack/react-query';
 
-import { ApiError, apiFetch, apiPath } from './api';
+import { ApiError, apiFetch, apiPath, TIMEOUT_CODE } from './api';
 import { persisterFor } from './persist';
 import {
   fetchParsed,
@@ -82,7 +82,8 @@ const keptRefetch = (ownerId: string | undefined) => (ownerId ? 'always' : true)
 export function useOrganizerEvents(ownerId?: string) {
   return useQuery({
     queryKey: organizerKeys.events(),
-    queryFn: () => fetchParsed(OrganizerEventsReplySchema, '/api/mobile/organizer/events'),
+    queryFn: ({ signal }) =>
+      fetchParsed(OrganizerEventsReplySchema, '/api/mobile/organizer/events', { signal }),
     persister: ownerId
       ? persisterFor('organizer-events', `user.${ownerId}`, OrganizerEventsReplySchema).persisterFn
       : undefined,
@@ -99,8 +100,10 @@ export function useScannerCounts(eventId: string | undefined, ownerId?: string) 
   const client = useQueryClient();
   return useQuery({
     queryKey: organizerKeys.scannerCounts(eventId),
-    queryFn: () =>
-      fetchParsed(ScannerCountsSchema, apiPath`/api/mobile/organizer/events/${eventId ?? ''}/scanner`),
+    queryFn: ({ signal }: QueryFunctionContext) =>
+      fetchParsed(ScannerCountsSchema, apiPath`/api/mobile/organizer/events/${eventId ?? ''}/scanner`, {
+        signal,
+      }),
     enabled: !!eventId,
     refetchOnMount: 'always',
     placeholderData: () => countsFromList(client.getQueryData(organizerKeys.events()), eventId),
@@ -146,8 +149,11 @@ const RETRYABLE_CLIENT_STATUSES = new Set([401, 403, 408, 429]);
 export function classifyScanFailure(error: unknown): Exclude<ScanAttempt, { kind: 'verdict' }> {
   if (!(error instanceof ApiError)) return { kind: 'unavailable' };
   const { status, message } = error;
-  // A gateway timeout may have reached the server after all; a refused connection never did.
-  if (status === 504) return { kind: 'unavailable', uncertain: true };
+  // No answer in time, here or at a gateway: the scan may have reached the server after all. A refused
+  // connection never did.
+  if (status === 504 || (status === 0 && error.code === TIMEOUT_CODE)) {
+    return { kind: 'unavailable', uncertain: true };
+  }
   if (status === 0 || PROXY_STATUSES.has(status)) return { kind: 'unavailable' };
   // A 2xx whose body was no verdict: a captive portal's page or an empty answer.
   if (status >= 200 && status < 300) return { kind: 'unavailable' };
@@ -156,16 +162,6 @@ export function classifyScanFailure(error: unknown): Exclude<ScanAttempt, { kind
     return { kind: 'refused', message };
   }
   return { kind: 'failed', message, status };
-}
-
-class ScanTimeout extends Error {}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ScanTimeout()), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 export interface ScanRequest {
@@ -186,17 +182,15 @@ export async function sendScan(
   { offline = false, scanId, timeoutMs = SCAN_TIMEOUT_MS }: ScanRequest = {},
 ): Promise<ScanAttempt> {
   try {
-    const request = (async () =>
-      parseReply(
-        ScanResultSchema,
-        await apiFetch(apiPath`/api/mobile/organizer/events/${eventId}/scan`, {
-          method: 'POST',
-          body: { value, ...(offline ? { offline: true } : {}), ...(scanId ? { scanId } : {}) },
-        }),
-      ))();
-    return { kind: 'verdict', result: await withTimeout(request, timeoutMs) };
+    const reply = await apiFetch(apiPath`/api/mobile/organizer/events/${eventId}/scan`, {
+      method: 'POST',
+      body: { value, ...(offline ? { offline: true } : {}), ...(scanId ? { scanId } : {}) },
+      // Abandoned, not merely no longer waited for: a replay that gave up does not go on running beside the
+      // next attempt at the same scan.
+      timeoutMs,
+    });
+    return { kind: 'verdict', result: parseReply(ScanResultSchema, reply) };
   } catch (error) {
-    if (error instanceof ScanTimeout) return { kind: 'unavailable', uncertain: true };
     return classifyScanFailure(error);
   }
 }

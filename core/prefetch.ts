@@ -4,7 +4,7 @@
 // saved marks: those reads wait for the home tab.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { getToken } from './api';
+import { awaitRead, getToken } from './api';
 import { startPath } from './device/startPath';
 import {
   ALL,
@@ -38,12 +38,19 @@ function takeEarlyRead(path: string): Promise<unknown> | undefined {
   return read;
 }
 
-/** `fetchParsed`, taking over the page's early read of `path` when it succeeded. */
-async function readHome<S extends v.GenericSchema>(schema: S, path: string): Promise<v.InferOutput<S>> {
+/**
+ * `fetchParsed`, taking over the page's early read of `path` when it succeeded. That read is the browser's own,
+ * with no time-out: it is waited for only as long as a read of the app's own would be.
+ */
+async function readHome<S extends v.GenericSchema>(
+  schema: S,
+  path: string,
+  signal: AbortSignal,
+): Promise<v.InferOutput<S>> {
   const early = takeEarlyRead(path);
-  const value = early ? await early : null;
+  const value = early ? await awaitRead(early, { signal }) : null;
   if (value !== null && value !== undefined) return parseReply(schema, value);
-  return fetchParsed(schema, path);
+  return fetchParsed(schema, path, { signal });
 }
 
 /** Starts the home's reads for a start at `path` (by default the address the app or page was opened at). */
@@ -54,12 +61,12 @@ export async function prefetchGuestHome(client: QueryClient, path?: string): Pro
   // Failures stay in the cache as failed reads; the home tab retries them when it mounts.
   void client.prefetchQuery({
     queryKey: eventKeys.cities(),
-    queryFn: () => readHome(CitiesReplySchema, '/api/mobile/venues/cities'),
+    queryFn: ({ signal }) => readHome(CitiesReplySchema, '/api/mobile/venues/cities', signal),
     staleTime: CITIES_STALE_TIME,
   });
   void client.prefetchQuery({
     queryKey: eventKeys.categories(),
-    queryFn: () => readHome(CategoriesReplySchema, '/api/mobile/categories'),
+    queryFn: ({ signal }) => readHome(CategoriesReplySchema, '/api/mobile/categories', signal),
     staleTime: CATEGORIES_STALE_TIME,
   });
   let token: string | null;
@@ -71,11 +78,11 @@ export async function prefetchGuestHome(client: QueryClient, path?: string): Pro
   if (token) return;
   void client.prefetchQuery({
     queryKey: eventKeys.list(HOME_START_FILTERS),
-    queryFn: () => readHome(EventsReplySchema, eventsPath(HOME_START_FILTERS)),
+    queryFn: ({ signal }) => readHome(EventsReplySchema, eventsPath(HOME_START_FILTERS), signal),
   });
   void client.prefetchQuery({
     queryKey: eventKeys.featured(),
-    queryFn: () => readHome(EventsReplySchema, '/api/mobile/events/featured'),
+    queryFn: ({ signal }) => readHome(EventsReplySchema, '/api/mobile/events/featured', signal),
     staleTime: FEATURED_STALE_TIME,
   });
 }

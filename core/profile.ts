@@ -63,7 +63,7 @@ export const profileKeys = {
 export function useMyTestimonial() {
   return useQuery({
     queryKey: profileKeys.testimonial(),
-    queryFn: () => fetchParsed(MyTestimonialReplySchema, '/api/mobile/testimonial'),
+    queryFn: ({ signal }) => fetchParsed(MyTestimonialReplySchema, '/api/mobile/testimonial', { signal }),
     staleTime: TESTIMONIAL_STALE_MS,
   });
 }

@@ -1,4 +1,10 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryFunctionContext,
+} from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
 import { useAuth } from './auth';
@@ -121,7 +127,8 @@ export const socialKeys = {
 export function useEventSocial(slug: string | undefined) {
   return useQuery({
     queryKey: socialKeys.event(slug),
-    queryFn: () => fetchParsed(EventSocialSchema, apiPath`/api/mobile/events/${slug ?? ''}/social`),
+    queryFn: ({ signal }) =>
+      fetchParsed(EventSocialSchema, apiPath`/api/mobile/events/${slug ?? ''}/social`, { signal }),
     enabled: !!slug,
   });
 }
@@ -149,8 +156,10 @@ export function conversationsChanged(
 function conversationsQuery(client: QueryClient, signedIn: boolean) {
   return {
     queryKey: socialKeys.conversations(),
-    queryFn: async () => {
-      const reply = await fetchParsed(ConversationsReplySchema, '/api/mobile/social/conversations');
+    queryFn: async ({ signal }: QueryFunctionContext) => {
+      const reply = await fetchParsed(ConversationsReplySchema, '/api/mobile/social/conversations', {
+        signal,
+      });
       const before = client.getQueryData<ConversationsReply>(socialKeys.conversations());
       if (conversationsChanged(before, reply)) {
         void client.invalidateQueries({ queryKey: socialKeys.events(), refetchType: 'none' });
@@ -196,9 +205,11 @@ export function useChat(conversationId: string | undefined) {
   const client = useQueryClient();
   return useQuery({
     queryKey: socialKeys.chat(conversationId),
-    queryFn: async () => {
+    queryFn: async ({ signal }) => {
       const id = conversationId ?? '';
-      const thread = await fetchParsed(ConversationThreadSchema, apiPath`/api/mobile/social/chat/${id}`);
+      const thread = await fetchParsed(ConversationThreadSchema, apiPath`/api/mobile/social/chat/${id}`, {
+        signal,
+      });
       markReadInList(client, id);
       return thread;
     },

@@ -184,7 +184,7 @@ export function transportPoolsPath(eventId: string | undefined): string {
 export function useTransportPools(eventId?: string) {
   return useQuery({
     queryKey: transportKeys.poolList(eventId),
-    queryFn: () => fetchParsed(TransportPoolsReplySchema, transportPoolsPath(eventId)),
+    queryFn: ({ signal }) => fetchParsed(TransportPoolsReplySchema, transportPoolsPath(eventId), { signal }),
   });
 }
 
@@ -195,7 +195,8 @@ export const isPoolRefusal = (error: unknown): error is ApiError =>
 export function useTransportPool(id: string | undefined) {
   return useQuery({
     queryKey: transportKeys.pool(id),
-    queryFn: () => fetchParsed(PoolDetailSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}`),
+    queryFn: ({ signal }) =>
+      fetchParsed(PoolDetailSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}`, { signal }),
     enabled: !!id,
     retry: (failures, error) => !isPoolRefusal(error) && failures < 1,
     refetchInterval: (query) => (isPoolRefusal(query.state.error) ? false : POOL_POLL_INTERVAL),
@@ -206,7 +207,8 @@ export function useTransportPool(id: string | undefined) {
 export function usePoolChat(id: string | undefined, enabled = true) {
   return useQuery({
     queryKey: transportKeys.chat(id),
-    queryFn: () => fetchParsed(PoolChatSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}/messages`),
+    queryFn: ({ signal }) =>
+      fetchParsed(PoolChatSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}/messages`, { signal }),
     enabled: enabled && !!id,
     refetchInterval: POOL_CHAT_POLL_INTERVAL,
     refetchIntervalInBackground: false,
@@ -217,8 +219,10 @@ export function usePoolChat(id: string | undefined, enabled = true) {
 export function useDriverReviews(driverId: string | null | undefined, enabled: boolean) {
   return useQuery({
     queryKey: transportKeys.driverReviews(driverId),
-    queryFn: () =>
-      fetchParsed(DriverReviewsReplySchema, apiPath`/api/mobile/drivers/${driverId ?? ''}/reviews`),
+    queryFn: ({ signal }) =>
+      fetchParsed(DriverReviewsReplySchema, apiPath`/api/mobile/drivers/${driverId ?? ''}/reviews`, {
+        signal,
+      }),
     enabled: enabled && !!driverId,
   });
 }

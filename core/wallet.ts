@@ -32,7 +32,7 @@ const keptWallet = (ownerId: string) => persisterFor('wallet', `user.${ownerId}`
 export function useWallet(ownerId?: string) {
   return useQuery({
     queryKey: walletKeys.wallet(),
-    queryFn: () => fetchParsed(WalletReplySchema, '/api/mobile/wallet'),
+    queryFn: ({ signal }) => fetchParsed(WalletReplySchema, '/api/mobile/wallet', { signal }),
     persister: ownerId ? keptWallet(ownerId).persisterFn : undefined,
     // Runs the query function once without a connection, so the saved passes can be restored.
     networkMode: ownerId ? 'offlineFirst' : 'online',

@@ -1,41 +1,89 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiError, apiFetch, apiPath, MultipartForm, resolveMediaUrl, setToken } from '@/core/api';
+import {
+  ApiError,
+  apiFetch,
+  apiPath,
+  MultipartForm,
+  READ_TIMEOUT_MS,
+  resolveMediaUrl,
+  setToken,
+  TIMEOUT_CODE,
+  UNREACHABLE_MESSAGE,
+} from '@/core/api';
+
+import { setUpPhoneFetch } from '../support/phoneFetch';
+import { STATE_WAIT_MS } from '../support/waits';
 
 interface Seen {
   method: string;
   url: string;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The client closed the connection before the reply was complete. */
+  closed: boolean;
 }
 
-type Reply = { status: number; contentType?: string; body?: string };
+type Reply = {
+  status: number;
+  contentType?: string;
+  body?: string;
+  /** Never answer; or send the headers and this much of the body, then nothing more; or answer when released. */
+  stall?: 'silent' | { partial: string } | 'held';
+};
 
 let server: Server;
 let origin: string;
 let seen: Seen[] = [];
 let reply: Reply = { status: 200, contentType: 'application/json', body: '{}' };
+/** Replies of 'held' requests, sent when the test calls them. */
+let held: (() => void)[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString('latin1')));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const entry: Seen = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body,
+        closed: false,
+      };
+      seen.push(entry);
+      res.on('close', () => {
+        if (!res.writableFinished) entry.closed = true;
+      });
       const headers: Record<string, string> = {};
       if (reply.contentType) headers['Content-Type'] = reply.contentType;
-      res.writeHead(reply.status, headers).end(reply.body ?? '');
+      const { stall } = reply;
+      if (stall === 'silent') return;
+      if (typeof stall === 'object') {
+        res.writeHead(reply.status, headers).write(stall.partial);
+        return;
+      }
+      const answer = () => res.writeHead(reply.status, headers).end(reply.body ?? '');
+      if (stall === 'held') held.push(answer);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 beforeEach(() => {
   seen = [];
+  held = [];
   reply = { status: 200, contentType: 'application/json', body: '{}' };
   process.env.EXPO_PUBLIC_API_URL = origin;
 });
@@ -133,6 +181,106 @@ describe('apiFetch replies', () => {
     expect(error.message).toBe("Can't reach Tazu — check your connection.");
     expect(error.status).toBe(0);
     spy.mockRestore();
+  });
+});
+
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/** Lets the loopback server and the pending callbacks run, on the real clock. */
+const flush = () => new Promise<void>((resolve) => realTimers.setTimeout(resolve, 5));
+
+/** Waits on the real clock until `check` holds; the app's own clock may be jest's, standing still. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !check(); waited += 5) {
+    if (waited > STATE_WAIT_MS) throw new Error(`Timed out waiting for ${what}`);
+    await flush();
+  }
+}
+
+/** A call's outcome as it stands, without waiting for it. */
+function track<T>(call: Promise<T>) {
+  const state: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+  const done = call.then(
+    (value) => Object.assign(state, { settled: true, value }),
+    (error: unknown) => Object.assign(state, { settled: true, error }),
+  );
+  return { state, done };
+}
+
+describe.each([
+  ['the test run', false],
+  ['a phone', true],
+])('requests that get no answer, on the fetch of %s', (_label, phone) => {
+  if (phone) setUpPhoneFetch();
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Reply['stall'], 'GET' | 'POST', number | undefined, number]>([
+    ['a read, by default', 'silent', 'GET', undefined, READ_TIMEOUT_MS],
+    [
+      'a read whose reply stops half-way',
+      { partial: '{"events":[{"slug":"' },
+      'GET',
+      undefined,
+      READ_TIMEOUT_MS,
+    ],
+    ['a write given its own time-out (a gate scan)', 'silent', 'POST', 4_000, 4_000],
+  ])(
+    '%s: abandoned when its time is up, failing as unreachable',
+    async (_case, stall, method, timeoutMs, limit) => {
+      reply = { status: 200, contentType: 'application/json', stall };
+      const call = track(apiFetch('/slow', { method, ...(timeoutMs ? { timeoutMs } : {}) }));
+      await until(() => seen.length === 1, 'the request at the server');
+      jest.advanceTimersByTime(limit - 1);
+      await flush();
+      expect(call.state.settled).toBe(false);
+
+      jest.advanceTimersByTime(1);
+      await call.done;
+      const error = call.state.error as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      // The very error of no signal at all, so every screen's offline and failed states apply unchanged.
+      expect([error.message, error.status, error.code]).toEqual([UNREACHABLE_MESSAGE, 0, TIMEOUT_CODE]);
+      await until(() => last().closed, 'the connection closed');
+    },
+  );
+
+  it('lets a write run as long as it takes: one given up on may still have happened', async () => {
+    reply = { status: 200, contentType: 'application/json', body: '{"ok":true}', stall: 'held' };
+    const call = track(apiFetch('/pay', { method: 'POST', body: {} }));
+    await until(() => held.length === 1, 'the request at the server');
+    jest.advanceTimersByTime(READ_TIMEOUT_MS * 10);
+    await flush();
+    expect(call.state.settled).toBe(false);
+    expect(last().closed).toBe(false);
+
+    held[0]!();
+    await call.done;
+    expect(call.state.value).toEqual({ ok: true });
+  });
+
+  it('stops a cancelled request, rejecting with an abort rather than a failure', async () => {
+    reply = { status: 200, stall: 'silent' };
+    const controller = new AbortController();
+    const call = track(apiFetch('/slow', { signal: controller.signal }));
+    await until(() => seen.length === 1, 'the request at the server');
+    controller.abort();
+    await call.done;
+    expect(call.state.error).not.toBeInstanceOf(ApiError);
+    expect((call.state.error as Error).name).toBe('AbortError');
+    await until(() => last().closed, 'the connection closed');
+
+    // Cancelled before it started: nothing is sent.
+    const early = track(apiFetch('/never', { signal: controller.signal }));
+    await early.done;
+    expect((early.state.error as Error).name).toBe('AbortError');
+    await flush();
+    expect(seen).toHaveLength(1);
   });
 });
 

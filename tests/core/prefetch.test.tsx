@@ -1,14 +1,16 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
+import { READ_TIMEOUT_MS } from '@/core/api';
 import { linkPath } from '@/core/device/startPath';
+import { eventKeys } from '@/core/events';
 import { prefetchGuestHome } from '@/core/prefetch';
 import DiscoverScreen from '@/screens/(tabs)/discover';
 
 import { getRequests } from '../discovery/discoveryKit';
 import { setUpDemoServer, signInAs } from '../support/demoServer';
 import { AppProviders, createTestQueryClient } from '../support/providers';
-import { settle } from '../support/router';
+import { settle, until } from '../support/router';
 
 const demo = setUpDemoServer();
 
@@ -69,6 +71,21 @@ describe('the early start of a guest home', () => {
     await startHome('/');
     expect(reads()).toEqual(['/api/mobile/venues/cities']);
     expect(screen.getAllByTestId('event-card').length).toBeGreaterThan(0);
+  });
+
+  it('waits for a read the page started no longer than for a read of its own, then reads it itself', async () => {
+    page.__tazuEarlyReads = { '/api/mobile/venues/cities': new Promise(() => undefined) };
+    jest.useFakeTimers();
+    try {
+      const client = createTestQueryClient();
+      await prefetchGuestHome(client, '/discover');
+      await until(() => expect(reads()).toHaveLength(3));
+      jest.advanceTimersByTime(READ_TIMEOUT_MS);
+      await until(() => expect(client.getQueryData(eventKeys.cities())).toBeDefined());
+      expect(reads()).toContain('/api/mobile/venues/cities');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('leaves the person-specific lists to the home tab when someone is signed in', async () => {

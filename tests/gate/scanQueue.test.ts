@@ -21,6 +21,7 @@ import {
 } from '@/core/scanQueue';
 import { startFixtureServer, type FixtureReply, type FixtureServer } from '@/tests/support/fixtureServer';
 import { memory } from '@/tests/support/memoryStore';
+import { eventually } from '@/tests/support/realTime';
 
 const EVENT = 'ev_1';
 const KEY = queueKeyFor(EVENT);
@@ -442,6 +443,13 @@ describe('flushing', () => {
     expect(outcome).toMatchObject({ state: 'done', sent: 2, timedOut: 2, remaining: 2 });
     expect(await valuesOf()).toEqual(['slow1', 'slow2']);
     expect((await gateQueue.readQueue(EVENT)).every((scan) => scan.uncertain)).toBe(true);
+    // Given up, not merely no longer waited for: a timed-out replay does not run on beside the next attempt.
+    await eventually(() =>
+      expect(server.requests.filter((r) => r.abandoned).map((r) => JSON.parse(r.body).value)).toEqual([
+        'slow1',
+        'slow2',
+      ]),
+    );
 
     // Nothing answers any more: the flush gives up after the limit instead of waiting on every value.
     for (let i = 0; i < 20; i += 1) await gateQueue.appendToQueue(EVENT, `slow-${i}`);

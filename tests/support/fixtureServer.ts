@@ -8,6 +8,8 @@ export interface LoggedRequest {
   headers: IncomingHttpHeaders;
   /** The raw body as text ('' when none). */
   body: string;
+  /** Set when the client closed the connection before the reply was sent: it gave up on the request. */
+  abandoned: boolean;
 }
 
 export interface FixtureReply {
@@ -18,6 +20,8 @@ export interface FixtureReply {
   html?: string;
   /** Milliseconds to wait before replying. */
   delay?: number;
+  /** Takes the request and never answers, as a half-open connection on a crowded network does. */
+  hang?: boolean;
 }
 
 export type FixtureHandler = (request: LoggedRequest) => FixtureReply | Promise<FixtureReply>;
@@ -61,14 +65,19 @@ export async function startFixtureServer(): Promise<FixtureServer> {
         path: req.url ?? '/',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        abandoned: false,
       };
       requests.push(request);
+      res.on('close', () => {
+        if (!res.writableFinished) request.abandoned = true;
+      });
       const handler = routes.get(`${request.method} ${request.path}`);
       if (!handler) {
         send(res, { status: 404, json: { error: `No fixture for ${request.method} ${request.path}` } });
         return;
       }
       void Promise.resolve(handler(request)).then((reply) => {
+        if (reply.hang) return;
         if (!reply.delay) return send(res, reply);
         const timer = setTimeout(() => {
           timers.delete(timer);

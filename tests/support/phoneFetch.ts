@@ -17,6 +17,9 @@ const { normalizeBodyInitAsync, normalizeHeadersInit, overrideHeaders } =
     normalizeHeadersInit: (headers: HeadersInit | null | undefined) => NativeHeadersType;
     overrideHeaders: (headers: NativeHeadersType, next: NativeHeadersType) => NativeHeadersType;
   };
+const { FetchError } = require('expo/src/winter/fetch/FetchErrors') as {
+  FetchError: new (message: string) => Error;
+};
 const ReactNativeFormData = require('react-native/Libraries/Network/FormData').default as typeof FormData;
 
 installFormDataPatch(ReactNativeFormData);
@@ -42,8 +45,21 @@ export function setUpPhoneFetch(): { readonly sent: SentBody[] } {
       const headers = overriddenHeaders
         ? overrideHeaders(normalizeHeadersInit(init.headers), overriddenHeaders)
         : normalizeHeadersInit(init.headers);
+      // Expo's fetch cancels the native request on the signal's abort and fails with its own error, whose name
+      // says nothing of an abort.
+      const { signal } = init;
+      if (signal?.aborted) throw new FetchError('The operation was aborted.');
       state.sent.push({ headers, body });
-      return node.fetch(input, { method: init.method, headers, body: body as BodyInit | null });
+      try {
+        return await node.fetch(input, {
+          method: init.method,
+          headers,
+          body: body as BodyInit | null,
+          signal,
+        });
+      } catch (error) {
+        throw signal?.aborted ? new FetchError('The operation was aborted.') : error;
+      }
     };
   });
   afterEach(() => {
