@@ -5,6 +5,7 @@
  */
 import { badRequest, conflict, notFound, type Body } from './http';
 import { newId } from './security';
+import { cleanText } from './text';
 import type { NotificationRecord, State, UserRecord } from './state';
 import { iso } from './time';
 
@@ -132,7 +133,7 @@ export function findAlert(state: State, user: UserRecord, id: string): Engagemen
 export const ENGAGEMENT_MESSAGE_MAX = 600;
 export const ENGAGEMENT_MESSAGE_MIN = 3;
 
-/** Records the one answer an alert takes; the message is kept as sent. */
+/** Records the one answer an alert takes; the message is kept cleaned, as every other text people send. */
 export function answerAlert(
   state: State,
   alert: EngagementAlertRecord,
@@ -141,11 +142,12 @@ export function answerAlert(
   if (alert.response) {
     throw conflict('You already sent an update for this one.', 'ALREADY_ANSWERED');
   }
-  const { facingChallenges, message } = body;
+  const { facingChallenges } = body;
   if (typeof facingChallenges !== 'boolean') {
     throw badRequest("Say whether you're facing any challenges.", 'INVALID_FIELD');
   }
-  if (typeof message !== 'string' || message.trim().length < ENGAGEMENT_MESSAGE_MIN) {
+  const message = typeof body.message === 'string' ? cleanText(body.message).trim() : null;
+  if (message === null || message.length < ENGAGEMENT_MESSAGE_MIN) {
     throw badRequest('Tell us a bit more — at least 3 characters.', 'INVALID_FIELD');
   }
   if (message.length > ENGAGEMENT_MESSAGE_MAX) {

@@ -9,6 +9,7 @@ import {
   POOLS_PER_DAY,
 } from '@/server/guards';
 import { AVATAR_MAX_BYTES } from '@/server/profile';
+import { SEED_ALERT_IDS } from '@/server/seed/notifications';
 import { DAY, HOUR } from '@/server/time';
 import { transportOf } from '@/server/transport';
 
@@ -156,9 +157,15 @@ describe('texts as kept', () => {
 
     const review = await call(server, '/api/mobile/testimonial', { token: tendai, body: { body: DIRTY } });
     expect(review.body.testimonial.body).toBe(CLEAN);
+
+    const answer = await call(server, `/api/mobile/engagement/${SEED_ALERT_IDS.checkin}/respond`, {
+      token: tendai,
+      body: { facingChallenges: true, message: DIRTY },
+    });
+    expect(answer.body.response.message).toBe(CLEAN);
   });
 
-  it('refuses a message that is nothing but invisible characters', async () => {
+  it('refuses a message or an answer that is nothing but invisible characters', async () => {
     const nyasha = await login(server, 'nyasha@tazu.demo');
     const chat = server.state.social.conversations.find((c) => c.userIds.includes('usr_nyasha'))!;
     const reply = await call(server, `/api/mobile/social/chat/${chat.id}/message`, {
@@ -166,6 +173,11 @@ describe('texts as kept', () => {
       body: { body: '\u200B\u202E\u0000' },
     });
     expect(reply.status).toBe(400);
+    const answer = await call(server, `/api/mobile/engagement/${SEED_ALERT_IDS.checkin}/respond`, {
+      token: await login(server, 'tendai@tazu.demo'),
+      body: { facingChallenges: false, message: 'ok\u200B\u202E\u0000\u200B' },
+    });
+    expect(answer.status).toBe(400);
   });
 });
 
