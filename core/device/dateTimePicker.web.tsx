@@ -4,27 +4,13 @@
 import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MONTHS } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
 import type { DateTimePickerProps } from './dateTimePicker';
 
 export type { DateTimePickerProps } from './dateTimePicker';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** Years offered around the value's own: a pool is arranged for the coming months, but any value stays choosable. */
 const YEARS_BEFORE = 1;

@@ -1,41 +1,15 @@
 import { check, defineFlow } from '../harness';
-import { signInWithForm } from './tickets-kit';
-
-const EVENT_SLUG = 'harare-sunset-sessions';
+import { queuePassesOffline, setGateFault } from './gate-kit';
 
 export default defineFlow({
   name: 'gate: a portal answering HTML during a flush loses nothing; the queue goes once the portal is gone',
   allowConsole: [/net::ERR_/, /Failed to load resource/],
-  run: async ({ page, goto, server, api, screenshot }) => {
-    const event = server.state.eventsBySlug.get(EVENT_SLUG);
-    check(event, `the demo seed has no event ${EVENT_SLUG}`);
-    const tickets = [...server.state.tickets.values()]
-      .filter((t) => t.eventId === event.id && t.status === 'ACTIVE')
-      .slice(0, 2);
-    check(tickets.length === 2, 'the event should have two active tickets');
-    const fault = (body: object | null) =>
-      fetch(`${api}/dev/gate/fault`, {
-        method: body ? 'POST' : 'DELETE',
-        headers: { 'Content-Type': 'application/json' },
-        body: body ? JSON.stringify(body) : undefined,
-      });
-
-    await signInWithForm(page, goto, 'rudo@tazu.demo');
-    await goto(`/scanner/${event.id}`);
-    await page.getByRole('heading', { name: event.title }).waitFor();
-    await page.getByText('Enter Code Manually').click();
-    const field = page.getByPlaceholder('Paste ticket QR value or ID');
-
-    await page.context().setOffline(true);
-    for (const [i, ticket] of tickets.entries()) {
-      await field.fill(`TAZU:TICKET:${ticket.qrSecret}`);
-      await page.getByRole('button', { name: 'Validate' }).click();
-      await page.getByText(`${i + 1} queued`, { exact: true }).waitFor();
-      await page.getByText('QUEUED', { exact: true }).waitFor({ state: 'hidden' });
-    }
+  run: async (ctx) => {
+    const { page, server, api, screenshot } = ctx;
+    const tickets = await queuePassesOffline(ctx, 2);
 
     // The venue's Wi-Fi puts its sign-in page in front of the server: every gate request gets HTML with a 200.
-    await fault({ kind: 'portal' });
+    await setGateFault(api, { kind: 'portal' });
     const portalAnswers: number[] = [];
     page.on('response', (response) => {
       if (/\/scan$/.test(response.url())) portalAnswers.push(response.status());
@@ -53,7 +27,7 @@ export default defineFlow({
     await screenshot('gate-portal-kept');
 
     // The portal is accepted: the next flush sends both (the queue backs off a little after failed attempts).
-    await fault(null);
+    await setGateFault(api, null);
     await page.getByText('2 queued', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
     check(
       tickets.every((t) => server.state.tickets.get(t.id)?.status === 'USED'),

@@ -17,9 +17,6 @@ import { transportOf } from '@/server/transport';
 
 import { call, DEMO_PASSWORD, login, startTestServer, testClock, type TestServer } from './support';
 
-// Every password check runs the real hash; the throttle cases make dozens of them on a busy machine.
-jest.setTimeout(60_000);
-
 const clock = testClock();
 let server: TestServer;
 

@@ -15,8 +15,6 @@ import { transportOf } from '@/server/transport';
 
 import { call, login, startTestServer, testClock, type TestServer } from './support';
 
-jest.setTimeout(60_000);
-
 const clock = testClock();
 let server: TestServer;
 

@@ -8,9 +8,6 @@ import {
 
 import { call, DEMO_PASSWORD, startTestServer, testClock, type TestServer } from './support';
 
-// Every sign-in attempt runs the real password hash, so the throttle cases take a few seconds on a busy machine.
-jest.setTimeout(30_000);
-
 const clock = testClock();
 let server: TestServer;
 
