@@ -49,6 +49,27 @@ function preloadStart(clientDir) {
   return text.length;
 }
 
+// Chromium's compile hint: every function of a script so marked is compiled as the script streams in, on a
+// background thread, instead of one by one on the page's own thread as the app first calls it.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts every page starts with (the runtime, the common chunk and the entry bundle: nearly all of
+ * their functions run before the page is the app's) for compiling as they arrive. On a slow link they take
+ * seconds to come, time in which a spare core compiles them; otherwise the page's thread compiles them while
+ * it takes the drawn page over, and on a cheap phone that compiling is a large part of the takeover.
+ */
+export function compileStartEagerly(outDir, clientDir) {
+  const table = JSON.parse(readFileSync(join(outDir, 'server', '_expo', 'routes.json'), 'utf8'));
+  const scripts = (table.assets?.js ?? []).filter((src) => src.startsWith('/_expo/static/js/web/'));
+  for (const src of scripts) {
+    const file = join(clientDir, ...src.split('/').filter(Boolean));
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_ALL)) writeFileSync(file, `${COMPILE_ALL}\n${code}`);
+  }
+  return scripts.length;
+}
+
 /**
  * The code a screen's chunk fetches through `import()` as it draws (its part of the app's pieces), from the
  * chunk's own table: `"paths":{"914":"/_expo/static/js/web/screens-….js"}`. Layouts are left out: the root
@@ -290,6 +311,7 @@ function runExport(apiUrl, outDir, { root, dev }, cache, started) {
   const own = !root && existsSync(join(outDir, 'server', '_expo', 'routes.json'));
   const clientDir = own ? join(outDir, 'client') : outDir;
   if (own) writeShell(outDir, clientDir);
+  const eager = own ? compileStartEagerly(outDir, clientDir) : 0;
   const preloaded = own ? preloadStart(clientDir) : 0;
   const routes = own ? preloadRouteChunks(outDir, clientDir) : 0;
   if (own) startHomeReads(clientDir, apiUrl);
@@ -297,7 +319,7 @@ function runExport(apiUrl, outDir, { root, dev }, cache, started) {
   writeFileSync(join(outDir, BUILD_INFO), JSON.stringify({ apiUrl, build: worker?.build }));
   const took = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `web ${dev ? 'development ' : ''}build${root ? ` of ${root}` : ''} for ${apiUrl} ready in ${took} s (${preloaded} fonts, route code for ${routes} addresses` +
+    `web ${dev ? 'development ' : ''}build${root ? ` of ${root}` : ''} for ${apiUrl} ready in ${took} s (${preloaded} fonts, ${eager} start scripts compiled as they come, route code for ${routes} addresses` +
       `${worker ? `, ${worker.files} files kept offline by build ${worker.build}` : ''})`,
   );
 }
