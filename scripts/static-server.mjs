@@ -2,14 +2,20 @@
 // (scripts/render-pages.js) and the start page for every other address, so deep links like /wallet load the
 // app. Files whose names carry a content hash (the bundles, fonts and pictures) are cached for a year; pages,
 // the service worker and the favicon are revalidated. Text goes out brotli- or gzip-compressed, as the browser
-// asks, each file compressed once and kept. A build of the benchmarks' bare app (a single-page export, with its
+// asks, each file compressed once and kept: every file is compressed in the background as the server starts, off
+// its thread, so neither the first visitor nor anyone else waits on brotli's slow best setting. A build of the benchmarks' bare app (a single-page export, with its
 // index.html at the top) is served the same way, without drawn pages.
 import { Buffer } from 'node:buffer';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const load = createRequire(import.meta.url);
 const { pageRenderer } = load('./render-pages.js');
@@ -66,12 +72,20 @@ export function pickEncoding(acceptEncoding) {
   return null;
 }
 
+/** The best settings, on zlib's own threads: a large bundle takes seconds at brotli 11. */
 function compress(body, encoding) {
   return encoding === 'br'
-    ? brotliCompressSync(body, {
+    ? brotliAsync(body, {
         params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
       })
-    : gzipSync(body, { level: 9 });
+    : gzipAsync(body, { level: 9 });
+}
+
+/** Every file below `dir` that goes out compressed. */
+function compressibleFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && COMPRESSIBLE.has(extname(entry.name)))
+    .map((entry) => join(entry.parentPath ?? entry.path, entry.name));
 }
 
 /**
@@ -83,16 +97,34 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
   const drawsPages = existsSync(join(root, 'server', '_expo', 'routes.json'));
   const base = resolve(drawsPages ? join(root, 'client') : root);
   const renderPage = drawsPages ? pageRenderer({ root, apiUrl: apiUrl ?? builtFor(root) }) : null;
+  /** Compressed bodies by file, version and encoding; a request for one under way waits for that one. */
   const kept = new Map();
+  let closed = false;
 
   function compressed(file, stat, encoding) {
     const key = `${file}:${stat.mtimeMs}:${stat.size}:${encoding}`;
     let body = kept.get(key);
     if (!body) {
-      body = compress(readFileSync(file), encoding);
+      body = readFile(file).then((raw) => compress(raw, encoding));
+      // A file that could not be read or compressed is tried again by the next request.
+      body.catch(() => kept.delete(key));
       kept.set(key, body);
     }
     return body;
+  }
+
+  // One file at a time, so the warm-up leaves zlib's threads to requests that come meanwhile.
+  async function warm() {
+    for (const file of compressibleFiles(base)) {
+      for (const encoding of ['br', 'gzip']) {
+        if (closed) return;
+        try {
+          await compressed(file, statSync(file), encoding);
+        } catch {
+          // Gone or unreadable: a request for it answers as it would without the warm-up.
+        }
+      }
+    }
   }
 
   function sendPage(req, res, { status, html, drawn }) {
@@ -137,9 +169,17 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
     }
     const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : null;
     if (encoding) {
-      const body = compressed(file, stat, encoding);
-      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      compressed(file, stat, encoding).then(
+        (body) => {
+          res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+          res.end(req.method === 'HEAD' ? undefined : body);
+        },
+        (error) => {
+          console.error(`compressing ${pathname} failed:`, error);
+          if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('The file could not be sent.');
+        },
+      );
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Length': stat.size });
@@ -184,11 +224,15 @@ export function startStaticServer({ root = 'dist', port = 8081, host = '127.0.0.
     server.listen(port, host, () => {
       const address = server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
+      const warmed = warm();
       resolvePromise({
+        /** Settles once every file has been compressed ahead of its first request. */
+        warmed,
         url: `http://${host}:${actual}`,
         port: actual,
         close: () =>
           new Promise((r) => {
+            closed = true;
             server.close(() => r());
             server.closeAllConnections?.();
           }),

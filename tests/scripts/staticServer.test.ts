@@ -9,6 +9,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/entry-${HASH}.js`;
 const SCRIPT = 'console.log("tazu");'.repeat(200);
+// Large and varied enough that brotli's best setting takes seconds over it.
+const LARGE_SCRIPT = Array.from({ length: 60_000 }, (_, i) => `var v${i}=${(i * 7919) % 104729};`).join('');
 
 let root: string;
 let child: ChildProcess;
@@ -90,6 +92,25 @@ describe('the static server', () => {
     expect(reply.headers.vary).toBe('Accept-Encoding');
     if (encoding) expect(reply.body.length).toBeLessThan(SCRIPT.length / 10);
     expect(decode(reply.body).toString()).toBe(SCRIPT);
+  });
+
+  it('compresses off its own thread: a small file is not held up by a large one compressing', async () => {
+    // Written after the start, so no warm-up has compressed it before it is asked for.
+    const large = `/_expo/static/js/web/common-${HASH}.js`;
+    writeFileSync(join(root, large), LARGE_SCRIPT);
+    const order: string[] = [];
+    const fetchOne = (path: string) =>
+      get(path, { 'Accept-Encoding': 'br' }).then((reply) => {
+        order.push(path);
+        return reply;
+      });
+    const largeReply = fetchOne(large);
+    // Asked for once the large one is surely being compressed; it answers in milliseconds unless held up.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await fetchOne('/favicon.ico');
+    expect(order).toEqual(['/favicon.ico']);
+    expect(brotliDecompressSync((await largeReply).body).toString()).toBe(LARGE_SCRIPT);
+    expect(order).toEqual(['/favicon.ico', large]);
   });
 
   it('answers a revalidation with 304', async () => {
