@@ -146,8 +146,9 @@ export function answerAlert(
   if (typeof facingChallenges !== 'boolean') {
     throw badRequest("Say whether you're facing any challenges.", 'INVALID_FIELD');
   }
-  const message = typeof body.message === 'string' ? cleanText(body.message).trim() : null;
-  if (message === null || message.length < ENGAGEMENT_MESSAGE_MIN) {
+  // Kept with the blanks it was sent with (the answer is shown back as written), hidden characters aside.
+  const message = typeof body.message === 'string' ? cleanText(body.message) : null;
+  if (message === null || message.trim().length < ENGAGEMENT_MESSAGE_MIN) {
     throw badRequest('Tell us a bit more — at least 3 characters.', 'INVALID_FIELD');
   }
   if (message.length > ENGAGEMENT_MESSAGE_MAX) {
