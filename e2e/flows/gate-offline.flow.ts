@@ -67,7 +67,8 @@ export default defineFlow({
       }
     });
     await page.context().setOffline(false);
-    await page.getByText('3 queued', { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
+    // Gone, not merely changed: "3 queued" turns into "3 queued · sending…" as the flush starts.
+    await page.getByText(/\d queued/).waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByText('Refused offline scans (1)').waitFor();
     await page
       .getByText(/^Already checked in/)

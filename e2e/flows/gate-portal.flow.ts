@@ -18,7 +18,8 @@ export default defineFlow({
     for (let i = 0; i < 100 && portalAnswers.length === 0; i += 1) await page.waitForTimeout(100);
     check(portalAnswers.length > 0, 'a flush should have met the portal');
     await page.waitForTimeout(500);
-    check(await page.getByText('2 queued', { exact: true }).isVisible(), 'both scans should still be queued');
+    // While a flush runs the chip reads "2 queued · sending…": either way both are still queued.
+    check(await page.getByText(/^2 queued/).isVisible(), 'both scans should still be queued');
     check(!(await page.getByText(/^Refused offline scans/).isVisible()), 'a portal page refuses nobody');
     check(
       tickets.every((t) => server.state.tickets.get(t.id)?.status === 'ACTIVE'),
@@ -28,7 +29,8 @@ export default defineFlow({
 
     // The portal is accepted: the next flush sends both (the queue backs off a little after failed attempts).
     await setGateFault(api, null);
-    await page.getByText('2 queued', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+    // Gone, not merely changed: "2 queued" turns into "2 queued · sending…" as the flush starts.
+    await page.getByText(/\d queued/).waitFor({ state: 'detached', timeout: 30_000 });
     check(
       tickets.every((t) => server.state.tickets.get(t.id)?.status === 'USED'),
       'the server should have checked both in',
