@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { AVATAR_MAX_BYTES, profileStore } from '@/server/profile';
 import { DAY } from '@/server/time';
 
-import { call, DEMO_PASSWORD, login, startTestServer, testClock, type TestServer } from '../server/support';
+import {
+  call,
+  claimGuestPurchase,
+  DEMO_PASSWORD,
+  login,
+  startTestServer,
+  testClock,
+  type TestServer,
+} from '../server/support';
 
 const clock = testClock();
 let server: TestServer;
@@ -356,33 +364,7 @@ describe('account deletion', () => {
   it("keeps a closed account's e-mail from a guest purchase claimed within the 30 days", async () => {
     const token = await login(server, 'tendai@tazu.demo');
     await call(server, '/api/mobile/profile', { method: 'DELETE', token, body: { password: DEMO_PASSWORD } });
-    const event = (await call(server, '/api/mobile/events/gweru-rock-night')).body.event;
-    const tier = (event.ticketTypes as { id: string; name: string }[]).find(
-      (t) => t.name === 'General Admission',
-    )!;
-    const order = (
-      await call(server, '/api/mobile/checkout/reserve', {
-        body: {
-          ticketTypeId: tier.id,
-          quantity: 1,
-          paymentMethod: 'ONLINE',
-          guestName: 'Someone',
-          guestEmail: 'tendai@tazu.demo',
-        },
-      })
-    ).body as { orderId: string; guestAccessToken: string };
-    await call(server, '/api/mobile/checkout/pay', {
-      guestToken: order.guestAccessToken,
-      body: { orderId: order.orderId, method: 'MOCK_CARD' },
-    });
-    const claim = await call(server, '/api/mobile/checkout/claim-account', {
-      body: {
-        orderId: order.orderId,
-        token: order.guestAccessToken,
-        email: 'tendai@tazu.demo',
-        password: 'a-new-password',
-      },
-    });
+    const claim = await claimGuestPurchase(server, 'tendai@tazu.demo');
     expect(claim.status).toBe(409);
     expect([...server.state.users.values()].filter((u) => u.email === 'tendai@tazu.demo')).toHaveLength(0);
   });

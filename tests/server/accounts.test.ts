@@ -15,7 +15,15 @@ import { SESSION_IDLE_MS } from '@/server/sessions';
 import { DAY } from '@/server/time';
 import { transportOf } from '@/server/transport';
 
-import { call, DEMO_PASSWORD, login, startTestServer, testClock, type TestServer } from './support';
+import {
+  call,
+  claimGuestPurchase,
+  DEMO_PASSWORD,
+  login,
+  startTestServer,
+  testClock,
+  type TestServer,
+} from './support';
 
 const clock = testClock();
 let server: TestServer;
@@ -115,33 +123,6 @@ describe('sign-in lockout', () => {
   });
 });
 
-/** A paid guest purchase, then the buyer saving it to a new account. */
-async function claimGuestPurchase(email: string, from?: string) {
-  const event = (await call(server, '/api/mobile/events/gweru-rock-night')).body.event;
-  const tier = (event.ticketTypes as { id: string; name: string }[]).find(
-    (t) => t.name === 'General Admission',
-  )!;
-  const order = (
-    await call(server, '/api/mobile/checkout/reserve', {
-      body: {
-        ticketTypeId: tier.id,
-        quantity: 1,
-        paymentMethod: 'ONLINE',
-        guestName: 'Guest',
-        guestEmail: email,
-      },
-    })
-  ).body as { orderId: string; guestAccessToken: string };
-  await call(server, '/api/mobile/checkout/pay', {
-    guestToken: order.guestAccessToken,
-    body: { orderId: order.orderId, method: 'MOCK_CARD' },
-  });
-  return call(server, '/api/mobile/checkout/claim-account', {
-    from,
-    body: { orderId: order.orderId, token: order.guestAccessToken, email, password: 'a-new-password' },
-  });
-}
-
 describe('what sign-up and profile edits tell about other people', () => {
   const person = (n: number) => ({
     name: 'Anesu Marufu',
@@ -180,9 +161,9 @@ describe('what sign-up and profile edits tell about other people', () => {
     const capped = await register(person(made));
     expect([capped.status, capped.body.code]).toEqual([429, 'TOO_MANY_ACCOUNTS']);
     expect([...server.state.users.values()].some((u) => u.email === person(made).email)).toBe(false);
-    const claim = await claimGuestPurchase('guest.buyer@example.com');
+    const claim = await claimGuestPurchase(server, 'guest.buyer@example.com');
     expect([claim.status, claim.body.code]).toEqual([429, 'TOO_MANY_ACCOUNTS']);
-    expect((await claimGuestPurchase('other.buyer@example.com', '127.0.0.2')).status).toBe(201);
+    expect((await claimGuestPurchase(server, 'other.buyer@example.com', '127.0.0.2')).status).toBe(201);
   });
 
   it('throttles the profile-edit check of e-mails and phones per account', async () => {

@@ -93,3 +93,30 @@ function callFrom<T>(
     req.end(body);
   });
 }
+
+/** A paid guest purchase, then the buyer saving it to a new account. */
+export async function claimGuestPurchase(server: TestServer, email: string, from?: string) {
+  const event = (await call(server, '/api/mobile/events/gweru-rock-night')).body.event;
+  const tier = (event.ticketTypes as { id: string; name: string }[]).find(
+    (t) => t.name === 'General Admission',
+  )!;
+  const order = (
+    await call(server, '/api/mobile/checkout/reserve', {
+      body: {
+        ticketTypeId: tier.id,
+        quantity: 1,
+        paymentMethod: 'ONLINE',
+        guestName: 'Guest',
+        guestEmail: email,
+      },
+    })
+  ).body as { orderId: string; guestAccessToken: string };
+  await call(server, '/api/mobile/checkout/pay', {
+    guestToken: order.guestAccessToken,
+    body: { orderId: order.orderId, method: 'MOCK_CARD' },
+  });
+  return call(server, '/api/mobile/checkout/claim-account', {
+    from,
+    body: { orderId: order.orderId, token: order.guestAccessToken, email, password: 'a-new-password' },
+  });
+}
