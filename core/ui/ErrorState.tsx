@@ -16,6 +16,17 @@ export interface ErrorStateProps {
 export const DEFAULT_ERROR_TITLE = 'Something went wrong';
 export const RETRY_LABEL = 'Try again';
 
+/** The "Try again" under a read that failed or found no connection. */
+export function RetryAction({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={stateStyles.action}>
+      <Button variant="outline" size="sm" onPress={onRetry} accessibilityLabel={RETRY_LABEL}>
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
 /** A failed read. */
 export function ErrorState({ title = DEFAULT_ERROR_TITLE, description, onRetry }: ErrorStateProps) {
   const { colors } = useTheme();
@@ -36,13 +47,7 @@ export function ErrorState({ title = DEFAULT_ERROR_TITLE, description, onRetry }
         {description ? (
           <Text style={[stateStyles.description, { color: colors.textMuted }]}>{description}</Text>
         ) : null}
-        {onRetry ? (
-          <View style={stateStyles.action}>
-            <Button variant="outline" size="sm" onPress={onRetry} accessibilityLabel={RETRY_LABEL}>
-              {RETRY_LABEL}
-            </Button>
-          </View>
-        ) : null}
+        {onRetry ? <RetryAction onRetry={onRetry} /> : null}
       </View>
     </View>
   );

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
-import { Button } from './Button';
-import { RETRY_LABEL } from './ErrorState';
+import { RetryAction } from './ErrorState';
 import { stateStyles } from './stateStyles';
 
 export const OFFLINE_TITLE = "You're offline";
@@ -30,13 +29,7 @@ export function OfflineState({
           {OFFLINE_TITLE}
         </Text>
         <Text style={[stateStyles.description, { color: colors.textMuted }]}>{description}</Text>
-        {onRetry ? (
-          <View style={stateStyles.action}>
-            <Button variant="outline" size="sm" onPress={onRetry} accessibilityLabel={RETRY_LABEL}>
-              {RETRY_LABEL}
-            </Button>
-          </View>
-        ) : null}
+        {onRetry ? <RetryAction onRetry={onRetry} /> : null}
       </View>
     </View>
   );

@@ -1,7 +1,9 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { useTheme } from '@/core/theme';
+
+import { useRefreshing } from './refreshing';
 
 export interface PullToRefreshOptions {
   /** How far below the list's top the spinner shows, for a list with a bar drawn over its top. */
@@ -14,15 +16,7 @@ export function usePullToRefresh(
   { offset }: PullToRefreshOptions = {},
 ): ReactElement<RefreshControlProps> {
   const { colors } = useTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, refresh } = useRefreshing(refetch);
   return (
     <RefreshControl
       refreshing={refreshing}

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme';
 import { radius } from '@/core/tokens';
 
 import { createPullTracker, PULL_RESTING, PULL_THRESHOLD } from './pullGesture';
+import { useRefreshing } from './refreshing';
 import type { PullToRefreshOptions } from './usePullToRefresh';
 
 const MARK_SIZE = 40;
@@ -19,15 +20,7 @@ export function usePullToRefresh(
   refetch: () => Promise<unknown>,
   { offset }: PullToRefreshOptions = {},
 ): ReactElement<RefreshControlProps> {
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [refetch]);
+  const { refreshing, refresh } = useRefreshing(refetch);
   return <WebRefreshControl refreshing={refreshing} onRefresh={refresh} progressViewOffset={offset} />;
 }
 
