@@ -233,6 +233,21 @@ export async function awaitRead<T>(
   }
 }
 
+type ReachabilityListener = (reached: boolean) => void;
+let reachabilityListener: ReachabilityListener | undefined;
+
+/**
+ * Tells `listener` after each request whether the server answered (any HTTP reply, refusals included) or could
+ * not be reached (no reply, or none in time). A cancelled request tells nothing. One listener: the connectivity
+ * watcher's. Returns the removal.
+ */
+export function watchReachability(listener: ReachabilityListener): () => void {
+  reachabilityListener = listener;
+  return () => {
+    if (reachabilityListener === listener) reachabilityListener = undefined;
+  };
+}
+
 export async function apiFetch<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const { method = 'GET', body, auth = true, guestToken, bearer, signal } = options;
   const { timeoutMs = method === 'GET' ? READ_TIMEOUT_MS : undefined } = options;
@@ -258,8 +273,11 @@ export async function apiFetch<T = unknown>(path: string, options: ApiOptions = 
     } catch (error) {
       // The platforms word an abort differently (Expo's fetch: "fetch failed: The operation was aborted."), so
       // the request's own end decides, never the error's name.
-      throw end.over() ? end.failure() : unreachable(error);
+      const failure = end.over() ? end.failure() : unreachable(error);
+      if (failure instanceof ApiError) reachabilityListener?.(false);
+      throw failure;
     }
+    reachabilityListener?.(true);
 
     // A reply whose body stops coming half-way is as lost as one that never came.
     const value = await end.race(readJson(response));

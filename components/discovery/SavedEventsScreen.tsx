@@ -9,7 +9,7 @@ import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { EmptyState, GuestPrompt, OfflineNotice, ReadStateView, ScreenHeader } from '@/core/ui';
+import { EmptyState, GuestPrompt, LoadingState, OfflineNotice, ReadStateView, ScreenHeader } from '@/core/ui';
 import { usePullToRefresh } from '@/core/ui/usePullToRefresh';
 
 import { EventCard } from './EventCard';
@@ -18,7 +18,7 @@ import { REMOVAL_QUIET_MS, savedList } from './saved';
 export function SavedEventsScreen() {
   const { colors, theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const { user } = useAuth();
+  const { user, loading } = useAuth();
 
   return (
     <View
@@ -27,6 +27,9 @@ export function SavedEventsScreen() {
       <ScreenHeader title="Saved Events" light={theme === 'dark'} />
       {user ? (
         <SavedList bottomInset={insets.bottom} />
+      ) : loading ? (
+        // Opened from a link or a reload, a signed-in person never sees the guest's prompt flash by.
+        <LoadingState />
       ) : (
         <GuestPrompt
           icon="heart-outline"

@@ -16,6 +16,14 @@ async function opened(page: Page, path: string, heading: string) {
   check(!(await visible(page, CRASH)), `${path} showed the crash screen`);
 }
 
+/** Whether a failed read's panel ("Couldn't load …") is on screen. */
+const failedShown = (page: Page) =>
+  page
+    .getByText(/^Couldn't load/)
+    .first()
+    .isVisible()
+    .catch(() => false);
+
 async function openWithoutSignal(page: Page, url: string) {
   check(!(await page.evaluate(() => navigator.onLine)), 'the phone should be offline');
   await page.goto(url);
@@ -25,7 +33,7 @@ export default defineFlow({
   name: 'offline screens: once the app has settled, every screen opens without signal and keeps its address',
   // The reads refused while the network is cut, and the chunk that cannot come without a service worker.
   allowConsole: [/net::ERR_/, /Failed to load resource/, /Loading module .* failed/],
-  run: async ({ page, app, goto, server, screenshot }) => {
+  run: async ({ page, app, api, goto, server, screenshot }) => {
     const context = page.context();
     const conversation = server.state.social.conversations.find((c) => c.userIds.includes('usr_tendai'));
     check(conversation, 'the demo seed has no conversation of Tendai');
@@ -55,10 +63,36 @@ export default defineFlow({
     await page.getByRole('button', { name: new RegExp(`^${partner}`) }).click();
     await opened(page, `/social/chat/${conversation.id}`, "You're offline");
 
-    // Opened as a link without signal: the worker starts the app from its kept page and code.
-    await openWithoutSignal(page, `${app}/transport/${pool.id}`);
-    await opened(page, `/transport/${pool.id}`, "You're offline");
-    await screenshot('offline-pool');
+    // Opened as a link or a typed address without signal: the worker starts the app from its kept page and code,
+    // and each screen says it is offline (or shows what it kept), never that it failed.
+    for (const [path, heading] of [
+      [`/transport/${pool.id}`, "You're offline"],
+      ['/chats', "You're offline"],
+      ['/notifications', "You're offline"],
+      [`/social/chat/${conversation.id}`, "You're offline"],
+      ['/scanner', "You're offline"],
+    ] as const) {
+      await openWithoutSignal(page, `${app}${path}`);
+      await opened(page, path, heading);
+      check(!(await failedShown(page)), `${path} showed a failure without signal`);
+      if (path.startsWith('/transport/')) await screenshot('offline-pool');
+    }
+
+    // A phone that still believes it is online while nothing answers (Wi-Fi without an uplink, a data bundle run
+    // out): the browser never says offline, and the screens say it all the same.
+    await context.setOffline(false);
+    await page.route(`${api}/**`, (route) => route.abort('internetdisconnected'));
+    for (const path of ['/chats', `/transport/${pool.id}`, '/notifications']) {
+      await page.goto(`${app}${path}`);
+      check(await page.evaluate(() => navigator.onLine), 'the browser should believe it is online');
+      await opened(page, path, "You're offline");
+      check(!(await failedShown(page)), `${path} showed a failure while nothing answered`);
+    }
+    // The uplink comes back: the screen fills in by itself, with no reload and no press.
+    await page.unroute(`${api}/**`);
+    await page.getByRole('heading', { name: 'Notifications', exact: true }).last().waitFor(SLOW);
+    await page.getByText("You're offline", { exact: true }).waitFor({ state: 'detached', ...SLOW });
+    await context.setOffline(true);
 
     // A phone whose browser keeps no code (no service worker): the screen that cannot come says so at the
     // address the person asked for, and opens there once the connection is back.

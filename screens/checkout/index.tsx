@@ -5,7 +5,8 @@ import { singleParam } from '@/components/purchase/routeParams';
 import { useAuth } from '@/core/auth';
 import { useEvent } from '@/core/events';
 import { usePaymentOptions } from '@/core/orders';
-import { EmptyState, ErrorState, lazyComponent, LoadingState } from '@/core/ui';
+import { readState } from '@/core/readState';
+import { EmptyState, lazyComponent, LoadingState, ReadStateView } from '@/core/ui';
 
 const CheckoutForm = lazyComponent(() => import('@/components/purchase/screens').then((m) => m.CheckoutForm));
 const PurchasePage = lazyComponent(() => import('@/components/purchase/screens').then((m) => m.PurchasePage));
@@ -17,10 +18,23 @@ export default function CheckoutScreen() {
   const eventQuery = useEvent(singleParam(params.eventSlug));
   const paymentOptions = usePaymentOptions();
 
+  const state = readState(eventQuery, () => false);
   // Waiting for the sign-in restore too: the form differs for guests.
-  if (eventQuery.isLoading || authLoading) return <LoadingState />;
+  if (state === 'loading' || authLoading) return <LoadingState />;
   const event = eventQuery.data?.event;
-  if (!event) return <ErrorState title="Couldn't load this event" />;
+  if (!event) {
+    // No checkout to title without its event: the page keeps only its way back.
+    return (
+      <PurchasePage fill>
+        <ReadStateView
+          state={state === 'offline' ? 'offline' : 'error'}
+          errorTitle="Couldn't load this event"
+          error={eventQuery.error}
+          onRetry={() => void eventQuery.refetch()}
+        />
+      </PurchasePage>
+    );
+  }
 
   if (visibleTiers(event.ticketTypes).length === 0) {
     return (

@@ -1,22 +1,11 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { Text } from 'react-native';
 import { Slot, useGlobalSearchParams } from 'expo-router';
 
 import NotFoundRoute from '@/screens/+not-found';
 
+import { routeFiles } from '../support/routeFiles';
 import { renderRoutes } from '../support/router';
-
-const ROOT = join(__dirname, '../../screens');
-
-function routeFiles(dir = ROOT): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return routeFiles(path);
-    return [relative(ROOT, path).replace(/\.tsx$/, '')];
-  });
-}
 
 /** The real route files, each drawn as a stub that names itself and its parameters. */
 function stubTree(): Record<string, () => React.JSX.Element> {
