@@ -85,6 +85,8 @@ export const EventDetailSchema = v.object({
   startAt: text(),
   endAt: text(),
   posterUrl: optionalText(),
+  /** A 1200 × 630 picture of the poster for the preview of a shared link (the web server's event pages). */
+  previewImageUrl: optionalText(),
   currency: v.optional(
     v.pipe(
       text(),

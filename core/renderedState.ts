@@ -23,12 +23,14 @@ export type PageReads =
   | { status: 404 }
   | { status: 'unavailable' };
 
-/** What a shared link to the page shows in a chat app (Open Graph and Twitter card tags). */
+/**
+ * What a search result and a shared link to the page show (its description, Open Graph and Twitter card tags);
+ * the web server adds the page's own address. `image` is absolute and made for previews.
+ */
 export interface PagePreview {
   title: string;
   description: string;
-  image?: string;
-  url: string;
+  image?: { url: string; width: number; height: number; alt: string };
 }
 
 /** A cache for one server render: nothing retried or refetched, nothing kept after the render. */

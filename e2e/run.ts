@@ -9,25 +9,10 @@ import { startServer } from '../server';
 import { buildWeb, builtApiUrl } from '../scripts/build-web.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 import { startStaticServer } from '../scripts/static-server.mjs';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { artifactPath, type Flow, type FlowContext } from './harness';
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const EXPECTED_REFUSAL = /^Failed to load resource: the server responded with a status of 4\d\d/;
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
-  if (!found) throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.');
-  return found;
-}
 
 async function loadFlows(filter: string[]): Promise<Flow[]> {
   const dir = join(__dirname, 'flows');

@@ -5,7 +5,17 @@
 // shared cache once gave one build another build's origin (and --clear from one build emptied another's cache).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
@@ -37,12 +47,15 @@ function preloadStart(clientDir) {
   const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>/g)].map(
     (m) => m[1],
   );
-  const onload =
+  const declare =
     `var s=document.getElementById('expo-generated-fonts');` +
     `if(s)s.appendChild(document.createTextNode(${JSON.stringify(`\n${text.map((face) => face.rule).join('\n')}`)}))`;
+  // The faces are declared from a script of the page, not an attribute: the page's policy lets only its own
+  // scripts run, by hash, and no handler in an attribute.
   const links = scripts.map((src) =>
     /\/entry-[0-9a-f]+\.js$/.test(src) && text.length > 0
-      ? `<link rel="preload" as="script" href="${src}" onload="${attribute(onload)}" />`
+      ? `<link rel="preload" as="script" href="${src}" id="tazu-entry-preload" />` +
+        `<script>document.getElementById('tazu-entry-preload').addEventListener('load',function(){${declare}})</script>`
       : `<link rel="preload" as="script" href="${src}" />`,
   );
   writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
@@ -212,6 +225,53 @@ function faceDeclarations(clientDir) {
   return `<style id="expo-generated-fonts">${icons.map((face) => face.rule).join('\n')}</style>`;
 }
 
+/** What the site is, for a page without words of its own (the server gives each public page its own). */
+const SITE_DESCRIPTION =
+  'Tazu: find events across Zimbabwe, buy tickets with mobile money or cash, carry them as QR passes and share a ride to the venue.';
+/** The night background the app starts in (its dark theme, and the splash of the phone builds). */
+const THEME_COLOUR = '#050914';
+
+/** The icons (drawn by scripts/make-art.ts), where the site serves them. */
+const ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+/**
+ * The web app's manifest, which makes the site installable (an app on the home screen, opening in its own
+ * window at the entry screen), its icons, the picture of a shared link to the site, and the iOS home-screen
+ * icon at the address iOS asks for.
+ */
+function writeAppManifest(clientDir) {
+  const from = join('assets', 'web-icons');
+  const to = join(clientDir, 'icons');
+  mkdirSync(to, { recursive: true });
+  for (const name of [...ICONS.map((icon) => icon.file), 'preview.png'])
+    copyFileSync(join(from, name), join(to, name));
+  copyFileSync(join(from, 'apple-touch-icon.png'), join(clientDir, 'apple-touch-icon.png'));
+  const manifest = {
+    id: '/',
+    name: 'Tazu',
+    short_name: 'Tazu',
+    description: SITE_DESCRIPTION,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOUR,
+    background_color: THEME_COLOUR,
+    categories: ['entertainment', 'events', 'travel'],
+    icons: ICONS.map((icon) => ({
+      src: `/icons/${icon.file}`,
+      sizes: icon.sizes,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
+  };
+  writeFileSync(join(clientDir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
 /** The HTML attribute text of `value`. */
 const attribute = (value) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
@@ -235,6 +295,12 @@ function writeShell(outDir, clientDir) {
     '<meta http-equiv="X-UA-Compatible" content="IE=edge" />',
     '<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />',
     '<title>Tazu</title>',
+    `<meta name="description" content="${attribute(SITE_DESCRIPTION)}" />`,
+    // The browser's bar in the app's first colours; the app keeps it in its theme's (core/device/systemUi).
+    `<meta name="theme-color" content="${THEME_COLOUR}" />`,
+    '<link rel="manifest" href="/manifest.json" />',
+    '<link rel="apple-touch-icon" href="/apple-touch-icon.png" />',
+    '<meta name="apple-mobile-web-app-title" content="Tazu" />',
     // react-native-web's root element: the page is the app's height, and only its scroll views scroll.
     '<style id="expo-reset">html,body{height:100%}body{overflow:hidden}#root{display:flex;height:100%;flex:1}</style>',
     faceDeclarations(clientDir),
@@ -311,6 +377,7 @@ function runExport(apiUrl, outDir, { root, dev }, cache, started) {
   const own = !root && existsSync(join(outDir, 'server', '_expo', 'routes.json'));
   const clientDir = own ? join(outDir, 'client') : outDir;
   if (own) writeShell(outDir, clientDir);
+  if (own) writeAppManifest(clientDir);
   const eager = own ? compileStartEagerly(outDir, clientDir) : 0;
   const preloaded = own ? preloadStart(clientDir) : 0;
   const routes = own ? preloadRouteChunks(outDir, clientDir) : 0;

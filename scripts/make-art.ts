@@ -2,7 +2,7 @@
 // Every shape is a signed distance function; edges are supersampled so they come out anti-aliased.
 //
 //   npx tsx scripts/make-art.ts            writes every picture into assets/
-//   npx tsx scripts/make-art.ts logos      only the logo pictures (or: crowd, adaptive)
+//   npx tsx scripts/make-art.ts logos      only the logo pictures (or: crowd, adaptive, web)
 //
 // The logo pictures keep the width-to-height ratios the Logo component relies on: the mark 1082 × 385
 // (2.81038961038961) and the full logo 1082 × 469 (2.307036247334755).
@@ -524,6 +524,29 @@ function ticket(cx: number, cy: number, size: number): Ticket {
   };
 }
 
+/** The badge of the mark: the sunset squircle with its white ticket and sunset star. */
+function drawBadge(canvas: Canvas, centre: Vec, size: number) {
+  const [icx, icy] = centre;
+  const half = size / 2;
+  const box = [icx - half - 2, icy - half - 2, icx + half + 2, icy + half + 2] as const;
+  const sunset: Paint = (x, y) =>
+    BRAND_SUNSET(((x - (icx - half)) / size) * 0.35 + ((y - (icy - half)) / size) * 0.65);
+  const t = ticket(icx, icy, size);
+  canvas.fill(squircle(icx, icy, half), sunset, 1, box);
+  // A soft inner light at the top left gives the badge some depth.
+  canvas.glow(
+    (x, y) => {
+      const inside = squircle(icx, icy, half)(x, y) < -1;
+      const d = Math.hypot(x - (icx - half * 0.5), y - (icy - half * 0.6)) / size;
+      return inside ? Math.max(0, 0.28 - d * 0.45) : 0;
+    },
+    hex('#ffffff'),
+    box,
+  );
+  canvas.fill(subtract(t.body, ...t.holes), hex('#ffffff'), 1, box);
+  canvas.fill(t.star, sunset, 1, box);
+}
+
 function drawMark(
   canvas: Canvas,
   options: {
@@ -539,28 +562,13 @@ function drawMark(
   const [icx, icy] = iconCentre;
   const half = iconSize / 2;
   const box = [icx - half - 2, icy - half - 2, icx + half + 2, icy + half + 2] as const;
-  const sunset: Paint = (x, y) =>
-    BRAND_SUNSET(((x - (icx - half)) / iconSize) * 0.35 + ((y - (icy - half)) / iconSize) * 0.65);
-  const t = ticket(icx, icy, iconSize);
-
   if (white) {
+    const t = ticket(icx, icy, iconSize);
     canvas.fill(squircle(icx, icy, half), hex('#ffffff'), 1, box);
     canvas.erase(subtract(t.body, ...t.holes), box);
     canvas.fill(t.star, hex('#ffffff'), 1, box);
   } else {
-    canvas.fill(squircle(icx, icy, half), sunset, 1, box);
-    // A soft inner light at the top left gives the badge some depth.
-    canvas.glow(
-      (x, y) => {
-        const inside = squircle(icx, icy, half)(x, y) < -1;
-        const d = Math.hypot(x - (icx - half * 0.5), y - (icy - half * 0.6)) / iconSize;
-        return inside ? Math.max(0, 0.28 - d * 0.45) : 0;
-      },
-      hex('#ffffff'),
-      box,
-    );
-    canvas.fill(subtract(t.body, ...t.holes), hex('#ffffff'), 1, box);
-    canvas.fill(t.star, sunset, 1, box);
+    drawBadge(canvas, iconCentre, iconSize);
   }
 
   const xh = 150;
@@ -631,6 +639,66 @@ function makeAdaptiveIcon() {
   foreground.fill(subtract(t.body, ...t.holes), WHITE);
   foreground.erase(t.star);
   foreground.save('adaptive-foreground.png');
+}
+
+/**
+ * The web app's icons and the picture of a shared link to the site, into assets/web-icons/ (the web build
+ * serves them under /icons/, the iOS one as /apple-touch-icon.png):
+ * - icon-192, icon-512: the badge with see-through corners, as browsers show an installed app's icon;
+ * - maskable-512: edge-to-edge sunset with the ticket inside the circle of 40% of the side that every launcher's
+ *   mask keeps;
+ * - apple-touch-icon (180): edge to edge and opaque, as iOS wants it (it rounds the corners itself);
+ * - preview (1200 × 630): the mark and strap line on the night background, for links to the site's pages.
+ */
+function makeWebIcons() {
+  mkdirSync(join(OUT, 'web-icons'), { recursive: true });
+  for (const side of [192, 512]) {
+    const canvas = new Canvas(side, side);
+    drawBadge(canvas, [side / 2, side / 2], side * 0.94);
+    canvas.save(`web-icons/icon-${side}.png`);
+  }
+  for (const [name, side, ticketSize] of [
+    ['maskable-512.png', 512, 0.78],
+    ['apple-touch-icon.png', 180, 0.9],
+  ] as const) {
+    const canvas = new Canvas(side, side);
+    const sunset = (x: number, y: number) => BRAND_SUNSET((x / side) * 0.35 + (y / side) * 0.65);
+    canvas.fill(() => -1, sunset);
+    const t = ticket(side / 2, side / 2, side * ticketSize);
+    canvas.fill(subtract(t.body, ...t.holes), WHITE);
+    canvas.fill(t.star, sunset);
+    canvas.save(`web-icons/${name}`);
+  }
+  const width = 1200;
+  const height = 630;
+  const preview = new Canvas(width, height);
+  const night = ramp([
+    [0, '#0b1330'],
+    [1, '#050914'],
+  ]);
+  preview.fill(() => -1, (_, y) => night(y / height));
+  // The stage light of the entry screen, low behind the mark.
+  preview.glow(
+    (x, y) => Math.max(0, 0.35 - Math.hypot((x - width / 2) / width, (y - height * 1.05) / height) * 0.7),
+    hex('#ff5a36'),
+  );
+  const dx = (width - 1082) / 2;
+  const dy = 70;
+  drawMark(preview, {
+    white: false,
+    wordPaint: WHITE,
+    iconCentre: [182 + dx, 192.5 + dy],
+    iconSize: 330,
+    wordX: 398 + dx,
+    baseline: 292 + dy,
+  });
+  preview.fill(strapLine('EVENTS · TICKETS · RIDES', width / 2, 540, 40, 0.3), hex('#8992b8'), 1, [
+    0,
+    480,
+    width,
+    580,
+  ]);
+  preview.save('web-icons/preview.png');
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -829,3 +897,4 @@ mkdirSync(OUT, { recursive: true });
 if (!only || only === 'logos') makeLogos();
 if (!only || only === 'crowd') makeCrowd();
 if (!only || only === 'adaptive') makeAdaptiveIcon();
+if (!only || only === 'web') makeWebIcons();

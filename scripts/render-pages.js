@@ -7,6 +7,8 @@
 const { readFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
+const { inlineScripts } = require('./site.js');
+
 // These mirror the app: its store keys (core/api.ts, core/theme.tsx), the stored theme that draws otherwise than
 // the server's (which draws a first run's, the dark one), the state element (core/renderedState.ts) and how old
 // reads may be and still be shown as current.
@@ -63,26 +65,125 @@ function headGuard(ageMs, instants = []) {
   return `<style>[data-tazu-draw=browser] #root{visibility:hidden}</style><script>${script}</script>`;
 }
 
-/** Open Graph and Twitter card tags for a shared link; every value escaped. */
-function previewTags(preview) {
+/**
+ * The public pages that are not an event's: what a search result and a shared link say of each. Group forms of
+ * an address ("/(tabs)/feed") are the same page as the plain one.
+ */
+const PUBLIC_PAGES = {
+  '/': {
+    title: 'Tazu: events, tickets and rides in Zimbabwe',
+    description:
+      'Find events across Zimbabwe, buy tickets with mobile money or cash at partner stores, carry them as QR ' +
+      'passes, share a ride to the venue and meet others who are going.',
+  },
+  '/discover': {
+    title: 'Events near you · Tazu',
+    description:
+      'Concerts, festivals, comedy, sport and more coming up across Zimbabwe, with tickets by mobile money or ' +
+      'cash at partner stores.',
+  },
+  '/events': {
+    title: 'Browse events · Tazu',
+    description:
+      'Every upcoming event on Tazu, by category, weekend or search: pick a ticket tier and pay in a few taps.',
+  },
+  '/feed': {
+    title: 'Discover events · Tazu',
+    description:
+      'Short videos of the events coming up in Zimbabwe: watch, save the ones you like and share them with friends.',
+  },
+};
+
+/** The not-found page's words: the app draws "This page doesn't exist" in it. */
+const NOT_FOUND_PAGE = {
+  title: 'Page not found · Tazu',
+  description: "This page doesn't exist on Tazu. Browse the events coming up in Zimbabwe instead.",
+};
+
+/** The picture every public page but an event's shows in a shared link (the web build writes it). */
+const SITE_PREVIEW = {
+  path: '/icons/preview.png',
+  width: 1200,
+  height: 630,
+  alt: 'Tazu: events, tickets and rides in Zimbabwe',
+};
+
+/** The plain form of a page's address: no group segments, no trailing slash. */
+function plainPath(pathname) {
+  const plain = pathname
+    .split('/')
+    .filter((segment) => !/^\(.*\)$/.test(segment))
+    .join('/')
+    .replace(/\/+$/, '');
+  return plain === '' ? '/' : plain;
+}
+
+/**
+ * The head of a public page: its description, the Open Graph and Twitter card tags of a shared link and the
+ * canonical address, which is the page itself on the site (`url`) without its query. `image` is absolute and
+ * made for previews (1200 × 630). Every value escaped.
+ */
+function pageHead({ title, description, url, image }) {
   const tags = [
+    ['name', 'description', description],
     ['property', 'og:type', 'website'],
     ['property', 'og:site_name', 'Tazu'],
-    ['property', 'og:title', preview.title],
-    ['property', 'og:description', preview.description],
-    ['property', 'og:url', preview.url],
-    ['name', 'twitter:card', preview.image ? 'summary_large_image' : 'summary'],
-    ['name', 'twitter:title', preview.title],
-    ['name', 'twitter:description', preview.description],
-    ['name', 'description', preview.description],
+    ['property', 'og:title', title],
+    ['property', 'og:description', description],
+    ['property', 'og:url', url],
+    ['name', 'twitter:card', image ? 'summary_large_image' : 'summary'],
+    ['name', 'twitter:title', title],
+    ['name', 'twitter:description', description],
   ];
-  if (preview.image) {
-    tags.push(['property', 'og:image', preview.image], ['name', 'twitter:image', preview.image]);
+  if (image) {
+    tags.push(
+      ['property', 'og:image', image.url],
+      ['property', 'og:image:width', String(image.width)],
+      ['property', 'og:image:height', String(image.height)],
+      ['property', 'og:image:alt', image.alt],
+      ['name', 'twitter:image', image.url],
+      ['name', 'twitter:image:alt', image.alt],
+    );
   }
   return [
     ...tags.map(([kind, key, value]) => `<meta ${kind}="${key}" content="${escapeHtml(value)}" />`),
-    `<link rel="canonical" href="${escapeHtml(preview.url)}" />`,
+    `<link rel="canonical" href="${escapeHtml(url)}" />`,
   ].join('');
+}
+
+/** The start page's own description, which a page with a head of its own replaces. */
+const SHELL_DESCRIPTION = /<meta name="description" content="[^"]*" \/>/;
+
+/** `page` with the title and head of its own in place of the start page's. */
+function withHead(page, { title, head }) {
+  return page
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`)
+    .replace(SHELL_DESCRIPTION, '')
+    .replace('</head>', `${head}</head>`);
+}
+
+/** The title and head of a public page at `pathname` of `site` (an event's from its preview); null for others. */
+function publicHead(site, pathname, preview) {
+  const path = plainPath(pathname);
+  const url = `${site}${path === '/' ? '/' : path}`;
+  if (preview) {
+    return {
+      title: `${preview.title} · Tazu`,
+      head: pageHead({ title: preview.title, description: preview.description, url, image: preview.image }),
+    };
+  }
+  const page = PUBLIC_PAGES[path];
+  if (!page) return null;
+  const image = { ...SITE_PREVIEW, url: `${site}${SITE_PREVIEW.path}` };
+  return { title: page.title, head: pageHead({ ...page, url, image }) };
+}
+
+/** The not-found page: the start page (the app draws its not-found screen), kept out of search results. */
+function notFoundPage(shell) {
+  const head =
+    `<meta name="description" content="${escapeHtml(NOT_FOUND_PAGE.description)}" />` +
+    '<meta name="robots" content="noindex" />';
+  return withHead(shell, { title: NOT_FOUND_PAGE.title, head });
 }
 
 /** The age of a page's oldest read at render time, on the server's own clock. */
@@ -138,18 +239,25 @@ function withCodeAfterPaint(page, chunks) {
     .replace('</body>', `<script>${start}</script></body>`);
 }
 
-/** The drawn page: the start page around what the server drew, with its reads, styles and preview. */
-function composePage(shell, { drawn, rendered, preview, chunks = [] }) {
+/**
+ * The drawn page: the start page around what the server drew, with its reads, styles and head (`head`, from
+ * `publicHead`). Answers the page and the inline scripts it runs, which are the server's own: they are taken
+ * before anything the reads or the render hold goes in, so nothing of theirs can ever count as the server's.
+ */
+function composePage(shell, { drawn, rendered, head, chunks = [] }) {
   const body = drawn.match(/<body[^>]*>([\s\S]*)<\/body>/)?.[1];
   const styles = drawn.match(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/)?.[0] ?? '';
   if (!body || !body.includes('<div id="root">')) return null;
+  const frame = withCodeAfterPaint(withoutEarlyReads(shell), chunks).replace(
+    '<head>',
+    `<head>${headGuard(readsAge(rendered), shownInstants(rendered))}`,
+  );
+  const scripts = inlineScripts(frame);
   const state = `<script type="application/json" id="${STATE_ID}">${scriptSafeJson(rendered)}</script>`;
-  const title = preview ? `<title>${escapeHtml(preview.title)} · Tazu</title>` : '<title>Tazu</title>';
-  return withCodeAfterPaint(withoutEarlyReads(shell), chunks)
-    .replace('<head>', `<head>${headGuard(readsAge(rendered), shownInstants(rendered))}`)
-    .replace(/<title>[^<]*<\/title>/, title)
-    .replace('</head>', `${styles}${state}${preview ? previewTags(preview) : ''}</head>`)
+  const html = withHead(frame, head ?? { title: 'Tazu', head: '' })
+    .replace('</head>', `${styles}${state}</head>`)
     .replace(/<div id="root"><\/div>/, () => body.trim());
+  return { html, scripts };
 }
 
 /**
@@ -160,19 +268,48 @@ function incomplete(drawn) {
   return drawn.includes('<!--$!-->');
 }
 
+/** The query parameters a drawn page shows (an event's first tab); any other one draws the same page. */
+const DRAWN_PARAMS = ['tab'];
+
+/**
+ * The address a drawn page is made for: the path, and of the query only what the page shows, so a link shared
+ * with a tracking tag draws (and is kept) as the same page.
+ */
+function drawnAddress(requested) {
+  const shown = new URLSearchParams();
+  for (const name of DRAWN_PARAMS) {
+    const value = requested.searchParams.get(name);
+    if (value !== null) shown.set(name, value);
+  }
+  const search = shown.toString();
+  return `${requested.pathname}${search ? `?${search}` : ''}`;
+}
+
 /**
  * The renderer of one build (`root` holds its `client/` and `server/`); `apiUrl` is where the server reads
- * (the build's own API origin unless told otherwise). Answers `{ status, html, drawn }` for an address.
+ * (the build's own API origin unless told otherwise). Answers `{ status, html, drawn, scripts }` for an
+ * address of the site `site` (its public origin, for the canonical links): 404 for an address that is no page
+ * of the app and for an unknown event, with the start page, which draws the app's not-found state. `scripts`
+ * are the inline scripts of the page, all the server's own.
  */
 function pageRenderer({ root, apiUrl }) {
   const serverDir = resolve(root, 'server');
   const table = JSON.parse(readFileSync(join(serverDir, '_expo', 'routes.json'), 'utf8'));
   const shell = readFileSync(join(root, 'client', 'index.html'), 'utf8');
+  const shellScripts = inlineScripts(shell);
   // The server's bundles read the API origin on every request (the browser's has it built in).
   if (apiUrl) process.env.EXPO_PUBLIC_API_URL = apiUrl;
-  const drawnRoutes = (table.htmlRoutes ?? [])
-    .filter((route) => route.loader)
+  // The router's own pages (its route list, "/_sitemap") are for development: no page of the site.
+  const pages = (table.htmlRoutes ?? [])
+    .filter(
+      (route) =>
+        !String(route.page)
+          .split('/')
+          .some((part) => part.startsWith('_')),
+    )
     .map((route) => ({ ...route, pattern: new RegExp(route.namedRegex) }));
+  const drawnRoutes = pages.filter((route) => route.loader);
+  const notFound = { status: 404, html: notFoundPage(shell), drawn: false, scripts: shellScripts };
   let renderer;
   const loaders = new Map();
   const load = (file) => {
@@ -180,11 +317,18 @@ function pageRenderer({ root, apiUrl }) {
     return loaders.get(file);
   };
 
-  /** Draws the address of `url`; the start page when it is not a drawn page or cannot be drawn. */
-  return async function renderPage(requested) {
+  /** Draws the address of `requested`; the start page when it is not a drawn page or cannot be drawn. */
+  return async function renderPage(requested, { site }) {
     // The page's own origin plays no part in what it shows; a fixed one keeps a request's Host header out of it.
-    const url = new URL(`${requested.pathname}${requested.search}`, 'http://localhost');
-    const plain = { status: 200, html: shell, drawn: false };
+    const url = new URL(drawnAddress(requested), 'http://localhost');
+    if (!pages.some((page) => page.pattern.test(url.pathname))) return notFound;
+    const own = publicHead(site, url.pathname);
+    const plain = {
+      status: 200,
+      html: own ? withHead(shell, own) : shell,
+      drawn: false,
+      scripts: shellScripts,
+    };
     const route = drawnRoutes.find((candidate) => candidate.pattern.test(url.pathname));
     if (!route) return plain;
     const params = route.pattern.exec(url.pathname)?.groups ?? {};
@@ -198,13 +342,7 @@ function pageRenderer({ root, apiUrl }) {
       console.error(`reads for ${url.pathname} failed:`, error);
       return plain;
     }
-    if (reads?.status === 404) {
-      return {
-        status: 404,
-        html: shell.replace('</head>', '<meta name="robots" content="noindex" /></head>'),
-        drawn: false,
-      };
-    }
+    if (reads?.status === 404) return notFound;
     if (reads?.status !== 200) return plain;
     renderer ??= require(join(serverDir, '_expo', 'server', 'render.js'));
     // The render runs from start to end in this call (React's renderToString), so the reads set around it are
@@ -224,22 +362,25 @@ function pageRenderer({ root, apiUrl }) {
       return plain;
     }
     if (incomplete(drawn)) return plain;
-    const html = composePage(shell, {
+    const page = composePage(shell, {
       drawn,
       rendered: reads.rendered,
-      preview: reads.preview,
+      head: reads.preview ? publicHead(site, url.pathname, reads.preview) : own,
       chunks: route.assets?.js ?? [],
     });
-    return html ? { status: 200, html, drawn: true } : plain;
+    return page ? { status: 200, html: page.html, drawn: true, scripts: page.scripts } : plain;
   };
 }
 
 module.exports = {
   composePage,
+  drawnAddress,
   escapeHtml,
   headGuard,
+  pageHead,
   pageRenderer,
-  previewTags,
+  plainPath,
+  publicHead,
   scriptSafeJson,
   shownInstants,
 };

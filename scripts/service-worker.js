@@ -24,6 +24,8 @@ const DRAWN_PAGE_KEPT_MS = 30_000;
 /** The header by which the server marks a page it drew, and the one the worker adds to the copy it keeps. */
 const DRAWN_HEADER = 'X-Tazu-Drawn';
 const KEPT_AT_HEADER = 'X-Tazu-Kept-At';
+/** The full address (query included) a kept copy was drawn for. */
+const KEPT_FOR_HEADER = 'X-Tazu-Kept-For';
 
 /** The meta tag that names the build a page belongs to. */
 function buildMarker(build) {
@@ -35,7 +37,7 @@ function buildMarker(build) {
  * from this module: everything it needs comes in `settings`.
  */
 function serviceWorker(settings) {
-  const { build, code, shell, marker, prefix, keptMs, drawnHeader, keptAtHeader } = settings;
+  const { build, code, shell, marker, prefix, keptMs, drawnHeader, keptAtHeader, keptForHeader } = settings;
   const codeCache = `${prefix}code-${build}`;
   const pageCache = `${prefix}pages-${build}`;
   const ownCaches = new Set([codeCache, pageCache]);
@@ -70,25 +72,38 @@ function serviceWorker(settings) {
     return kept ?? self.fetch(request);
   }
 
-  /** Keeps a drawn page with the time it came, in place of any older copy. */
+  /**
+   * A page is kept once, whatever its query: links shared with a tracking tag each have their own, and would
+   * otherwise each keep a copy of the same page for good.
+   */
+  function pageKey(url) {
+    const key = new URL(url);
+    key.search = '';
+    key.hash = '';
+    return key.href;
+  }
+
+  /** Keeps a drawn page with the time it came and the address it was drawn for, in place of any older copy. */
   async function keepPage(url, reply) {
     const headers = new Headers(reply.headers);
     headers.set(keptAtHeader, String(Date.now()));
+    headers.set(keptForHeader, url);
     const cache = await self.caches.open(pageCache);
-    await cache.put(url, new Response(await reply.blob(), { status: reply.status, headers }));
+    await cache.put(pageKey(url), new Response(await reply.blob(), { status: reply.status, headers }));
   }
 
   /**
    * A kept drawn page of `url` young enough to open as it was (a clock set back counts as too old), telling the
-   * page how long it was kept.
+   * page how long it was kept. Only a copy drawn for the very same address: another query may draw otherwise
+   * (an event's first tab).
    */
   async function recentPage(url) {
     const cache = await self.caches.open(pageCache);
-    const kept = await cache.match(url);
-    if (!kept) return undefined;
+    const kept = await cache.match(pageKey(url));
+    if (!kept || kept.headers.get(keptForHeader) !== url) return undefined;
     const age = Date.now() - Number(kept.headers.get(keptAtHeader));
     if (!(age >= 0 && age < keptMs)) {
-      await cache.delete(url);
+      await cache.delete(pageKey(url));
       return undefined;
     }
     const headers = new Headers(kept.headers);
@@ -159,6 +174,7 @@ function serviceWorkerSource({ build, code, shell }) {
     keptMs: DRAWN_PAGE_KEPT_MS,
     drawnHeader: DRAWN_HEADER,
     keptAtHeader: KEPT_AT_HEADER,
+    keptForHeader: KEPT_FOR_HEADER,
   };
   return `/* Tazu web app, build ${build} */\n(${serviceWorker.toString()})(${JSON.stringify(settings)});\n`;
 }

@@ -27,6 +27,11 @@ export function posterPath(event: EventRecord): string {
   return `/media/posters/${encodeURIComponent(event.slug)}.png`;
 }
 
+/** The poster as a shared link's preview shows it (1200 × 630, server/previews.ts). */
+export function previewPath(event: EventRecord): string {
+  return `/media/previews/${encodeURIComponent(event.slug)}.png`;
+}
+
 function visibleTiers(event: EventRecord): TicketTier[] {
   return event.tiers.filter((tier) => tier.visible);
 }
@@ -144,6 +149,7 @@ export function eventDetail(state: State, event: EventRecord, user: UserRecord |
   const organizer = state.organizers.get(event.organizerId);
   return {
     ...eventSummary(state, event, user),
+    previewImageUrl: previewPath(event),
     description: event.description,
     venue: venue
       ? {

@@ -5,12 +5,37 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { ApiError, resolveMediaUrl } from '@/core/api';
-import { ALL, eventQueries, type EventFilters } from '@/core/events';
+import { ALL, eventQueries, type EventDetail, type EventFilters } from '@/core/events';
 import { formatDateShort, formatTime } from '@/core/format';
 import { HOME_START_FILTERS } from '@/core/prefetch';
 import { readForRender, type PagePreview, type PageReads } from '@/core/renderedState';
 
-import { publicEventLink } from './eventDetail';
+/** The size of the preview picture the server makes of an event's poster. */
+export const PREVIEW_IMAGE = { width: 1200, height: 630 } as const;
+
+/** How long a description a search result shows whole. */
+const DESCRIPTION_LIMIT = 200;
+
+/** `text` cut at a word to at most `limit` characters, with an ellipsis when it was cut. */
+export function shortened(text: string, limit: number): string {
+  const plain = text.replace(/\s+/g, ' ').trim();
+  if (plain.length <= limit) return plain;
+  const cut = plain.slice(0, limit - 1);
+  const word = cut.lastIndexOf(' ');
+  return `${(word > limit / 2 ? cut.slice(0, word) : cut).replace(/[\s,.;:–—-]+$/, '')}…`;
+}
+
+/** What a shared link to an event says: when and where, then the event's own words. */
+export function eventPreview(event: EventDetail): PagePreview {
+  const venue = [event.venue?.name, event.venue?.city].filter(Boolean).join(', ');
+  const when = [formatDateShort(event.startAt), formatTime(event.startAt), venue].filter(Boolean).join(' · ');
+  const picture = resolveMediaUrl(event.previewImageUrl);
+  return {
+    title: event.title,
+    description: shortened(event.description ? `${when}. ${event.description}` : when, DESCRIPTION_LIMIT),
+    image: picture ? { url: picture, ...PREVIEW_IMAGE, alt: `Poster of ${event.title}` } : undefined,
+  };
+}
 
 /** The events tab before anyone types or picks a filter. */
 export const BROWSE_START_FILTERS: EventFilters = { category: ALL, q: undefined, weekend: false };
@@ -54,15 +79,7 @@ export async function eventPageReads(slug: string): Promise<PageReads> {
     try {
       const { event } = await client.fetchQuery(eventQueries.detail(slug));
       if (!event) throw new ApiError('No such event.', 404, 'NOT_FOUND');
-      const venue = [event.venue?.name, event.venue?.city].filter(Boolean).join(', ');
-      preview = {
-        title: event.title,
-        description: [formatDateShort(event.startAt), formatTime(event.startAt), venue]
-          .filter(Boolean)
-          .join(' · '),
-        image: resolveMediaUrl(event.posterUrl),
-        url: publicEventLink(event.slug),
-      };
+      preview = eventPreview(event);
     } catch (error) {
       missing = error instanceof ApiError && error.status === 404;
       throw error;

@@ -267,6 +267,34 @@ describe('the service worker', () => {
     }
   });
 
+  it('keeps one copy of a drawn page whatever its query, and opens it only for the address it was drawn for', async () => {
+    const site = hostOfBuildA();
+    const worker = startWorker(site, 'A', [ENTRY_A]);
+    await worker.install();
+    site.network.headers.set('/events/braai', { 'X-Tazu-Drawn': '1' });
+    const variants = [
+      '/events/braai',
+      '/events/braai?utm_source=chat',
+      '/events/braai?fbclid=x1',
+      '/events/braai?tab=Tickets',
+    ];
+    for (const [i, address] of variants.entries()) {
+      site.network.files.set('/events/braai', `<p>drawn for visit ${i}</p>`);
+      await worker.answer(address, { mode: 'navigate' });
+    }
+    const pages = [...(site.stores.get('tazu-pages-A')?.entries.keys() ?? [])];
+    expect(pages).toEqual([`${ORIGIN}/events/braai`]);
+
+    site.network.files.set('/events/braai', '<p>drawn anew</p>');
+    // The kept copy is of the Tickets tab: the same address opens it, another one (the Details tab) does not.
+    expect(await (await worker.answer('/events/braai?tab=Tickets', { mode: 'navigate' }))?.text()).toBe(
+      '<p>drawn for visit 3</p>',
+    );
+    expect(await (await worker.answer('/events/braai', { mode: 'navigate' }))?.text()).toBe(
+      '<p>drawn anew</p>',
+    );
+  });
+
   it("replaces an older build's code once every open page runs the new build, and never before", async () => {
     const site = hostOfBuildA();
     const older = startWorker(site, 'A', [ENTRY_A, TERMS_A]);
