@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_FLAGS, chromiumPath, installProblems } from '../e2e/chromium';
 import { median, prepareBuild, startRig } from './discovery/rig';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -127,21 +127,6 @@ async function audit(app: string, target: Target): Promise<Scores> {
   }
 }
 
-/** Chromium's own verdict on whether the start page can be installed as an app. */
-async function installability(app: string): Promise<string[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
-  try {
-    const page = await browser.newPage();
-    await page.goto(`${app}/discover`);
-    await page.waitForLoadState('networkidle');
-    const session = await page.context().newCDPSession(page);
-    const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
-    return installabilityErrors.map((error) => error.errorId);
-  } finally {
-    await browser.close();
-  }
-}
-
 async function login(api: string): Promise<string> {
   const reply = await fetch(`${api}/api/mobile/auth/login`, {
     method: 'POST',
@@ -186,7 +171,7 @@ async function main() {
       console.log(`  ${name}: ${failing.size === 0 ? 'none' : [...failing].join(', ')}`);
     }
 
-    const problems = await installability(rig.app);
+    const problems = await installProblems(rig.app);
     console.log(
       `\nInstallable (Chromium's check): ${problems.length === 0 ? 'yes' : `no: ${problems.join(', ')}`}`,
     );

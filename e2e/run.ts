@@ -63,6 +63,8 @@ async function main() {
   for (const flow of flows) {
     const started = Date.now();
     server.reset();
+    // Pages drawn from the state just reset are drawn anew.
+    web.forgetRenders();
     let context: BrowserContext | undefined;
     const problems: string[] = [];
     try {

@@ -676,7 +676,10 @@ function makeWebIcons() {
     [0, '#0b1330'],
     [1, '#050914'],
   ]);
-  preview.fill(() => -1, (_, y) => night(y / height));
+  preview.fill(
+    () => -1,
+    (_, y) => night(y / height),
+  );
   // The stage light of the entry screen, low behind the mark.
   preview.glow(
     (x, y) => Math.max(0, 0.35 - Math.hypot((x - width / 2) / width, (y - height * 1.05) / height) * 0.7),

@@ -433,6 +433,8 @@ export function startStaticServer({
         warmed,
         url: `http://${host}:${actual}`,
         port: actual,
+        /** Drops the renders kept (the browser flows reset the demo server's state between flows). */
+        forgetRenders: () => renders.clear(),
         close: () =>
           new Promise((r) => {
             closed = true;

@@ -56,21 +56,38 @@ export default defineFlow({
     check(reply.status === 200, `the event page answered ${reply.status}`);
     check(meta(html, 'og:title') === event.title, `og:title: ${meta(html, 'og:title')}`);
     check(meta(html, 'twitter:title') === event.title, `twitter:title: ${meta(html, 'twitter:title')}`);
+    const description = meta(html, 'og:description') ?? '';
     check(
-      /^\w{3} \d{1,2} \w{3,4} · \d{1,2}:\d{2} [ap]m · Harare Gardens, Harare$/.test(
-        meta(html, 'og:description') ?? '',
-      ),
-      `og:description names the date, time and venue: ${meta(html, 'og:description')}`,
+      /^\w{3} \d{1,2} \w{3,4} · \d{1,2}:\d{2} [ap]m · Harare Gardens, Harare\. \S/.test(description) &&
+        description.includes(event.description.slice(0, 40)),
+      `og:description names the date, time and venue, then the event's own words: ${description}`,
     );
+    check(meta(html, 'description') === description, 'the search description is the same');
+    const image = meta(html, 'og:image') ?? '';
+    check(image === `${api}/media/previews/${SLUG}.png`, `og:image: ${image}`);
     check(
-      meta(html, 'og:image') === `${api}/media/posters/${SLUG}.png`,
-      `og:image: ${meta(html, 'og:image')}`,
+      meta(html, 'og:image:width') === '1200' && meta(html, 'og:image:height') === '630',
+      'the preview picture gives its size',
     );
+    check(!!meta(html, 'og:image:alt'), 'the preview picture has a text of its own');
+    const picture = await fetch(image);
+    check(
+      picture.status === 200 && picture.headers.get('content-type') === 'image/png',
+      `the preview picture answered ${picture.status}`,
+    );
+    const png = Buffer.from(await picture.arrayBuffer());
+    check(png.readUInt32BE(16) === 1200 && png.readUInt32BE(20) === 630, 'the preview picture is 1200 × 630');
     check(meta(html, 'twitter:card') === 'summary_large_image', 'a poster makes a large card');
     check(
-      html.includes(`<link rel="canonical" href="${api}/events/${SLUG}" />`),
-      'the canonical link is the public one',
+      html.includes(`<link rel="canonical" href="${app}/events/${SLUG}" />`) &&
+        meta(html, 'og:url') === `${app}/events/${SLUG}`,
+      'the canonical link is the page itself',
     );
+
+    // The events tab has a preview of its own, pointing at itself.
+    const browse = await (await fetch(`${app}/events?fbclid=abc`)).text();
+    check(meta(browse, 'og:url') === `${app}/events`, `the events tab's og:url: ${meta(browse, 'og:url')}`);
+    check(!!meta(browse, 'description') && !!meta(browse, 'og:image'), 'the events tab has its preview');
 
     // An unknown event: a 404 page with no preview of any event.
     const missing = await fetch(`${app}/events/no-such-event`);
@@ -81,7 +98,12 @@ export default defineFlow({
 
     // A hostile title is text, in the page's head and on screen.
     event.title = HOSTILE;
-    const hostileHtml = await (await fetch(`${app}/events/${SLUG}`)).text();
+    // The server sends its last render of a page for a few seconds: wait for one drawn with the new title.
+    let hostileHtml = '';
+    for (const started = Date.now(); !hostileHtml.includes('window.__hostile');) {
+      check(Date.now() - started < 30_000, 'the page was never drawn with the new title');
+      hostileHtml = await (await fetch(`${app}/events/${SLUG}`)).text();
+    }
     check(!hostileHtml.includes('<script>window.__hostile'), 'the hostile title got into the page as markup');
     const guest = await phone(browser);
     try {

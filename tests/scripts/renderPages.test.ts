@@ -4,12 +4,24 @@ import { runInNewContext } from 'node:vm';
 const pages = require('../../scripts/render-pages') as {
   composePage(
     shell: string,
-    page: { drawn: string; rendered: unknown; preview?: unknown; chunks?: string[] },
-  ): string | null;
+    page: { drawn: string; rendered: unknown; head?: { title: string; head: string }; chunks?: string[] },
+  ): { html: string; scripts: string[] } | null;
   headGuard(ageMs: number, instants?: number[]): string;
-  previewTags(preview: { title: string; description: string; image?: string; url: string }): string;
+  publicHead(
+    site: string,
+    pathname: string,
+    preview?: { title: string; description: string; image?: Picture },
+  ): { title: string; head: string } | null;
+  drawnAddress(url: URL): string;
   shownInstants(rendered: { state: { queries: { state: { data: unknown } }[] } }): number[];
 };
+
+interface Picture {
+  url: string;
+  width: number;
+  height: number;
+  alt: string;
+}
 
 const HARARE = -120;
 
@@ -140,12 +152,16 @@ describe('a drawn page', () => {
       ],
     },
   };
-  const page = pages.composePage(SHELL, {
+  const composed = pages.composePage(SHELL, {
     drawn,
     rendered,
-    preview: { title: hostile, description: 'Sat 26 Dec', url: 'https://tazu.example/events/x' },
+    head: pages.publicHead('https://tazu.example', '/events/x', {
+      title: hostile,
+      description: 'Sat 26 Dec',
+    })!,
     chunks: ['/_expo/static/js/web/_layout-bbbb.js', '/_expo/static/js/web/index-cccc.js'],
   });
+  const page = composed?.html;
 
   it('carries its reads in a script that no text of theirs can close, and reads them back whole', () => {
     expect(page).not.toBeNull();
@@ -161,6 +177,13 @@ describe('a drawn page', () => {
     );
     expect(page).toContain('<meta property="og:title" content="&lt;/script&gt;&lt;script&gt;alert(1)');
     expect(page).not.toContain('<script>alert(1)');
+  });
+
+  it("lets only the server's own scripts run: none of a read's or the render's text", () => {
+    // The head script and the one that starts the code after the first paint; the reads' element is data.
+    expect(composed!.scripts).toHaveLength(2);
+    expect(composed!.scripts.join('')).toContain('__EXPO_ROUTER_HYDRATE__');
+    expect(composed!.scripts.join('')).not.toContain('alert(1)');
   });
 
   it("runs the screen's code before the entry once the page is painted, and leaves out the start page's reads", () => {
@@ -182,15 +205,75 @@ describe('a drawn page', () => {
   });
 });
 
-describe('the preview of a shared event link', () => {
+describe('the head of a public page', () => {
+  const SITE = 'https://tazu.example';
+  const poster: Picture = {
+    url: `${SITE}/media/previews/x.png`,
+    width: 1200,
+    height: 630,
+    alt: 'Poster of X',
+  };
+  const meta = (head: string, key: string) =>
+    head.match(new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)" />`))?.[1];
+
+  it.each<[string, string, Parameters<typeof pages.publicHead>[2], string, string | undefined]>([
+    ['the home', '/discover', undefined, `${SITE}/discover`, `${SITE}/icons/preview.png`],
+    [
+      'the home in its group form, with a slash',
+      '/(tabs)/discover/',
+      undefined,
+      `${SITE}/discover`,
+      `${SITE}/icons/preview.png`,
+    ],
+    ['the feed, which the browser draws', '/feed', undefined, `${SITE}/feed`, `${SITE}/icons/preview.png`],
+    ['the entry', '/', undefined, `${SITE}/`, `${SITE}/icons/preview.png`],
+    [
+      'an event with its preview picture',
+      '/events/x',
+      { title: 'X', description: 'Sat', image: poster },
+      `${SITE}/events/x`,
+      poster.url,
+    ],
+    ['an event without one', '/events/x', { title: 'X', description: 'Sat' }, `${SITE}/events/x`, undefined],
+  ])(
+    '%s points at itself and shows a picture made for previews',
+    (_case, path, preview, canonical, image) => {
+      const { head } = pages.publicHead(SITE, path, preview)!;
+      expect(head).toContain(`<link rel="canonical" href="${canonical}" />`);
+      expect(meta(head, 'og:url')).toBe(canonical);
+      expect(meta(head, 'description')).toBeTruthy();
+      expect(meta(head, 'og:description')).toBe(meta(head, 'description'));
+      expect(meta(head, 'og:image')).toBe(image);
+      expect(meta(head, 'twitter:card')).toBe(image ? 'summary_large_image' : 'summary');
+      if (image) {
+        expect([meta(head, 'og:image:width'), meta(head, 'og:image:height')]).toEqual(['1200', '630']);
+        expect(meta(head, 'og:image:alt')).toBeTruthy();
+      }
+    },
+  );
+
+  it('is none of its own for a page that needs an account', () => {
+    expect(pages.publicHead(SITE, '/wallet')).toBeNull();
+  });
+
+  it('escapes every value', () => {
+    const { title, head } = pages.publicHead(SITE, '/events/x', {
+      title: 'Jazz "Night" <b>',
+      description: "Tom's",
+    })!;
+    expect(title).toBe('Jazz "Night" <b> · Tazu');
+    expect(meta(head, 'og:title')).toBe('Jazz &quot;Night&quot; &lt;b&gt;');
+    expect(meta(head, 'description')).toBe('Tom&#39;s');
+  });
+});
+
+describe('the address a page is drawn for', () => {
   it.each([
-    [undefined, 'summary'],
-    ['https://tazu.example/media/posters/x.png', 'summary_large_image'],
-  ])('with the poster %s is a %s card', (image, card) => {
-    const tags = pages.previewTags({ title: 'Jazz "Night"', description: 'Sat', image, url: 'https://t/e' });
-    expect(tags).toContain(`<meta name="twitter:card" content="${card}" />`);
-    expect(tags).toContain('<meta property="og:title" content="Jazz &quot;Night&quot;" />');
-    expect(tags.includes('og:image')).toBe(image !== undefined);
-    expect(tags).toContain('<link rel="canonical" href="https://t/e" />');
+    ['/events/x', '/events/x'],
+    ['/events/x?utm_source=chat&fbclid=abc', '/events/x'],
+    ['/events/x?fbclid=abc&tab=Tickets', '/events/x?tab=Tickets'],
+    ['/discover?q=%3Cb%3E', '/discover'],
+  ])('%s draws as %s', (address, drawn) => {
+    expect(pages.drawnAddress(new URL(address, 'https://tazu.example'))).toBe(drawn);
   });
 });

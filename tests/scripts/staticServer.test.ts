@@ -15,6 +15,8 @@ const LARGE_SCRIPT = Array.from({ length: 60_000 }, (_, i) => `var v${i}=${(i * 
 let root: string;
 let child: ChildProcess;
 let base: string;
+/** What the server wrote to its log. */
+let logged = '';
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'tazu-static-'));
@@ -31,8 +33,9 @@ beforeAll(async () => {
        const server = await startStaticServer({ root: ${JSON.stringify(root)}, port: 0 });
        console.log(server.url);`,
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  child.stderr?.on('data', (chunk: Buffer) => (logged += chunk.toString()));
   base = await new Promise<string>((resolve) =>
     child.stdout?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim())),
   );
@@ -44,10 +47,10 @@ afterAll(() => {
 });
 
 /** A raw request: fetch would refuse to send a malformed address. */
-function get(path: string, headers: Record<string, string> = {}) {
+function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
     (resolve, reject) => {
-      const req = request(`${base}${path}`, { headers }, (res) => {
+      const req = request(`${base}${path}`, { headers, method }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (part: Buffer) => parts.push(part));
         res.on('end', () =>
@@ -85,6 +88,7 @@ describe('the static server', () => {
   it.each<[string, string | undefined, (body: Buffer) => Buffer]>([
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0.8', 'gzip', gunzipSync],
     ['identity', undefined, (body) => body],
   ])('answers Accept-Encoding "%s" with %s', async (accepted, encoding, decode) => {
     const reply = await get(BUNDLE, { 'Accept-Encoding': accepted });
@@ -123,6 +127,35 @@ describe('the static server', () => {
     expect((await get('/favicon.ico')).headers['cache-control']).toBe('public, max-age=86400');
     const missing = await get(`/_expo/static/js/web/entry-${'f'.repeat(32)}.js`);
     expect(missing.status).toBe(404);
+  });
+
+  it('answers a malformed Host with a 400, and writes no stack trace', async () => {
+    logged = '';
+    const reply = await get('/discover', { Host: 'tazu.example/../evil' });
+    expect(reply.status).toBe(400);
+    expect(reply.body.toString()).not.toMatch(/\bat \S+ \(/);
+    expect(logged).toBe('');
+    expect((await get('/discover', { Host: 'tazu.example' })).status).toBe(200);
+  });
+
+  it.each<[string, () => ReturnType<typeof get>]>([
+    ['a page', () => get('/wallet')],
+    ['a bundle', () => get(BUNDLE, { 'Accept-Encoding': 'br' })],
+    [
+      'a revalidated file',
+      async () => get('/favicon.ico', { 'If-None-Match': String((await get('/favicon.ico')).headers.etag) }),
+    ],
+    ['a missing bundle', () => get(`/_expo/static/js/web/entry-${'e'.repeat(32)}.js`)],
+    ['a malformed address', () => get('/events/%')],
+    ['a malformed Host', () => get('/', { Host: 'a b' })],
+    ['a write', () => get('/discover', {}, 'POST')],
+  ])('sends its security headers with %s', async (_case, send) => {
+    const reply = await send();
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['permissions-policy']).toContain('camera=(self)');
   });
 
   it('never serves a file outside its folder', async () => {
