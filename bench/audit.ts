@@ -1,6 +1,7 @@
 // An outside audit of the public web app: Lighthouse (mobile, its default simulated throttling) on every public
-// page and on a signed-in wallet, served as `npm run serve:web` serves it, three runs a page in a fresh browser
-// each, medians printed; then Chromium's own installability check of the start page and the status of addresses
+// page, for a first visit from a phone in Zimbabwe, and on the wallet of someone signed in who has used the app
+// before (its code kept by the service worker), served as `npm run serve:web` serves it, three runs a page in a
+// fresh browser each, medians printed; then Chromium's own installability check of the start page and the status of addresses
 // that must not be soft 404s. Prints figures; asserts nothing. Lighthouse drives the system's Chromium, started
 // here with the browser flows' flags, and never downloads one.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -49,8 +50,9 @@ async function launchChromium(): Promise<{
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
+    // A phone in Zimbabwe, in the events' own time zone (a phone elsewhere gets the page drawn by the browser).
     // A group of its own: the system's launcher script and every process of the browser end together.
-    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env: { ...process.env, TZ: 'Africa/Harare' } },
   );
   const port = await new Promise<number>((resolve, reject) => {
     let said = '';
@@ -79,13 +81,20 @@ async function launchChromium(): Promise<{
   };
 }
 
-/** Puts a token into the app's store on its origin, from an address that loads none of its code. */
+/**
+ * Signs in on the browser as someone who has used the app before: the token in the app's store, and the app's
+ * code kept by its service worker from an earlier visit.
+ */
 async function signIn(port: number, app: string, token: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0]!.newPage();
     await page.goto(`${app}/robots.txt`);
     await page.evaluate((value) => localStorage.setItem('tazu.token', value), token);
+    await page.goto(`${app}/discover`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
     await page.close();
   } finally {
     await browser.close();

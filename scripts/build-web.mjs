@@ -37,8 +37,9 @@ function filesUnder(dir) {
 }
 
 /**
- * Starts the app's code from the page's head, before the body (long on a page the server drew) has been read,
- * and declares the text faces once the entry bundle has come (see `faceDeclarations`).
+ * Starts the app's code from the page's head, before the body has been read, and declares the text faces once the
+ * entry bundle has come (see `faceDeclarations`). A page the server drew starts its code itself once it has been
+ * painted (scripts/render-pages.js) and leaves these preloads out: the faces wait for the entry's load either way.
  */
 function preloadStart(clientDir) {
   const page = join(clientDir, 'index.html');
@@ -47,18 +48,19 @@ function preloadStart(clientDir) {
   const scripts = [...html.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>/g)].map(
     (m) => m[1],
   );
-  const declare =
-    `var s=document.getElementById('expo-generated-fonts');` +
-    `if(s)s.appendChild(document.createTextNode(${JSON.stringify(`\n${text.map((face) => face.rule).join('\n')}`)}))`;
-  // The faces are declared from a script of the page, not an attribute: the page's policy lets only its own
-  // scripts run, by hash, and no handler in an attribute.
-  const links = scripts.map((src) =>
-    /\/entry-[0-9a-f]+\.js$/.test(src) && text.length > 0
-      ? `<link rel="preload" as="script" href="${src}" id="tazu-entry-preload" />` +
-        `<script>document.getElementById('tazu-entry-preload').addEventListener('load',function(){${declare}})</script>`
-      : `<link rel="preload" as="script" href="${src}" />`,
-  );
-  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+  const entry = scripts.find((src) => /\/entry-[0-9a-f]+\.js$/.test(src));
+  const links = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  // Whichever element brings the entry (this preload, or the script a drawn page adds), its load declares the
+  // faces; heard on the document, as loads do not bubble. A script of the page, not an attribute: the page's
+  // policy lets only its own scripts run, by hash, and no handler in an attribute.
+  const faces =
+    entry && text.length > 0
+      ? `<script id="tazu-faces">document.addEventListener('load',function f(e){var t=e.target,u=t&&(t.href||t.src)||'';` +
+        `if(u.slice(-${entry.length})!==${JSON.stringify(entry)})return;document.removeEventListener('load',f,true);` +
+        `var s=document.getElementById('expo-generated-fonts');` +
+        `if(s)s.appendChild(document.createTextNode(${JSON.stringify(`\n${text.map((face) => face.rule).join('\n')}`)}))},true)</script>`
+      : '';
+  writeFileSync(page, html.replace('</head>', `${faces}${links.join('')}</head>`));
   return text.length;
 }
 
@@ -134,7 +136,10 @@ function preloadRouteChunks(outDir, clientDir) {
     "l.as='script';l.href=h;document.head.appendChild(l)})})();";
   const page = join(clientDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('</head>', `<script>try{${script}}catch(e){}</script></head>`));
+  writeFileSync(
+    page,
+    html.replace('</head>', `<script id="tazu-route-preloads">try{${script}}catch(e){}</script></head>`),
+  );
   return routes.length;
 }
 

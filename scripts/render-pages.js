@@ -209,18 +209,27 @@ function shownInstants(rendered) {
   return [...found].sort((a, b) => a - b);
 }
 
-/** The start page without the reads it starts for a page the browser draws (a drawn page brings its own). */
-function withoutEarlyReads(shell) {
-  return shell.replace(/<script id="tazu-early-reads">[\s\S]*?<\/script>/, '');
+/**
+ * The start page without what it starts from its head for a page the browser draws: the home's reads (a drawn
+ * page brings its own) and the code every page starts with (a drawn page starts it once painted, so that until
+ * it shows only the page, its pictures, the icon face and the route's own few pieces share a slow link with it).
+ */
+function withoutHeadStarts(shell) {
+  return shell
+    .replace(/<script id="tazu-early-reads">[\s\S]*?<\/script>/, '')
+    .replace(/<link rel="preload" as="script" href="[^"]+" \/>/g, '');
 }
+
+/** How long a drawn page's code waits at most for the pictures on screen before it starts anyway. */
+const PICTURES_WAIT_MS = 1_500;
 
 /**
  * The app's code, the route's own before the entry bundle, started once the drawn page has been painted. The
  * app then finds the screen's modules already there and draws the screen in its first pass (fetched only when
  * asked for, each screen would make the app's first render wait for it, and the page would be taken over in
  * parts, which the app's own updates meanwhile turn into renders anew). Run as the page's own deferred scripts,
- * code already on the phone (a repeat visit) would run before the browser paints the page at all; the head's
- * preloads have them on their way meanwhile. In order, as a page's scripts run.
+ * code already on the phone (a repeat visit) would run before the browser paints the page at all. In order, as a
+ * page's scripts run.
  */
 function withCodeAfterPaint(page, chunks) {
   const scripts = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, src]) => src);
@@ -231,9 +240,19 @@ function withCodeAfterPaint(page, chunks) {
     `(function(){var s=${scriptSafeJson(order)},done=false;function go(){if(done)return;done=true;` +
     "s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;" +
     'document.body.appendChild(e)})}' +
-    // Once the page has been painted (the frame after the one that paints it has begun); a page in the
-    // background, which gets no frames, starts anyway.
-    'requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})});setTimeout(go,250)})();';
+    // Once the page has been shown (its first contentful paint, as the browser reports it, where it does) with
+    // the pictures it shows on screen, and a frame more: on a slow link the code would otherwise take the link
+    // from the poster. Never more than PICTURES_WAIT_MS after the page came, and a page in the background, which
+    // gets no frames, starts anyway.
+    'function painted(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}' +
+    'var left=1;function one(){if(--left===0)painted()}' +
+    'for(var i=0,m=document.images;i<m.length;i++){var r=m[i].getBoundingClientRect();' +
+    'if(m[i].complete||r.width===0||r.bottom<0||r.top>innerHeight||r.right<0||r.left>innerWidth)continue;' +
+    "left++;m[i].addEventListener('load',one);m[i].addEventListener('error',one)}" +
+    "var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0)" +
+    "new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();one()}})" +
+    ".observe({type:'paint',buffered:true});else one();" +
+    `setTimeout(go,document.hidden?250:${PICTURES_WAIT_MS})})();`;
   return page
     .replace(/<script src="[^"]+" defer><\/script>/g, '')
     .replace('</body>', `<script>${start}</script></body>`);
@@ -248,7 +267,7 @@ function composePage(shell, { drawn, rendered, head, chunks = [] }) {
   const body = drawn.match(/<body[^>]*>([\s\S]*)<\/body>/)?.[1];
   const styles = drawn.match(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/)?.[0] ?? '';
   if (!body || !body.includes('<div id="root">')) return null;
-  const frame = withCodeAfterPaint(withoutEarlyReads(shell), chunks).replace(
+  const frame = withCodeAfterPaint(withoutHeadStarts(shell), chunks).replace(
     '<head>',
     `<head>${headGuard(readsAge(rendered), shownInstants(rendered))}`,
   );

@@ -173,7 +173,10 @@ export function startStaticServer({
   /** The inline scripts of the build's HTML files (the start page), by file and version. */
   const fileScripts = new Map();
   let sitemap;
-  let site = siteUrl?.replace(/\/+$/, '');
+  if (siteUrl !== undefined && !originOf(siteUrl))
+    throw new Error(`The site's address is no address: ${siteUrl}`);
+  // Its origin only: the site is served from its top.
+  let site = siteUrl === undefined ? undefined : originOf(siteUrl);
   let closed = false;
 
   const pagePolicy = (scripts) => contentSecurityPolicy({ api: browserApi, scripts });
