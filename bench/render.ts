@@ -16,7 +16,7 @@ const CONCURRENCY = 16;
 const PAGES = ['/discover', '/events/harare-sunset-sessions'];
 
 /** Starts a process and waits for the line that says it is listening. */
-function startProcess(command: string, args: string[], env: NodeJS.ProcessEnv, ready: RegExp) {
+function startProcess(command: string, args: string[], env: Record<string, string>, ready: RegExp) {
   return new Promise<ChildProcess>((resolve, reject) => {
     const child = spawn(command, args, {
       env: { ...process.env, ...env },

@@ -253,6 +253,7 @@ export function startStaticServer({
    * asks meanwhile; those who ask while it is being made wait for that one render.
    */
   function appReply(url) {
+    if (!keepRenders) return renderPage(url, { site }).then((page) => pageReply(page));
     const address = drawnAddress(url);
     const now = Date.now();
     const last = renders.get(address);
@@ -265,7 +266,7 @@ export function startStaticServer({
         entry.pending = false;
         entry.at = Date.now();
         // Only drawn pages are worth keeping: the rest are the start page, made once already.
-        if (!keepRenders || !made.drawn) renders.delete(address);
+        if (!made.drawn) renders.delete(address);
         else if (renders.size > RENDERS_KEPT) renders.delete(renders.keys().next().value);
       },
       () => renders.delete(address),

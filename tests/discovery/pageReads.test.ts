@@ -51,16 +51,39 @@ describe('the reads a page is drawn with', () => {
 
   it("carry an event's preview, and a 404 for an event the server does not know", async () => {
     api.route('GET', '/api/mobile/events/sunset', {
-      json: { event, verified: false, transportPoolCount: 0 },
+      json: {
+        event: { ...event, previewImageUrl: '/media/previews/sunset.png' },
+        verified: false,
+        transportPoolCount: 0,
+      },
     });
     const reads = await eventPageReads('sunset');
     expect(reads.status === 200 && reads.preview).toEqual({
       title: 'Sunset Sessions',
-      description: expect.stringMatching(/^Sat 26 Dec · \d{1,2}:00 pm · Harare Gardens, Harare$/),
-      image: `${api.url}/media/posters/sunset.png`,
-      url: `${api.url}/events/sunset`,
+      description: expect.stringMatching(/^Sat 26 Dec · \d{1,2}:00 pm · Harare Gardens, Harare\. Jazz$/),
+      image: {
+        url: `${api.url}/media/previews/sunset.png`,
+        width: 1200,
+        height: 630,
+        alt: 'Poster of Sunset Sessions',
+      },
     });
     api.route('GET', '/api/mobile/events/missing', { status: 404, json: { error: 'Not found' } });
     expect(await eventPageReads('missing')).toEqual({ status: 404 });
+  });
+
+  it('describe an event in a few words, cut at a word, and show no picture the server has none for', async () => {
+    const long = `${'Afro-jazz and sungura as the sun goes down. '.repeat(8)}The end.`;
+    api.route('GET', '/api/mobile/events/sunset', {
+      json: { event: { ...event, description: long }, verified: false, transportPoolCount: 0 },
+    });
+    const reads = await eventPageReads('sunset');
+    const preview = reads.status === 200 ? reads.preview : undefined;
+    expect(preview?.image).toBeUndefined();
+    expect(preview?.description.length).toBeLessThanOrEqual(200);
+    expect(preview?.description).toMatch(/^Sat 26 Dec · .* Harare\. Afro-jazz .*[a-z]…$/);
+    // Whole words of the event's text after its date and place, and nothing after the last of them.
+    const words = preview!.description.replace(/^[^.]*\. /, '').slice(0, -1);
+    expect(long.startsWith(words) && long[words.length] === ' ').toBe(true);
   });
 });

@@ -288,4 +288,32 @@ describe('posters', () => {
     expect([png.width, png.height]).toEqual([600, 800]);
     expect((await fetch(`${server.url}/media/posters/no-such-event.png`)).status).toBe(404);
   });
+
+  it("draws an event's link preview at 1200 × 630, the whole poster on the poster's own colours", async () => {
+    const detail = await call(server, '/api/mobile/events/harare-sunset-sessions');
+    const address = detail.body.event.previewImageUrl as string;
+    expect(address).toBe('/media/previews/harare-sunset-sessions.png');
+    const res = await fetch(`${server.url}${address}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const preview = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    expect([preview.width, preview.height]).toEqual([1200, 630]);
+    const poster = PNG.sync.read(
+      Buffer.from(
+        await (await fetch(`${server.url}/media/posters/harare-sunset-sessions.png`)).arrayBuffer(),
+      ),
+    );
+    const at = (png: PNG, x: number, y: number) => [
+      ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3),
+    ];
+    // The poster's middle is in the preview's middle; the canvas at the edges is a darker shade of its colours.
+    const middle = at(preview, 600, 315);
+    const posterMiddle = at(poster, 300, 400);
+    middle.forEach((value, c) => expect(Math.abs(value - posterMiddle[c]!)).toBeLessThan(40));
+    const corner = at(preview, 5, 5);
+    const posterTop = at(poster, 300, 5);
+    expect(corner.reduce((a, b) => a + b)).toBeLessThan(posterTop.reduce((a, b) => a + b));
+    expect(corner.reduce((a, b) => a + b)).toBeGreaterThan(0);
+    expect((await fetch(`${server.url}/media/previews/no-such-event.png`)).status).toBe(404);
+  });
 });
