@@ -12,12 +12,13 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, installProblems } from '../e2e/chromium';
+import { apiToken } from '../e2e/flows/tickets-kit';
 import { median, prepareBuild, startRig } from './discovery/rig';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
-const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
 const SLUG = 'harare-sunset-sessions';
+const ZONE = process.env.AUDIT_TZ ?? 'Africa/Harare';
 
 interface Target {
   name: string;
@@ -50,9 +51,10 @@ async function launchChromium(): Promise<{
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    // A phone in Zimbabwe, in the events' own time zone (a phone elsewhere gets the page drawn by the browser).
+    // A phone in Zimbabwe, in the events' own time zone; AUDIT_TZ=UTC audits a phone elsewhere, which gets the
+    // public pages drawn by the browser instead of the server's.
     // A group of its own: the system's launcher script and every process of the browser end together.
-    { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env: { ...process.env, TZ: 'Africa/Harare' } },
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env: { ...process.env, TZ: ZONE } },
   );
   const port = await new Promise<number>((resolve, reject) => {
     let said = '';
@@ -136,15 +138,6 @@ async function audit(app: string, target: Target): Promise<Scores> {
   }
 }
 
-async function login(api: string): Promise<string> {
-  const reply = await fetch(`${api}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'tendai@tazu.demo', password: PASSWORD }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
-
 async function main() {
   const build = await prepareBuild();
   const rig = await startRig(build);
@@ -154,10 +147,10 @@ async function main() {
       { name: 'events (/events)', path: '/events' },
       { name: 'an event', path: `/events/${SLUG}` },
       { name: 'feed (/feed)', path: '/feed' },
-      { name: 'wallet, signed in', path: '/wallet', token: await login(rig.api) },
+      { name: 'wallet, signed in', path: '/wallet', token: await apiToken(rig.api, 'tendai@tazu.demo') },
     ];
     console.log(
-      `Lighthouse 12 (mobile, simulated slow 4G and 4x CPU), ${RUNS} runs a page, medians; then the ` +
+      `Lighthouse 12 (mobile, simulated slow 4G and 4x CPU, time zone ${ZONE}), ${RUNS} runs a page, medians; then the ` +
         'metrics behind performance (ms; CLS unitless)',
     );
     const head = ['page'.padEnd(22), ...CATEGORIES.map((c) => c.padStart(15))].join('');

@@ -20,7 +20,6 @@ import { orderRoutes } from './routes/orders';
 import { organizerRoutes } from './routes/organizer';
 import { phoneAppRoutes } from './routes/phoneApp';
 import { profileRoutes } from './routes/profile';
-import { previewRoutes } from './routes/previews';
 import { publicLinkRoutes } from './routes/publicLinks';
 import { socialRoutes } from './routes/social';
 import { transportRoutes, transportSideRoutes } from './routes/transport';
@@ -93,7 +92,6 @@ export function createApp(state: State): Hono {
   app.route('/', profileRoutes(state));
   app.route('/api/mobile', api);
   app.route('/', mediaRoutes(state));
-  app.route('/', previewRoutes(state));
   app.route('/', helpRoutes());
   app.route('/', publicLinkRoutes());
   app.route('/', phoneAppRoutes());

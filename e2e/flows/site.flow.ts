@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 
 import { installProblems } from '../chromium';
 import { check, defineFlow } from '../harness';
-import { PASSWORD } from './tickets-kit';
+import { apiToken } from './tickets-kit';
 
 const SLUG = 'harare-sunset-sessions';
 const SLOW = { timeout: 30_000 };
@@ -42,15 +42,6 @@ const ACCOUNT_ROUTES = [
   '/scanner',
   `/events/${SLUG}/social`,
 ];
-
-async function login(api: string): Promise<string> {
-  const reply = await fetch(`${api}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'tendai@tazu.demo', password: PASSWORD }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
 
 /**
  * Opens every address in `routes` in a context of its own (signed in when `token` is given) and answers the
@@ -197,7 +188,7 @@ export default defineFlow({
     );
 
     // A page of the same site that frames the signed-in app draws nothing of it.
-    const token = await login(api);
+    const token = await apiToken(api, 'tendai@tazu.demo');
     const framing = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       await framing.addInitScript((stored: string) => localStorage.setItem('tazu.token', stored), token);
