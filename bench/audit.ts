@@ -34,6 +34,16 @@ interface Scores {
   metrics: { fcp: number; lcp: number; tbt: number; cls: number; si: number };
 }
 
+/** A run, tried once more when Lighthouse could not record the page (it says so, and asks to be run again). */
+async function auditOnce(app: string, target: Target): Promise<Scores> {
+  try {
+    return await audit(app, target);
+  } catch (error) {
+    console.error(`  (run again: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+    return audit(app, target);
+  }
+}
+
 /** Chromium with a debugging port, in a profile of its own that goes with it. */
 async function launchChromium(): Promise<{
   port: number;
@@ -158,7 +168,7 @@ async function main() {
     const notes = new Map<string, Set<string>>();
     for (const target of targets) {
       const runs: Scores[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await audit(rig.app, target));
+      for (let i = 0; i < RUNS; i += 1) runs.push(await auditOnce(rig.app, target));
       const cells = CATEGORIES.map((c) => String(median(runs.map((r) => r.scores[c]))).padStart(15));
       const metric = (pick: (m: Scores['metrics']) => number, width: number) =>
         String(Math.round(median(runs.map((r) => pick(r.metrics))))).padStart(width);
