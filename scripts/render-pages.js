@@ -242,9 +242,11 @@ function withCodeAfterPaint(page, chunks) {
     'document.body.appendChild(e)})}' +
     // Once the page has been shown (its first contentful paint, as the browser reports it, where it does) with
     // the pictures it shows on screen, and a frame more: on a slow link the code would otherwise take the link
-    // from the poster. Never more than PICTURES_WAIT_MS after the page came, and a page in the background, which
-    // gets no frames, starts anyway.
+    // from the poster. A page the head script hid for the app to draw anew shows nothing until then, so its code
+    // starts once the hidden page has been laid out. Never more than PICTURES_WAIT_MS after the page came, and a
+    // page in the background, which gets no frames, starts anyway.
     'function painted(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}' +
+    'if(window.__EXPO_ROUTER_HYDRATE__!==true){painted();setTimeout(go,250);return}' +
     'var left=1;function one(){if(--left===0)painted()}' +
     'for(var i=0,m=document.images;i<m.length;i++){var r=m[i].getBoundingClientRect();' +
     'if(m[i].complete||r.width===0||r.bottom<0||r.top>innerHeight||r.right<0||r.left>innerWidth)continue;' +

@@ -205,6 +205,112 @@ describe('a drawn page', () => {
   });
 });
 
+/** Runs the script that starts a drawn page's code in a stand-in for the browser showing the page. */
+function startCode(
+  script: string,
+  { takenOver, pictures }: { takenOver: boolean; pictures: { top: number }[] },
+) {
+  const frames: (() => void)[] = [];
+  const timers: { at: number; run: () => void }[] = [];
+  const added: string[] = [];
+  let observer: PerformanceObserver | undefined;
+  const images = pictures.map(({ top }) => {
+    const listeners: (() => void)[] = [];
+    return {
+      complete: false,
+      getBoundingClientRect: () => ({ top, bottom: top + 300, left: 0, right: 390, width: 390 }),
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      load: () => listeners.splice(0).forEach((listener) => listener()),
+    };
+  });
+  type Entries = { getEntriesByName: (name: string) => unknown[] };
+  class PerformanceObserver {
+    static supportedEntryTypes = ['paint', 'largest-contentful-paint'];
+    constructor(readonly callback: (list: Entries, self: PerformanceObserver) => void) {
+      observer = this;
+    }
+    observe() {}
+    disconnect() {}
+  }
+  const window = { __EXPO_ROUTER_HYDRATE__: takenOver, PerformanceObserver };
+  const document = {
+    hidden: false,
+    images,
+    createElement: () => ({}) as { src?: string },
+    body: { appendChild: (element: { src: string }) => added.push(element.src.split('/').at(-1)!) },
+  };
+  let now = 0;
+  runInNewContext(script, {
+    window,
+    document,
+    innerWidth: 390,
+    innerHeight: 844,
+    requestAnimationFrame: (run: () => void) => frames.push(run),
+    setTimeout: (run: () => void, ms: number) => timers.push({ at: now + ms, run }),
+  });
+  /** Lets the browser draw a few frames and `ms` pass, running the timers due by then. */
+  const advance = (ms: number) => {
+    for (let i = 0; i < 3; i++) frames.splice(0).forEach((run) => run());
+    now += ms;
+    timers
+      .filter((timer) => timer.at <= now)
+      .forEach((timer) => {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.run();
+      });
+  };
+  return {
+    added,
+    images,
+    advance,
+    painted: () =>
+      observer?.callback(
+        { getEntriesByName: (name) => (name === 'first-contentful-paint' ? [{}] : []) },
+        observer,
+      ),
+  };
+}
+
+describe("the start of a drawn page's code", () => {
+  const SHELL = [
+    '<!DOCTYPE html><html><head><title>Tazu</title></head><body><div id="root"></div>',
+    `<script src="/_expo/static/js/web/entry-${'a'.repeat(32)}.js" defer></script></body></html>`,
+  ].join('');
+  const composed = pages.composePage(SHELL, {
+    drawn: '<html><body><div id="root"><p>Braai</p></div></body></html>',
+    rendered: { renderedAt: 1, state: { mutations: [], queries: [] } },
+    chunks: ['/_expo/static/js/web/index-cccc.js'],
+  });
+  const script = composed!.html.match(/<script>(\(function\(\)\{var s=[\s\S]*?)<\/script><\/body>/)![1]!;
+  const ALL = ['index-cccc.js', `entry-${'a'.repeat(32)}.js`];
+
+  it('waits for the page to be shown with the poster on screen, and not for a picture below it', () => {
+    const start = startCode(script, { takenOver: true, pictures: [{ top: 100 }, { top: 2000 }] });
+    start.advance(10);
+    start.painted();
+    start.advance(10);
+    expect(start.added).toEqual([]);
+    start.images[0]!.load();
+    start.advance(10);
+    expect(start.added).toEqual(ALL);
+  });
+
+  it("starts a page the app draws anew at once: it shows nothing until the app's code has run", () => {
+    const start = startCode(script, { takenOver: false, pictures: [{ top: 100 }] });
+    start.advance(10);
+    expect(start.added).toEqual(ALL);
+  });
+
+  it('starts anyway when the poster never comes', () => {
+    const start = startCode(script, { takenOver: true, pictures: [{ top: 100 }] });
+    start.painted();
+    start.advance(1_000);
+    expect(start.added).toEqual([]);
+    start.advance(600);
+    expect(start.added).toEqual(ALL);
+  });
+});
+
 describe('the head of a public page', () => {
   const SITE = 'https://tazu.example';
   const poster: Picture = {
