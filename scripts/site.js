@@ -6,13 +6,13 @@ const { createHash } = require('node:crypto');
 
 /**
  * What the app uses of the browser's powerful features: the camera (the gate's scanner), the position (the
- * home's city), the share sheet and the clipboard (sharing an event), full screen and autoplay (the feed's
- * videos). Everything else is refused, for the app and anything it might ever embed.
+ * home's city), the clipboard (sharing an event where there is no share sheet), full screen and autoplay (the
+ * feed's videos). Everything else is refused, for the app and anything it might ever embed. Only features
+ * Chromium knows: it warns of any other name on every page.
  */
 const PERMISSIONS_POLICY = [
   'camera=(self)',
   'geolocation=(self)',
-  'web-share=(self)',
   'clipboard-write=(self)',
   'fullscreen=(self)',
   'autoplay=(self)',
@@ -21,7 +21,6 @@ const PERMISSIONS_POLICY = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'accelerometer=()',
   'gyroscope=()',

@@ -340,7 +340,8 @@ export function startStaticServer({
     const ext = extname(file);
     const etag = `"${stat.size.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`;
     const headers = {
-      ...securityHeaders(ext === '.html' ? filePolicy(file, stat) : undefined),
+      // A script's policy governs it only where it runs as a worker (sw.js, which fetches the build's files).
+      ...securityHeaders(ext === '.html' ? filePolicy(file, stat) : pagePolicy([])),
       'Content-Type':
         pathname === '/manifest.json' ? TYPES['.webmanifest'] : (TYPES[ext] ?? 'application/octet-stream'),
       'Cache-Control': HASHED.test(file)

@@ -65,6 +65,10 @@ async function violations(browser: Browser, app: string, routes: string[], token
   const found: string[] = [];
   try {
     const page = await context.newPage();
+    // Chromium only warns of a header it cannot read (an unknown feature of the permissions policy, say).
+    page.on('console', (message) => {
+      if (/Permissions-Policy|Content.Security.Policy/i.test(message.text())) found.push(message.text());
+    });
     for (const route of routes) {
       await page.goto(`${app}${route}`);
       await page.waitForFunction(
