@@ -136,10 +136,7 @@ function preloadRouteChunks(outDir, clientDir) {
     "l.as='script';l.href=h;document.head.appendChild(l)})})();";
   const page = join(clientDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  writeFileSync(
-    page,
-    html.replace('</head>', `<script id="tazu-route-preloads">try{${script}}catch(e){}</script></head>`),
-  );
+  writeFileSync(page, html.replace('</head>', `<script>try{${script}}catch(e){}</script></head>`));
   return routes.length;
 }
 

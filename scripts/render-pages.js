@@ -92,6 +92,16 @@ const PUBLIC_PAGES = {
     description:
       'Short videos of the events coming up in Zimbabwe: watch, save the ones you like and share them with friends.',
   },
+  '/profile/terms': {
+    title: 'Terms & Conditions · Tazu',
+    description:
+      'The terms of Tazu, the marketplace for events in Zimbabwe: accounts, tickets, payments, ride pools and meeting other ticket holders.',
+  },
+  '/profile/privacy-policy': {
+    title: 'Privacy Policy · Tazu',
+    description:
+      'What Tazu collects about you, from your orders and tickets to your location and contacts, and how it is used.',
+  },
 };
 
 /** The not-found page's words: the app draws "This page doesn't exist" in it. */

@@ -131,7 +131,8 @@ function routes(orders: Awaited<ReturnType<typeof guestOrders>>): Route[] {
 async function audit(page: Page): Promise<AxeViolation[]> {
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   await page.waitForTimeout(SETTLE_MS);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Run through the browser's own tools, as the page's policy lets no inline script in (nor should it).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // A script text, so the bundler's helpers stay out of the page.
   return page.evaluate<AxeViolation[]>(`(async () => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
