@@ -35,9 +35,13 @@ export default defineFlow({
     check(status(paid.orderId) === 'PAID', 'the agent page should confirm the cash payment');
     await screenshot('agent-confirmed');
 
-    // A page of another origin on this machine (here the web app's) posts the same form by itself.
+    // A page of another origin on this machine (the web app's, though not one of its own pages, whose policy
+    // would not let the form leave at all) posts the same form by itself.
     const target = await cashHold(ctx);
-    await page.goto(`${app}/`);
+    await page.route(`${app}/forger`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>forger</title><body></body>' }),
+    );
+    await page.goto(`${app}/forger`);
     const refused = page.waitForResponse((res) => res.url() === `${api}/dev/cash/confirm`);
     await page.evaluate(
       ({ action, code }) => {
