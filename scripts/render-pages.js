@@ -230,8 +230,13 @@ function withoutHeadStarts(shell) {
     .replace(/<link rel="preload" as="script" href="[^"]+" \/>/g, '');
 }
 
-/** How long a drawn page's code waits at most for the pictures on screen before it starts anyway. */
-const PICTURES_WAIT_MS = 1_500;
+/**
+ * How long after a drawn page has been shown its code gives the pictures on screen (the poster) to come before it
+ * starts anyway: on a slow link the code would take the link from them, but each moment of waiting is a moment
+ * later that the page answers a tap. And how long it waits at most for the page to be shown at all.
+ */
+const PICTURES_HEAD_START_MS = 100;
+const SHOWN_WAIT_MS = 1_500;
 
 /**
  * The app's code, the route's own before the entry bundle, started once the drawn page has been painted. The
@@ -250,21 +255,22 @@ function withCodeAfterPaint(page, chunks) {
     `(function(){var s=${scriptSafeJson(order)},done=false;function go(){if(done)return;done=true;` +
     "s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;" +
     'document.body.appendChild(e)})}' +
-    // Once the page has been shown (its first contentful paint, as the browser reports it, where it does) with
-    // the pictures it shows on screen, and a frame more: on a slow link the code would otherwise take the link
-    // from the poster. A page the head script hid for the app to draw anew shows nothing until then, so its code
-    // starts once the hidden page has been laid out. Never more than PICTURES_WAIT_MS after the page came, and a
-    // page in the background, which gets no frames, starts anyway.
+    // Once the page has been shown (its first contentful paint, as the browser reports it, where it does) and
+    // the pictures it shows on screen have come or had PICTURES_HEAD_START_MS, and a frame more. A page the head
+    // script hid for the app to draw anew shows nothing until then, so its code starts once the hidden page has
+    // been laid out. A page in the background, which gets no frames, starts anyway, and any page after
+    // SHOWN_WAIT_MS.
     'function painted(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})}' +
     'if(window.__EXPO_ROUTER_HYDRATE__!==true){painted();setTimeout(go,250);return}' +
     'var left=1;function one(){if(--left===0)painted()}' +
     'for(var i=0,m=document.images;i<m.length;i++){var r=m[i].getBoundingClientRect();' +
     'if(m[i].complete||r.width===0||r.bottom<0||r.top>innerHeight||r.right<0||r.left>innerWidth)continue;' +
     "left++;m[i].addEventListener('load',one);m[i].addEventListener('error',one)}" +
+    `function shown(){one();setTimeout(painted,${PICTURES_HEAD_START_MS})}` +
     "var P=window.PerformanceObserver;if(P&&(P.supportedEntryTypes||[]).indexOf('paint')>=0)" +
-    "new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();one()}})" +
-    ".observe({type:'paint',buffered:true});else one();" +
-    `setTimeout(go,document.hidden?250:${PICTURES_WAIT_MS})})();`;
+    "new P(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();shown()}})" +
+    ".observe({type:'paint',buffered:true});else shown();" +
+    `setTimeout(go,document.hidden?250:${SHOWN_WAIT_MS})})();`;
   return page
     .replace(/<script src="[^"]+" defer><\/script>/g, '')
     .replace('</body>', `<script>${start}</script></body>`);

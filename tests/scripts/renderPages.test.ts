@@ -301,9 +301,18 @@ describe("the start of a drawn page's code", () => {
     expect(start.added).toEqual(ALL);
   });
 
-  it('starts anyway when the poster never comes', () => {
+  it('gives a poster that is slow to come a moment, then starts without it', () => {
     const start = startCode(script, { takenOver: true, pictures: [{ top: 100 }] });
     start.painted();
+    start.advance(50);
+    expect(start.added).toEqual([]);
+    start.advance(60);
+    start.advance(10);
+    expect(start.added).toEqual(ALL);
+  });
+
+  it('starts anyway when the browser never says it has shown the page', () => {
+    const start = startCode(script, { takenOver: true, pictures: [] });
     start.advance(1_000);
     expect(start.added).toEqual([]);
     start.advance(600);
