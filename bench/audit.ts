@@ -159,6 +159,10 @@ async function main() {
       { name: 'feed (/feed)', path: '/feed' },
       { name: 'wallet, signed in', path: '/wallet', token: await apiToken(rig.api, 'tendai@tazu.demo') },
     ];
+    // AUDIT_PAGES=wallet,event audits only the pages whose names hold one of the words.
+    const only = (process.env.AUDIT_PAGES ?? '').split(',').filter(Boolean);
+    if (only.length)
+      targets.splice(0, targets.length, ...targets.filter((t) => only.some((w) => t.name.includes(w))));
     console.log(
       `Lighthouse 12 (mobile, simulated slow 4G and 4x CPU, time zone ${ZONE}), ${RUNS} runs a page, medians; then the ` +
         'metrics behind performance (ms; CLS unitless)',

@@ -83,7 +83,6 @@ function securityHeaders(csp = "default-src 'none'; frame-ancestors 'none'") {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy': PERMISSIONS_POLICY,
-    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 
