@@ -70,8 +70,9 @@ export default defineFlow({
     check(server.state.tickets.get(ticket.id)?.status === 'USED', 'the queued scan should reach the server');
     // The server here runs in this process: its record can change before the browser's report of the request
     // arrives, so the count is read once the reports have caught up.
-    for (let i = 0; i < 50 && sent.length === 0; i += 1) await page.waitForTimeout(100);
+    const sends = () => sent.length;
+    for (let i = 0; i < 50 && sends() === 0; i += 1) await page.waitForTimeout(100);
     await page.waitForTimeout(500);
-    check(sent.length === 1, `the scan should be sent once: ${sent.length}`);
+    check(sends() === 1, `the scan should be sent once: ${sends()}`);
   },
 });
