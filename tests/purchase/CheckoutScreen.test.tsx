@@ -155,7 +155,7 @@ describe('submit', () => {
     process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
     try {
       press(/^Pay /);
-      expect(await screen.findByText(/^Can't reach Tazu — check your connection\./)).toBeTruthy();
+      expect(await screen.findByText("Can't reach Tazu — check your connection.")).toBeTruthy();
     } finally {
       process.env.EXPO_PUBLIC_API_URL = demo.server.url;
     }
