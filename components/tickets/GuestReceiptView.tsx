@@ -7,10 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '@/core/device/alert';
 import { useOnline } from '@/core/online';
 import type { GuestReceipt } from '@/core/orders';
-import type { ReadState } from '@/core/readState';
+import { refusalOf, type ReadState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import {
+  ErrorState,
+  LoadingState,
+  OfflineNotice,
+  OfflineState,
+  ScreenHeader,
+  UnavailableState,
+} from '@/core/ui';
 import { walletTicketsFrom } from '@/core/wallet';
 
 import { ClaimAccountCard } from './ClaimAccountCard';
@@ -63,11 +70,13 @@ export interface GuestReceiptViewProps {
   token: string;
   /** The receipt read: loading, offline with nothing saved, failed (or no link), or there. */
   state: ReadState;
+  /** The receipt read's failure: an order the server does not know for this link is not a failure to retry. */
+  error?: unknown;
   onRetry: () => void;
   data: GuestReceipt | undefined;
 }
 
-export function GuestReceiptView({ orderId, token, state, onRetry, data }: GuestReceiptViewProps) {
+export function GuestReceiptView({ orderId, token, state, error, onRetry, data }: GuestReceiptViewProps) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -91,14 +100,21 @@ export function GuestReceiptView({ orderId, token, state, onRetry, data }: Guest
   }
 
   if (!receipt) {
+    // No link to read, or a link the server does not know; otherwise the read failed, and may work again.
+    const missing = !orderId || !token || refusalOf(error) !== undefined;
     return (
       <View style={frame}>
         <ScreenHeader light={light} />
-        <ErrorState
-          title="Couldn't find that order"
-          description="This link may have expired or already been claimed."
-          onRetry={orderId && token ? onRetry : undefined}
-        />
+        {missing ? (
+          <UnavailableState
+            kind="missing"
+            title="Couldn't find that order"
+            description="This link may have expired or already been claimed."
+            action={{ label: 'Go to Home', href: '/(tabs)/discover' }}
+          />
+        ) : (
+          <ErrorState title="Couldn't load this order" onRetry={onRetry} />
+        )}
       </View>
     );
   }

@@ -1,7 +1,8 @@
 // What the transport screens derive from the pool records: titles, seats, badges, bids, fares and the trip panel.
+import { ApiError } from '@/core/api';
 import { formatMoney } from '@/core/format';
 import type { DriverBid, PoolDetail, PoolEscrow, PoolPassenger, TransportPool } from '@/core/transport';
-import type { GuestPromptProps } from '@/core/ui';
+import type { GuestPromptProps, UnavailableCopy } from '@/core/ui';
 
 import type { DriverBidCardProps } from './DriverBidCard';
 
@@ -16,6 +17,27 @@ export const POOL_PROMPT: GuestPromptProps = {
   title: 'Sign in to pool a ride',
   description: 'Join or bid on transport pools once you have an account.',
 };
+
+const TO_TRANSPORT = { label: 'Go to Transport', href: '/(tabs)/transport' } as const;
+
+/**
+ * A pool address that leads nowhere for this person: a pool the server does not know, or one it keeps from them.
+ * Kept from someone for want of a ticket, the way on is to the events, where tickets are.
+ */
+export function poolUnavailable(error: unknown): { missing: UnavailableCopy; refused: UnavailableCopy } {
+  const needsTicket = error instanceof ApiError && error.code === 'TICKET_REQUIRED';
+  return {
+    missing: {
+      title: "We couldn't find this group",
+      description: 'It may have been taken down, or the link is mistyped.',
+      action: TO_TRANSPORT,
+    },
+    refused: {
+      title: "This group isn't open to you",
+      action: needsTicket ? { label: 'Browse Events', href: '/(tabs)/events' } : TO_TRANSPORT,
+    },
+  };
+}
 
 /** Whether the pool still takes a bid: only while drivers are bidding, never once one was accepted or it closed. */
 export const takesBids = (pool: Pick<TransportPool, 'status'>): boolean =>

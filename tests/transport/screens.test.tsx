@@ -138,29 +138,36 @@ describe('TransportScreen', () => {
     expect(poolRecord('pool_braai_borrowdale').status).toBe('BIDDING');
   });
 
-  it("tells someone a group isn't open to them in the server's words, and asks again only when told to", async () => {
+  it.each([
+    [
+      'a group of an event they hold no ticket to',
+      'pool_funday_avondale',
+      "This group isn't open to you",
+      'Transport is for verified ticket holders. Buy a ticket to this event to organize or join shared transport.',
+      'Browse Events',
+      'events tab',
+    ],
+    [
+      'no group at all',
+      'pool_nowhere',
+      "We couldn't find this group",
+      'It may have been taken down, or the link is mistyped.',
+      'Go to Transport',
+      'Pools (0)',
+    ],
+  ])('tells someone opening %s so, once, with a way on instead of a retry', async (...row) => {
+    const [, id, title, description, action, destination] = row;
     await signInAs(demo.server, 'rudo@tazu.demo');
-    open('/transport/pool_funday_avondale');
-    expect(await screen.findByText("This group isn't open to you")).toBeTruthy();
+    open(`/transport/${id}`);
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    // An answer, not a failure: no second read.
     expect(
-      screen.getByText(
-        'Transport is for verified ticket holders. Buy a ticket to this event to organize or join shared transport.',
-      ),
-    ).toBeTruthy();
-    const reads = () =>
-      demo.server.state.requestLog.filter(
-        (r) => r.path === '/api/mobile/transport/pools/pool_funday_avondale',
-      );
-    expect(reads()).toHaveLength(1);
-    // A ticket later, "Try again" shows the group.
-    const fundayId = demo.server.state.eventsBySlug.get('borrowdale-family-fun-day')!.id;
-    const chipos = [...demo.server.state.tickets.values()].find(
-      (t) => t.ownerUserId === 'usr_chipo' && t.eventId === fundayId,
-    )!;
-    chipos.ownerUserId = 'usr_rudo';
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Join This Group')).toBeTruthy();
-    expect(reads()).toHaveLength(2);
+      demo.server.state.requestLog.filter((r) => r.path === `/api/mobile/transport/pools/${id}`),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(await screen.findByText(destination)).toBeTruthy();
   });
 
   it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
