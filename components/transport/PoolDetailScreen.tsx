@@ -26,7 +26,7 @@ import { DriverReviewsModal } from './DriverReviewsModal';
 import {
   bidCardFacts,
   biddingLine,
-  detailBadgeStatus,
+  badgeStatus,
   firstName,
   lowestTotal,
   POOL_PROMPT,
@@ -139,7 +139,7 @@ function PoolBody({ detail, userId, run, confirming, onReviews }: PoolBodyProps)
         <Text style={[styles.small, { color: colors.textMuted }]}>
           {`${pool.oneWay ? 'One Way' : 'Round Trip'} · Departs ${formatDateTimeLong(pool.departAt)}`}
         </Text>
-        <StatusBadge status={detailBadgeStatus(pool)} />
+        <StatusBadge status={badgeStatus(pool)} />
         <View style={styles.seatsLine}>
           <Text style={[styles.small, { color: colors.textMuted }]}>
             {`${filled} / ${pool.seatsRequired} seats filled`}

@@ -8,7 +8,7 @@ import { fonts, radius, spacing, type } from '@/core/tokens';
 import type { DriverBid } from '@/core/transport';
 import { StatusBadge } from '@/core/ui';
 
-import { pickupShortName, seatPercent, vehicleLine } from './pools';
+import { pickupShortName, poolBadgeStatus, seatPercent, vehicleLine } from './pools';
 import { SeatsBar } from './SeatsBar';
 
 export interface RidePool {
@@ -31,7 +31,6 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
   const when = `${pool.oneWay ? 'One Way' : 'Round Trip'} · ${formatDateShort(pool.departAt)} · Departs ${formatTime(
     pool.departAt,
   )}`;
-  const full = pool.seatsFilled >= pool.seatsRequired;
   const percent = seatPercent(pool.seatsFilled, pool.seatsRequired);
   const vehicle = pool.acceptedBid ? vehicleLine(pool.acceptedBid) : null;
 
@@ -55,7 +54,7 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
             {when}
           </Text>
         </View>
-        <StatusBadge status={full ? 'FULL' : pool.status} />
+        <StatusBadge status={poolBadgeStatus(pool.status, pool.seatsFilled, pool.seatsRequired)} />
       </View>
       {vehicle ? (
         <View style={styles.vehicle}>

@@ -68,7 +68,9 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   const refreshControl = usePullToRefresh(pools.refetch);
   useFreshOnReturn([transportKeys.poolList(eventId), eventKeys.detail(eventSlug)]);
 
-  const lists = useMemo(() => poolLists(pools.data?.pools, userId), [pools.data, userId]);
+  // As of the list's read: what had departed by then is behind, and the next read moves the rest.
+  const readAt = pools.dataUpdatedAt;
+  const lists = useMemo(() => poolLists(pools.data?.pools, userId, readAt), [pools.data, userId, readAt]);
   const counts = { Pools: lists.pools.length, Bids: lists.bidPools.length, 'My Trips': lists.myTrips.length };
   const rows = view === 'Pools' ? lists.pools : view === 'Bids' ? lists.bidPools : lists.myTrips;
   const state = readState(pools, () => rows.length === 0);

@@ -1,5 +1,5 @@
 import { Slot } from 'expo-router';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import TransportRoute from '@/screens/(tabs)/transport';
@@ -170,7 +170,7 @@ describe('TransportScreen', () => {
     expect(await screen.findByText(destination)).toBeTruthy();
   });
 
-  it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
+  it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED'])(
     'offers the host no Accept on a pool that is %s, while still listing its bids',
     async (status) => {
       await signInAs(demo.server, 'blessing@tazu.demo');
@@ -182,6 +182,24 @@ describe('TransportScreen', () => {
       ).toBeTruthy();
       expect(screen.getAllByText('Best value').length).toBeGreaterThan(0);
       expect(screen.queryAllByRole('button', { name: /^Accept .*'s Bid$/ })).toEqual([]);
+    },
+  );
+
+  it.each<PoolStatus>(['IN_PROGRESS', 'COMPLETED', 'CANCELLED'])(
+    'leaves a pool that is %s out of Pools and Bids, badged with its state in My Trips',
+    async (status) => {
+      await signInAs(demo.server, 'blessing@tazu.demo');
+      poolRecord('pool_mbira_samlevys').status = status;
+      open('/transport');
+      const route = /^Sam Levy's Village → /;
+      // Read once her own trips are counted.
+      await screen.findByRole('tab', { name: /^My Trips \([1-9]/ });
+      expect(screen.queryByText(route)).toBeNull();
+      fireEvent.press(screen.getByRole('tab', { name: /^Bids \(/ }));
+      expect(screen.queryByText(route)).toBeNull();
+      fireEvent.press(screen.getByRole('tab', { name: /^My Trips \(/ }));
+      const card = await screen.findByRole('button', { name: route });
+      expect(within(card).getByText(status.replace('_', ' '))).toBeTruthy();
     },
   );
 
