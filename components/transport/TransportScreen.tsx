@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import {
 import { DriverBidCard } from './DriverBidCard';
 import { DriverReviewsModal } from './DriverReviewsModal';
 import { PoolCardWithJoin } from './PoolCardWithJoin';
+import { TicketHoldersOnly } from './TicketHoldersOnly';
 import {
   bidCardFacts,
   biddingLine,
@@ -75,6 +76,11 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   const rows = view === 'Pools' ? lists.pools : view === 'Bids' ? lists.bidPools : lists.myTrips;
   const state = readState(pools, () => rows.length === 0);
   const bannerEvent = event.data?.event;
+  // The event's read says whether this person holds a ticket to it; without one, the pools are not theirs to join.
+  const noTicket = !!eventId && !!bannerEvent && event.data?.verified === false;
+  const ticketsFirst = noTicket ? (
+    <TicketHoldersOnly slug={bannerEvent.slug} title={bannerEvent.title} />
+  ) : null;
 
   const renderItem = useCallback(
     ({ item }: { item: TransportPool }) =>
@@ -92,7 +98,9 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   );
 
   let noRows;
-  if (view === 'Pools') {
+  if (view === 'Pools' && ticketsFirst) {
+    noRows = ticketsFirst;
+  } else if (view === 'Pools') {
     noRows = (
       <EmptyState
         icon="car-outline"
@@ -134,12 +142,22 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   );
 
   const loaded = state === 'rows' || state === 'empty';
-  const organize =
-    eventId && view === 'Pools' && loaded ? (
+  // Under an event's pools: the way to organize one, or, without a ticket, the way to get one (said once: an
+  // empty list already says it in its place).
+  const footerShown = !!eventId && view === 'Pools' && loaded;
+  let organize: ReactNode = null;
+  if (footerShown && ticketsFirst) organize = state === 'rows' ? ticketsFirst : null;
+  else if (footerShown) {
+    organize = (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Organize Transport. Create your group · Set pickup, time and seats"
-        onPress={() => router.push({ pathname: '/transport/new', params: { eventId } })}
+        onPress={() =>
+          router.push({
+            pathname: '/transport/new',
+            params: eventSlug ? { eventId, eventSlug } : { eventId },
+          })
+        }
         style={[styles.organize, { backgroundColor: colors.surface, borderColor: colors.borderStrong }]}
       >
         <View style={[styles.organizeMark, { backgroundColor: colors.accentSoft }]}>
@@ -153,7 +171,8 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       </Pressable>
-    ) : null;
+    );
+  }
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>

@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { Slot, useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -38,6 +38,7 @@ function open(url: string) {
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/transport': TransportRoute,
       '(tabs)/events': () => <Text>events tab</Text>,
+      'events/[slug]/index': EventStandIn,
       'transport/new': NewPoolRoute,
       'transport/[id]': PoolDetailRoute,
       'transport/[id]/chat': PoolChatRoute,
@@ -45,6 +46,11 @@ function open(url: string) {
     url,
     { realTimers: true },
   );
+}
+
+function EventStandIn() {
+  const { slug, tab } = useLocalSearchParams<{ slug: string; tab?: string }>();
+  return <Text>{`event ${slug} ${tab ?? ''}`}</Text>;
 }
 
 const poolRecord = (id: string) => transportOf(demo.server.state).pools.find((p) => p.id === id)!;
@@ -211,6 +217,36 @@ describe('TransportScreen', () => {
     expect(await screen.findByRole('tab', { name: /^My Trips \(/, selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: /^Pools \(/ })).not.toBeSelected();
     expect(screen.getByRole('tab', { name: /^Bids \(/ })).not.toBeSelected();
+  });
+});
+
+describe('pools of an event, for someone without a ticket to it', () => {
+  const FUN_DAY = 'borrowdale-family-fun-day';
+  const funDay = () => demo.server.state.eventsBySlug.get(FUN_DAY)!;
+
+  it.each([
+    ['its pools', () => `/transport?eventId=${funDay().id}&eventSlug=${FUN_DAY}`],
+    ['the form to organize one', () => `/transport/new?eventId=${funDay().id}&eventSlug=${FUN_DAY}`],
+  ])('says on %s that rides are for ticket holders, and leads to the tickets', async (_case, url) => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    open(url());
+    expect(await screen.findByRole('header', { name: 'Rides are for ticket holders' })).toBeTruthy();
+    expect(
+      screen.getByText(`Only people with a ticket to ${funDay().title} can organize or join its rides.`),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Organize Transport/ })).toBeNull();
+    expect(screen.queryByLabelText('Pickup Point')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Get Tickets' }));
+    expect(await screen.findByText(`event ${FUN_DAY} Tickets`)).toBeTruthy();
+  });
+
+  it('offers a ticket holder the way to organize, and the form carries the event', async () => {
+    // Chipo holds a Fun Day ticket.
+    await signInAs(demo.server, 'chipo@tazu.demo');
+    open(`/transport?eventId=${funDay().id}&eventSlug=${FUN_DAY}`);
+    fireEvent.press(await screen.findByRole('button', { name: /^Organize Transport/ }));
+    expect(await screen.findByLabelText('Pickup Point')).toBeTruthy();
+    expect(screen.queryByText('Rides are for ticket holders')).toBeNull();
   });
 });
 
