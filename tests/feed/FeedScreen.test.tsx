@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.mocked(showAlert).mockClear();
 });
 
-const FIRST = 'Township Jazz Brunch';
+const FIRST = 'Township Jazz Marathon';
 
 async function openFeed() {
   renderFeed();
@@ -198,7 +198,7 @@ describe('FeedScreen', () => {
 
   it('a failed comments read says so and can be tried again; closing keeps the draft', async () => {
     await openFeed();
-    const event = demo.server.state.eventsBySlug.get('township-jazz-brunch')!;
+    const event = demo.server.state.eventsBySlug.get('township-jazz-marathon')!;
     demo.server.state.eventsBySlug.delete(event.slug);
     fireEvent.press(screen.getAllByLabelText(`Comments on ${FIRST}`)[0]!);
     await until(() => expect(screen.getByText("Couldn't load comments")).toBeTruthy());

@@ -140,7 +140,7 @@ const SUNSET = 'harare-sunset-sessions';
 const MBIRA = 'mbira-nights-jam-tree';
 const NYASHA_CHAT = 'conv_tendai_nyasha';
 const JAZZ_NOTE = 'Early bird tickets end tonight';
-const FIRST_CARD = 'Township Jazz Brunch';
+const FIRST_CARD = 'Township Jazz Marathon';
 const TENDAI = 'tendai@tazu.demo';
 
 /** Whether the cached list holds the notification as unread. */
