@@ -156,6 +156,7 @@ export function CheckoutForm({
         <View style={styles.pair}>
           <ChoiceCard
             compact
+            minWidth={RECIPIENT_MIN_WIDTH}
             icon="person-outline"
             label="For Me"
             selected={form.recipient === 'ME'}
@@ -163,6 +164,7 @@ export function CheckoutForm({
           />
           <ChoiceCard
             compact
+            minWidth={RECIPIENT_MIN_WIDTH}
             icon="gift-outline"
             label="For Someone Else"
             selected={form.recipient === 'OTHER'}
@@ -258,8 +260,12 @@ function SummaryRow({
   );
 }
 
+// "For Someone Else" on two lines beside its mark: the pair sits side by side on a phone of about 360 points and
+// up, one above the other below that.
+const RECIPIENT_MIN_WIDTH = 160;
+
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: spacing.sm },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   summary: { borderRadius: radius.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.md },
   rule: { height: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },

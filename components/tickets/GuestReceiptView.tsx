@@ -27,12 +27,12 @@ export function receiptBanner(ticketCount: number): string {
   return `You're all set — ${ticketCount === 1 ? 'your ticket is' : 'your tickets are'} below.`;
 }
 
-export function receiptClosingNote(buyerEmail: string, isGuestAccount: boolean): string {
-  return (
-    "Bookmark this screen — it's how you get back to your QR code at the gate. We also emailed a copy to " +
-    `${buyerEmail}${isGuestAccount ? ' if email delivery is set up.' : '.'}`
-  );
-}
+/**
+ * Nothing in the receipt says a copy was e-mailed, so the note promises none: the link is the way back to the
+ * passes.
+ */
+export const RECEIPT_CLOSING_NOTE =
+  "Bookmark this screen — it's how you get back to your QR code at the gate.";
 
 /** Where an unpaid order goes on: the cash redemption screen for cash orders, payment otherwise. */
 export function paymentPathname(
@@ -198,9 +198,7 @@ export function GuestReceiptView({ orderId, token, state, error, onRetry, data }
         ) : null}
         <View style={styles.note}>
           <Ionicons name="bookmark-outline" size={16} color={colors.textMuted} />
-          <Text style={[styles.noteText, { color: colors.textMuted }]}>
-            {receiptClosingNote(receipt.buyerEmail, receipt.isGuestAccount)}
-          </Text>
+          <Text style={[styles.noteText, { color: colors.textMuted }]}>{RECEIPT_CLOSING_NOTE}</Text>
         </View>
       </ScrollView>
     </View>
