@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: night.glassBorder,
-    backgroundColor: night.scrim,
+    // Solid: the star field behind the form must not show through what is typed.
+    backgroundColor: night.surface,
     overflow: 'hidden',
   },
   boxFocused: { borderColor: night.accent },

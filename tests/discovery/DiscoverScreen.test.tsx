@@ -197,6 +197,14 @@ describe('DiscoverScreen', () => {
     }
   });
 
+  it('offers a guest Sign in from the header, as a person mark that leads to the sign-in form', async () => {
+    await home();
+    expect(screen.queryByLabelText('Profile')).toBeNull();
+    expect(screen.queryByText('?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText(/^login /)).toBeTruthy();
+  });
+
   it('greets a signed-in user by first name', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     renderDiscovery('/discover');
