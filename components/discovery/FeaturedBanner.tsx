@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   tileName: { ...type.small, fontFamily: fonts.bodyBold },
-  kicker: { ...type.small, fontFamily: fonts.bodyBold, letterSpacing: 0.6, textTransform: 'uppercase' },
+  kicker: { ...type.caption, fontFamily: fonts.bodyBold, letterSpacing: 0.5, textTransform: 'uppercase' },
   info: { gap: spacing.xs },
   title: { ...type.headline, fontFamily: fonts.display },
   when: { ...type.small, fontFamily: fonts.bodySemi, opacity: 0.85 },

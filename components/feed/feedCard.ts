@@ -1,7 +1,7 @@
 import {
   formatCompactNumber,
   formatDateShort,
-  formatTime,
+  formatTimeRange,
   initials,
   truncateBadgeLabel,
 } from '@/core/format';
@@ -40,7 +40,7 @@ export function goingLine(goingCount: number): string | undefined {
 }
 
 export function whenLine(item: Pick<FeedItem, 'startAt' | 'endAt'>): string {
-  return `${formatDateShort(item.startAt)} · ${formatTime(item.startAt)} - ${formatTime(item.endAt)}`;
+  return `${formatDateShort(item.startAt)} · ${formatTimeRange(item.startAt, item.endAt)}`;
 }
 
 export function shareMessage(item: Pick<FeedItem, 'title' | 'startAt' | 'venueName' | 'city'>): string {

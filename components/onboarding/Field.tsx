@@ -130,8 +130,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: night.glassBorder,
-    // Solid: the star field behind the form must not show through what is typed.
-    backgroundColor: night.surface,
+    // Solid and darker than the form around it.
+    backgroundColor: night.background,
     overflow: 'hidden',
   },
   boxFocused: { borderColor: night.accent },

@@ -260,9 +260,9 @@ function SummaryRow({
   );
 }
 
-// "For Someone Else" on two lines beside its mark: the pair sits side by side on a phone of about 360 points and
-// up, one above the other below that.
-const RECIPIENT_MIN_WIDTH = 160;
+// "For Someone Else" whole on one line beside its mark and the round mark: the pair stacks on a phone and sits side
+// by side only where there is room for both (a tablet, a wide window).
+const RECIPIENT_MIN_WIDTH = 220;
 
 const styles = StyleSheet.create({
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

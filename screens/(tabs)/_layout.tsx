@@ -37,6 +37,8 @@ export default function TabsLayout() {
           paddingBottom: 6 + insets.bottom,
         },
         tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600', fontFamily: fonts.bodySemi },
+        // Five tabs share a 320-point phone: the labels get the whole width of their tab.
+        tabBarItemStyle: { paddingHorizontal: 0 },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
