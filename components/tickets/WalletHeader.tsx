@@ -22,13 +22,7 @@ export function chipLabel(view: WalletView, upcomingCount: number, pastCount: nu
   return 'Transfer';
 }
 
-export function WalletHeader({
-  view,
-  onChangeView,
-  banner,
-  upcomingCount,
-  pastCount,
-}: WalletHeaderProps) {
+export function WalletHeader({ view, onChangeView, banner, upcomingCount, pastCount }: WalletHeaderProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.root}>

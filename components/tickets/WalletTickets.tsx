@@ -171,7 +171,9 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
         // Passes differ in height, so a pass not yet drawn is reached in two steps: near it, then onto it.
         onScrollToIndexFailed={({ index, averageItemLength }) => {
           list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-          requestAnimationFrame(() => list.current?.scrollToIndex({ index, viewPosition: 0, animated: true }));
+          requestAnimationFrame(() =>
+            list.current?.scrollToIndex({ index, viewPosition: 0, animated: true }),
+          );
         }}
         windowSize={5}
       />

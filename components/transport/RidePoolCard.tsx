@@ -46,13 +46,13 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
       ]}
     >
       <View style={styles.top}>
+        <StatusBadge status={poolBadgeStatus(pool.status, pool.seatsFilled, pool.seatsRequired)} />
         <View style={styles.titles}>
           <Text style={[styles.title, { color: colors.text }]} numberOfLines={3}>
             {title}
           </Text>
           <Text style={[styles.when, { color: colors.textMuted }]}>{when}</Text>
         </View>
-        <StatusBadge status={poolBadgeStatus(pool.status, pool.seatsFilled, pool.seatsRequired)} />
       </View>
       {vehicle ? (
         <View style={styles.vehicle}>
@@ -89,9 +89,9 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.md },
   pressed: { opacity: 0.85 },
-  // The badge sits beside the titles where both fit, and above them on a narrow card, never squeezing the route
-  // or the departure time out of view.
-  top: { flexDirection: 'row', flexWrap: 'wrap-reverse', alignItems: 'flex-start', gap: spacing.md },
+  // Laid out from the right: the badge sits beside the titles where both fit, and above them on a narrow card,
+  // never squeezing the route or the departure time out of view.
+  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.md },
   titles: { flexGrow: 1, flexShrink: 1, flexBasis: 170, gap: spacing.xxs },
   title: { ...type.lead, fontFamily: fonts.bodyBold },
   when: { ...type.small, fontFamily: fonts.body },
