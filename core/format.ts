@@ -137,7 +137,8 @@ export function formatTime(instant: Instant): string {
  */
 export function formatTimeRange(start: Instant, end: Instant): string {
   const endDay = formatDateShort(end);
-  const until = endDay && endDay !== formatDateShort(start) ? `${endDay}, ${formatTime(end)}` : formatTime(end);
+  const until =
+    endDay && endDay !== formatDateShort(start) ? `${endDay}, ${formatTime(end)}` : formatTime(end);
   return `${formatTime(start)} - ${until}`;
 }
 

@@ -198,7 +198,9 @@ describe('the gate scanner', () => {
     const second = await scan(`TAZU:TICKET:${ticket.qrSecret}`);
     expect(second.status).toBe(200);
     expect(second.body).toMatchObject({ valid: false, result: 'ALREADY_CHECKED_IN', checkedInCount: 1 });
-    expect(second.body.message).toMatch(/^Already checked in at \d{1,2}:\d\d [ap]m on \w{3} \d{1,2} \w{3,4}\.$/);
+    expect(second.body.message).toMatch(
+      /^Already checked in at \d{1,2}:\d\d [ap]m on \w{3} \d{1,2} \w{3,4}\.$/,
+    );
 
     const wrongEvent = await scan(`TAZU:TICKET:${other.qrSecret}`);
     expect(wrongEvent.body).toMatchObject({ valid: false, result: 'WRONG_EVENT' });
