@@ -136,10 +136,16 @@ const ROWS: [string, Row][] = [
 
 const NO_ANSWER = () => Promise.reject(new TypeError('Failed to fetch'));
 
-/** The session with signal: the screen draws with its reads, and keeps what it keeps. */
+/**
+ * The session with signal: the screen draws with its reads, and keeps what it keeps. Nothing being fetched is not
+ * enough: a page behind the sign-in restore, or a read waiting for what the phone kept, has not started yet.
+ */
 async function withSignal(path: string) {
   const app = renderRoutes(appRoutes(), path);
-  await until(() => expect(app.client.isFetching()).toBe(0));
+  await until(() => {
+    expect(app.client.isFetching()).toBe(0);
+    expect(screenTexts()).not.toContain('Loading');
+  });
   await settle(50);
   app.unmount();
 }
