@@ -33,7 +33,8 @@ export default defineFlow({
     await goto('/scanner');
     await page.getByText(event.title).first().waitFor();
     check(!(await page.getByText("Couldn't load your events").isVisible()), 'the kept events should show');
-    await page.getByText("Couldn't refresh — showing the events saved on this phone").waitFor();
+    // A server that nothing reaches is no signal, whatever the browser says.
+    await page.getByText("You're offline — showing what was saved earlier").waitFor();
     await page.getByText(event.title).first().click();
     // The title comes from the counts kept on the phone.
     await page.getByRole('heading', { name: event.title }).waitFor();
@@ -67,6 +68,11 @@ export default defineFlow({
       await page.waitForTimeout(100);
     }
     check(server.state.tickets.get(ticket.id)?.status === 'USED', 'the queued scan should reach the server');
-    check(sent.filter(Boolean).length === 1, `the scan should be sent once: ${sent.length}`);
+    // The server here runs in this process: its record can change before the browser's report of the request
+    // arrives, so the count is read once the reports have caught up.
+    const sends = () => sent.length;
+    for (let i = 0; i < 50 && sends() === 0; i += 1) await page.waitForTimeout(100);
+    await page.waitForTimeout(500);
+    check(sends() === 1, `the scan should be sent once: ${sends()}`);
   },
 });

@@ -8,6 +8,10 @@ import { act } from 'expo-router/testing-library';
 import { join } from 'node:path';
 
 import { wireConnectivity } from '@/core/online';
+import { organizerKeys, OrganizerEventsReplySchema, ScannerCountsSchema } from '@/core/organizer';
+import { persisterFor } from '@/core/persist';
+import { walletKeys } from '@/core/wallet';
+import { WalletReplySchema } from '@/core/walletRecords';
 import { OFFLINE_NOTICE, OFFLINE_TITLE } from '@/core/ui/OfflineState';
 import { transportOf } from '@/server/transport';
 
@@ -55,6 +59,8 @@ interface Row {
   who: Who;
   /** Something the screen kept from the session with signal, shown again without it. */
   saved?: () => string;
+  /** What the phone keeps of that session, once it has kept it. */
+  kept?: () => Promise<unknown>;
 }
 
 const state = () => demo.server.state;
@@ -79,7 +85,15 @@ const ROWS: [string, Row][] = [
   ['an event', { path: () => `/events/${firstEvent().slug}`, who: null }],
   ["an event's Find Company", { path: () => `/events/${firstEvent().slug}/social`, who: 'tendai@tazu.demo' }],
   ['the saved events', { path: () => '/saved', who: 'tendai@tazu.demo' }],
-  ['the wallet, with its passes', { path: () => '/wallet', who: 'tendai@tazu.demo', saved: tendaisPass }],
+  [
+    'the wallet, with its passes',
+    {
+      path: () => '/wallet',
+      who: 'tendai@tazu.demo',
+      saved: tendaisPass,
+      kept: () => persisterFor('wallet', 'user.usr_tendai', WalletReplySchema).read(walletKeys.wallet()),
+    },
+  ],
   ['the transport tab', { path: () => '/transport', who: 'tendai@tazu.demo' }],
   ['a pool', { path: () => `/transport/${transportOf(state()).pools[0]!.id}`, who: 'tendai@tazu.demo' }],
   [
@@ -126,11 +140,27 @@ const ROWS: [string, Row][] = [
   ],
   [
     "the gate's event picker, with the organizer's events",
-    { path: () => '/scanner', who: 'rudo@tazu.demo', saved: () => rudosEvent().title },
+    {
+      path: () => '/scanner',
+      who: 'rudo@tazu.demo',
+      saved: () => rudosEvent().title,
+      kept: () =>
+        persisterFor('organizer-events', 'user.usr_rudo', OrganizerEventsReplySchema).read(
+          organizerKeys.events(),
+        ),
+    },
   ],
   [
     'a gate scanner, with its counts',
-    { path: () => `/scanner/${rudosEvent().id}`, who: 'rudo@tazu.demo', saved: () => rudosEvent().title },
+    {
+      path: () => `/scanner/${rudosEvent().id}`,
+      who: 'rudo@tazu.demo',
+      saved: () => rudosEvent().title,
+      kept: () =>
+        persisterFor('scanner-counts', 'user.usr_rudo', ScannerCountsSchema).read(
+          organizerKeys.scannerCounts(rudosEvent().id),
+        ),
+    },
   ],
 ];
 
@@ -138,14 +168,21 @@ const NO_ANSWER = () => Promise.reject(new TypeError('Failed to fetch'));
 
 /**
  * The session with signal: the screen draws with its reads, and keeps what it keeps. Nothing being fetched is not
- * enough: a page behind the sign-in restore, or a read waiting for what the phone kept, has not started yet.
+ * enough: a page behind the sign-in restore has not started its reads yet.
  */
-async function withSignal(path: string) {
+async function withSignal(path: string, kept?: () => Promise<unknown>) {
   const app = renderRoutes(appRoutes(), path);
   await until(() => {
     expect(app.client.isFetching()).toBe(0);
     expect(screenTexts()).not.toContain('Loading');
   });
+  if (kept) {
+    let value: unknown;
+    await until(() => {
+      void kept().then((read) => (value = read));
+      expect(value).toBeDefined();
+    });
+  }
   await settle(50);
   app.unmount();
 }
@@ -158,7 +195,7 @@ describe.each([
     const bearer = row.who ? await signInAs(demo.server, row.who) : undefined;
     const path = await row.path(bearer);
     const saved = row.saved?.();
-    await withSignal(path);
+    await withSignal(path, row.kept);
 
     jest.spyOn(globalThis, 'fetch').mockImplementation(NO_ANSWER);
     if (phoneKnows) act(() => onlineManager.setOnline(false));

@@ -11,14 +11,16 @@ const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData') 
 };
 const { normalizeBodyInitAsync, normalizeHeadersInit, overrideHeaders } =
   require('expo/src/winter/fetch/RequestUtils') as {
-    normalizeBodyInitAsync: (
-      body: BodyInit | null | undefined,
-    ) => Promise<{ body: Uint8Array | null; overriddenHeaders?: NativeHeadersType }>;
+    normalizeBodyInitAsync: (body: BodyInit | null | undefined) => Promise<{
+      body: Uint8Array | null;
+      defaultHeaders?: NativeHeadersType;
+      overriddenHeaders?: NativeHeadersType;
+    }>;
     normalizeHeadersInit: (headers: HeadersInit | null | undefined) => NativeHeadersType;
     overrideHeaders: (headers: NativeHeadersType, next: NativeHeadersType) => NativeHeadersType;
   };
 const { FetchError } = require('expo/src/winter/fetch/FetchErrors') as {
-  FetchError: new (message: string) => Error;
+  FetchError: new (message: string, options?: { cause?: unknown }) => Error;
 };
 const ReactNativeFormData = require('react-native/Libraries/Network/FormData').default as typeof FormData;
 
@@ -41,14 +43,20 @@ export function setUpPhoneFetch(): { readonly sent: SentBody[] } {
     state.sent = [];
     globalThis.FormData = ReactNativeFormData;
     globalThis.fetch = async (input, init = {}) => {
-      const { body, overriddenHeaders } = await normalizeBodyInitAsync(init.body);
-      const headers = overriddenHeaders
-        ? overrideHeaders(normalizeHeadersInit(init.headers), overriddenHeaders)
-        : normalizeHeadersInit(init.headers);
+      // As Expo's fetch does: a body's own type (a Blob's) gives way to a Content-Type the caller set, while a
+      // multipart body's boundary replaces whatever the caller set.
+      const { body, defaultHeaders, overriddenHeaders } = await normalizeBodyInitAsync(init.body);
+      const given = normalizeHeadersInit(init.headers);
+      const headers = defaultHeaders
+        ? overrideHeaders(defaultHeaders, given)
+        : overriddenHeaders
+          ? overrideHeaders(given, overriddenHeaders)
+          : given;
       // Expo's fetch cancels the native request on the signal's abort and fails with its own error, whose name
       // says nothing of an abort.
       const { signal } = init;
-      if (signal?.aborted) throw new FetchError('The operation was aborted.');
+      const aborted = () => new FetchError('The operation was aborted.', { cause: signal?.reason });
+      if (signal?.aborted) throw aborted();
       state.sent.push({ headers, body });
       try {
         return await node.fetch(input, {
@@ -58,7 +66,7 @@ export function setUpPhoneFetch(): { readonly sent: SentBody[] } {
           signal,
         });
       } catch (error) {
-        throw signal?.aborted ? new FetchError('The operation was aborted.') : error;
+        throw signal?.aborted ? aborted() : error;
       }
     };
   });
