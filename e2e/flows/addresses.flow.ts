@@ -1,21 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { check, defineFlow, type FlowContext } from '../harness';
+import { check, defineFlow, signInAs, type FlowContext } from '../harness';
 import { checkNotCut } from './page-kit';
-
-const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
-
-async function signIn({ api, goto }: Pick<FlowContext, 'api' | 'goto'>, page: Page, email: string) {
-  const res = await fetch(`${api}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const { token } = (await res.json()) as { token?: string };
-  check(token, `could not sign in ${email}`);
-  await goto('/');
-  await page.evaluate((value) => localStorage.setItem('tazu.token', value), token);
-}
 
 /** The app's requests to the demo server while `run` runs, as paths. */
 async function apiRequests(page: Page, api: string, run: () => Promise<void>): Promise<string[]> {
@@ -113,7 +99,7 @@ export default defineFlow({
 
     // Rudo holds no ticket to the Fun Day: its rides say so before any form, and a group of it is not hers.
     const funDay = server.state.eventsBySlug.get('borrowdale-family-fun-day')!;
-    await signIn(ctx, page, 'rudo@tazu.demo');
+    await signInAs(ctx, page, 'rudo@tazu.demo');
     await goto(`/transport?eventId=${funDay.id}&eventSlug=${funDay.slug}`);
     await page.getByRole('heading', { name: 'Rides are for ticket holders' }).waitFor();
     check(
