@@ -173,11 +173,12 @@ function abortReason(signal: AbortSignal | undefined): unknown {
   return error;
 }
 
-function unreachable(error: unknown): ApiError {
-  // Not `instanceof Error`: the HTTP layer's errors may come from another realm.
-  const detail =
-    typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : '';
-  return new ApiError(detail ? `${UNREACHABLE_MESSAGE} (${detail})` : UNREACHABLE_MESSAGE, 0);
+/**
+ * No reply at all. The platform's own words for it ("Failed to fetch", "Network request failed") are in English
+ * jargon that differs by platform and says nothing a person can act on, so they are left out of what is shown.
+ */
+function unreachable(): ApiError {
+  return new ApiError(UNREACHABLE_MESSAGE, 0);
 }
 
 /**
@@ -270,10 +271,10 @@ export async function apiFetch<T = unknown>(path: string, options: ApiOptions = 
       response = await end.race(
         fetch(apiUrl() + path, { method, headers, body: requestBody, signal: end.signal }),
       );
-    } catch (error) {
+    } catch {
       // The platforms word an abort differently (Expo's fetch: "fetch failed: The operation was aborted."), so
       // the request's own end decides, never the error's name.
-      const failure = end.over() ? end.failure() : unreachable(error);
+      const failure = end.over() ? end.failure() : unreachable();
       if (failure instanceof ApiError) reachabilityListener?.(false);
       throw failure;
     }

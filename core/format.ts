@@ -131,6 +131,17 @@ export function formatTime(instant: Instant): string {
   return date ? clock(date) : '';
 }
 
+/**
+ * "5:30 pm - 9:30 pm". An end on another day than the start carries its date, so an event that runs past midnight
+ * or for days is not read as ending the day it starts: "10:00 am - Wed 6 Jan, 10:00 pm".
+ */
+export function formatTimeRange(start: Instant, end: Instant): string {
+  const endDay = formatDateShort(end);
+  const until =
+    endDay && endDay !== formatDateShort(start) ? `${endDay}, ${formatTime(end)}` : formatTime(end);
+  return `${formatTime(start)} - ${until}`;
+}
+
 /** "Saturday 14 June at 8:05 pm". */
 export function formatDateTimeLong(instant: Instant): string {
   const date = toDate(instant);

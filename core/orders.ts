@@ -1,6 +1,7 @@
 import { useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { apiFetch, apiPath } from './api';
+import { refusalOf } from './readState';
 import {
   fetchParsed,
   flag,
@@ -189,7 +190,9 @@ export function useOrderStatus(orderId: string | undefined, enabled = true, gues
     queryFn: ({ signal }) =>
       fetchParsed(OrderStatusSchema, apiPath`/api/mobile/orders/${orderId ?? ''}`, { signal, guestToken }),
     enabled: enabled && !!orderId,
-    refetchInterval: (query) => orderStatusInterval(query.state.data),
+    // An order the server does not know (or not for this buyer) will not turn up by asking again.
+    refetchInterval: (query) =>
+      refusalOf(query.state.error) ? false : orderStatusInterval(query.state.data),
     refetchIntervalInBackground: false,
   });
 }

@@ -1,11 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { retryOnce } from './readState';
+
 export const DEFAULT_STALE_TIME = 15_000;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: 1, staleTime: DEFAULT_STALE_TIME },
+      queries: { retry: retryOnce, staleTime: DEFAULT_STALE_TIME },
       // A write goes out when it is pressed or not at all. The library's default would hold a write made without
       // signal (a spinner, no message) and send it on reconnect, long after the person gave up on it: a fare paid
       // or a pool created behind their back. Offline, the request fails at once and the screen says so. The gate's

@@ -35,3 +35,27 @@ export function retryCanHelp(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
   return error.status < 400 || error.status >= 500 || error.status === 408 || error.status === 429;
 }
+
+/** The cache's one retry of a failed read, spared where the server has refused the request itself. */
+export const retryOnce = (failures: number, error: unknown): boolean => failures < 1 && retryCanHelp(error);
+
+/**
+ * How the server turned an address down: nothing is there (404, 410) or it is not this person's to see (403).
+ * Either is an answer, not a failure, and its screen says so instead of "Couldn't load".
+ */
+export type Refusal = 'missing' | 'refused';
+
+export function refusalOf(error: unknown): Refusal | undefined {
+  if (!(error instanceof ApiError)) return undefined;
+  if (error.status === 404 || error.status === 410) return 'missing';
+  return error.status === 403 ? 'refused' : undefined;
+}
+
+/**
+ * A polled read's interval, or none once the server has said its record is not there or not this person's:
+ * asking every few seconds would not change that answer.
+ */
+export const pollUnlessRefused =
+  (interval: number) =>
+  (query: { state: { error: unknown } }): number | false =>
+    refusalOf(query.state.error) ? false : interval;

@@ -9,6 +9,7 @@ import {
 import { apiFetch, apiPath } from './api';
 import { useAuth } from './auth';
 import type { PendingMessage } from './pendingMessage';
+import { pollUnlessRefused } from './readState';
 import {
   flag,
   fetchParsed,
@@ -214,7 +215,7 @@ export function useChat(conversationId: string | undefined) {
       return thread;
     },
     enabled: !!conversationId,
-    refetchInterval: CHAT_POLL_INTERVAL,
+    refetchInterval: pollUnlessRefused(CHAT_POLL_INTERVAL),
     refetchIntervalInBackground: false,
   });
 }

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { ApiError, apiFetch, apiPath } from './api';
 import type { PendingMessage } from './pendingMessage';
+import { pollUnlessRefused } from './readState';
 import {
   fetchParsed,
   flag,
@@ -188,18 +189,13 @@ export function useTransportPools(eventId?: string) {
   });
 }
 
-/** The server will not show this pool to this person: asking again every few seconds changes nothing. */
-export const isPoolRefusal = (error: unknown): error is ApiError =>
-  error instanceof ApiError && error.status === 403;
-
 export function useTransportPool(id: string | undefined) {
   return useQuery({
     queryKey: transportKeys.pool(id),
     queryFn: ({ signal }) =>
       fetchParsed(PoolDetailSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}`, { signal }),
     enabled: !!id,
-    retry: (failures, error) => !isPoolRefusal(error) && failures < 1,
-    refetchInterval: (query) => (isPoolRefusal(query.state.error) ? false : POOL_POLL_INTERVAL),
+    refetchInterval: pollUnlessRefused(POOL_POLL_INTERVAL),
     refetchIntervalInBackground: false,
   });
 }
@@ -210,7 +206,7 @@ export function usePoolChat(id: string | undefined, enabled = true) {
     queryFn: ({ signal }) =>
       fetchParsed(PoolChatSchema, apiPath`/api/mobile/transport/pools/${id ?? ''}/messages`, { signal }),
     enabled: enabled && !!id,
-    refetchInterval: POOL_CHAT_POLL_INTERVAL,
+    refetchInterval: pollUnlessRefused(POOL_CHAT_POLL_INTERVAL),
     refetchIntervalInBackground: false,
   });
 }

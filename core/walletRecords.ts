@@ -8,6 +8,8 @@ export const WalletTicketSchema = v.object({
   status: text(),
   qrSecret: text(),
   recipientName: optionalText(),
+  /** The order the ticket was bought in: the wallet points at the passes of the order just paid. */
+  orderId: optionalText(),
   event: lenient({
     title: text(),
     startAt: text(),

@@ -73,3 +73,22 @@ export async function waitForKeptCode(page: Page): Promise<void> {
     timeout: 30_000,
   });
 }
+
+const DEMO_PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
+
+/** Signs a demo account in on the server and hands its token to the page, as a stored session. */
+export async function signInAs(
+  { api, goto }: Pick<FlowContext, 'api' | 'goto'>,
+  page: Page,
+  email: string,
+): Promise<void> {
+  const res = await fetch(`${api}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await res.json()) as { token?: string };
+  check(token, `could not sign in ${email}`);
+  await goto('/');
+  await page.evaluate((value) => localStorage.setItem('tazu.token', value), token);
+}

@@ -1,5 +1,6 @@
 // Screenshots of the exported web build at a phone size, for looking at what was built.
-// Usage: npx tsx scripts/screenshot.ts [--sign-in EMAIL] /path[@light|@dark] ...   (PNGs go to e2e/artifacts/)
+// Usage: npx tsx scripts/screenshot.ts [--sign-in EMAIL] [--width 320] /path[@light|@dark] ...
+// (PNGs go to e2e/artifacts/; 390 CSS pixels wide unless --width says otherwise)
 // Build first (`npm run build:web`); the demo server is started here on the origin the build was made for.
 // WEB_ROOT=folder shoots another build than dist/ (one of your own while others build into dist/).
 
@@ -14,6 +15,8 @@ async function main() {
   const args = process.argv.slice(2);
   const signInIndex = args.indexOf('--sign-in');
   const email = signInIndex >= 0 ? args.splice(signInIndex, 2)[1] : undefined;
+  const widthIndex = args.indexOf('--width');
+  const width = widthIndex >= 0 ? Number(args.splice(widthIndex, 2)[1]) : 390;
   const root = process.env.WEB_ROOT ?? 'dist';
   const built = builtApiUrl(root);
   const apiPort = built ? Number(new URL(built).port) : 4000;
@@ -28,7 +31,7 @@ async function main() {
       '--disable-component-update',
     ],
   });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await browser.newPage({ viewport: { width, height: 844 }, deviceScaleFactor: 2 });
   page.on('console', (m) => m.type() === 'error' && console.log('console error:', m.text()));
   page.on('pageerror', (e) => console.log('page error:', e.message));
   await page.goto(`${web.url}/`);
@@ -46,7 +49,9 @@ async function main() {
     await page.evaluate((t) => localStorage.setItem('tazu.theme', t), theme ?? 'dark');
     await page.goto(web.url + path);
     await page.waitForTimeout(Number(process.env.SHOT_WAIT_MS ?? 2500));
-    const file = artifactPath(`shot${path.replace(/[^a-z0-9]+/gi, '_')}${theme ? `-${theme}` : ''}`);
+    const file = artifactPath(
+      `shot${path.replace(/[^a-z0-9]+/gi, '_')}${theme ? `-${theme}` : ''}${width === 390 ? '' : `-${width}`}`,
+    );
     await page.screenshot({ path: file });
     console.log(file);
   }

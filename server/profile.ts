@@ -3,6 +3,7 @@
 // other resources never need to know about them.
 import { createHash } from 'node:crypto';
 
+import { findUserByPhone, newPasswordProblem } from './accounts';
 import {
   beginLoginAttempt,
   beginPasswordCheck,
@@ -21,7 +22,6 @@ import {
   type Body,
 } from './http';
 import { phoneKey } from './phones';
-import { findUserByPhone, newPasswordProblem } from './routes/auth';
 import { hashPassword, newSecret, verifyPassword } from './security';
 import { endSessions, sessionHolds, startSession } from './sessions';
 import { findUserByEmail, type PasswordHash, type State, type UserRecord } from './state';

@@ -3,7 +3,7 @@
 // record's state; repeating a request never has a second effect.
 import { badRequest, conflict, forbidden, notFound } from './http';
 import { notify } from './notifications';
-import { holdsTicket } from './routes/events';
+import { holdsTicket } from './events';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
 import { cleanLine, cleanText, personName } from './text';

@@ -37,22 +37,29 @@ export function daysToSaturday(now: number): number {
   return weekday === 0 ? -1 : 6 - weekday;
 }
 
-const clockFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Africa/Harare',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
-const dayFormat = new Intl.DateTimeFormat('en-GB', {
-  timeZone: 'Africa/Harare',
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-});
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
 
-/** "19:42 on Sat 14 Jun" in Harare time. */
+/**
+ * "7:42 pm" in Harare time: the app's own way of writing a time (twelve-hour clock, day-half in lower case), so a
+ * time in a text of the server's reads as the times the app writes beside it.
+ */
+export function harareClock(at: number): string {
+  const local = new Date(at + HARARE_OFFSET_MS);
+  const hours = local.getUTCHours();
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+/** "Sat 14 Jun" in Harare time, as the app writes a short date. */
+export function harareDay(at: number): string {
+  const local = new Date(at + HARARE_OFFSET_MS);
+  return `${WEEKDAYS[local.getUTCDay()]} ${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]}`;
+}
+
+/** "7:42 pm on Sat 14 Jun" in Harare time. */
 export function formatHarare(at: number): string {
-  return `${clockFormat.format(at)} on ${dayFormat.format(at).replace(',', '')}`;
+  return `${harareClock(at)} on ${harareDay(at)}`;
 }
 
 export function iso(at: number): string {

@@ -5,7 +5,7 @@
 import { takePoolSlot } from './guards';
 import { badRequest, conflict, forbidden, notFound, round2 } from './http';
 import { notifyEach } from './notifications';
-import { holdsTicket } from './routes/events';
+import { holdsTicket } from './events';
 import { newId } from './security';
 import type { EventRecord, State, UserRecord } from './state';
 import { cleanLine, cleanText } from './text';

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EventDetail } from '@/core/events';
-import { formatDateShort, formatTime } from '@/core/format';
+import { formatDateShort, formatTimeRange } from '@/core/format';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 
@@ -40,7 +40,7 @@ export function DetailsTab({
       <InfoRow glyph="calendar-outline">
         <Text style={[detailStyles.strong, { color: colors.text }]}>{formatDateShort(event.startAt)}</Text>
         <Text style={[detailStyles.muted, { color: colors.textMuted }]}>
-          {`${formatTime(event.startAt)} - ${formatTime(event.endAt)}`}
+          {formatTimeRange(event.startAt, event.endAt)}
         </Text>
       </InfoRow>
       <InfoRow glyph="location-outline">

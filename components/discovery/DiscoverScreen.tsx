@@ -51,7 +51,15 @@ export function DiscoverScreen() {
   const state = readState(events, (data) => eventList(data).length === 0);
 
   const { refetch } = events;
-  const refreshControl = usePullToRefresh(refetch);
+  // A pull reads the whole page again: a featured row or a category list that failed has no other way back.
+  const refetchFeatured = featuredQuery.refetch;
+  const refetchCategories = categories.refetch;
+  const refetchCities = cities.refetch;
+  const refetchAll = useCallback(
+    () => Promise.all([refetch(), refetchFeatured(), refetchCategories(), refetchCities()]),
+    [refetch, refetchFeatured, refetchCategories, refetchCities],
+  );
+  const refreshControl = usePullToRefresh(refetchAll);
   useFreshOnReturn([
     eventKeys.list(filters),
     eventKeys.featured(),

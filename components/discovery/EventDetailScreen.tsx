@@ -11,7 +11,7 @@ import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
-import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import { LoadingState, OfflineNotice, OfflineState, ReadStateView, ScreenHeader } from '@/core/ui';
 
 import { BOTTOM_BAR_SPACE, DetailBottomBar } from './DetailBottomBar';
 import { DetailPoster } from './DetailPoster';
@@ -20,6 +20,7 @@ import { DetailTabStrip } from './DetailTabStrip';
 import {
   bottomButton,
   directionsLink,
+  EVENT_MISSING,
   eventShare,
   findCompanyPanel,
   initialTab,
@@ -75,7 +76,13 @@ export function EventDetailScreen() {
         </>
       ) : (
         <View style={styles.center}>
-          <ErrorState title="Couldn't load this event" onRetry={() => void query.refetch()} />
+          <ReadStateView
+            state="error"
+            errorTitle="Couldn't load this event"
+            error={query.error}
+            unavailable={{ missing: EVENT_MISSING }}
+            onRetry={() => void query.refetch()}
+          />
         </View>
       )}
     </View>

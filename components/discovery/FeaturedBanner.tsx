@@ -82,13 +82,11 @@ export const FeaturedBanner = memo(function FeaturedBanner({
           </View>
         ) : null}
 
-        <View>
-          <Text style={[styles.headline, { color: colors.white }]}>Discover</Text>
-          <Text style={[styles.headline, { color: colors.accent }]}>Experience</Text>
-          <Text style={[styles.headline, { color: colors.white }]}>Connect</Text>
-        </View>
-
         <View style={styles.info}>
+          {/* The app's three words stay a line above the event's name, which is what the banner is about. */}
+          <Text style={[styles.kicker, { color: colors.white }]}>
+            Discover · <Text style={{ color: colors.accent }}>Experience</Text> · Connect
+          </Text>
           <Text style={[styles.title, { color: colors.white }]} numberOfLines={2}>
             {event.title}
           </Text>
@@ -140,9 +138,9 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   tileName: { ...type.small, fontFamily: fonts.bodyBold },
-  headline: { ...type.display, fontFamily: fonts.display },
+  kicker: { ...type.caption, fontFamily: fonts.bodyBold, letterSpacing: 0.5, textTransform: 'uppercase' },
   info: { gap: spacing.xs },
-  title: { ...type.title, fontFamily: fonts.displaySemi },
+  title: { ...type.headline, fontFamily: fonts.display },
   when: { ...type.small, fontFamily: fonts.bodySemi, opacity: 0.85 },
   button: {
     alignSelf: 'flex-start',

@@ -9,9 +9,12 @@ import { useTheme } from '@/core/theme';
 import { fonts, type } from '@/core/tokens';
 import { Picture } from '@/core/ui/Picture';
 
-import { HeaderCircle } from './HeaderIconButton';
+import { HeaderCircle, HeaderIconButton } from './HeaderIconButton';
 
-/** The header's round profile button: the avatar picture, else the initials ("?" for a guest). */
+/**
+ * The header's round profile button: the avatar picture, else the initials. A guest has no profile yet: a person
+ * mark that signs in (a "?" would read as help).
+ */
 export function ProfileHeaderIcon() {
   const { colors } = useTheme();
   const { user } = useAuth();
@@ -19,6 +22,15 @@ export function ProfileHeaderIcon() {
   const avatar = resolveMediaUrl(user?.avatarUrl);
   const [failed, setFailed] = useState<string | undefined>();
 
+  if (!user) {
+    return (
+      <HeaderIconButton
+        glyph="person-circle-outline"
+        label="Sign in"
+        onPress={() => router.push('/(auth)/login')}
+      />
+    );
+  }
   return (
     <HeaderCircle
       label="Profile"
@@ -30,7 +42,7 @@ export function ProfileHeaderIcon() {
       {avatar && failed !== avatar ? (
         <Picture source={{ uri: avatar }} style={styles.avatar} onError={() => setFailed(avatar)} />
       ) : (
-        <Text style={[styles.initials, { color: colors.onFill }]}>{initials(user?.name ?? '?')}</Text>
+        <Text style={[styles.initials, { color: colors.onFill }]}>{initials(user.name)}</Text>
       )}
     </HeaderCircle>
   );

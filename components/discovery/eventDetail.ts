@@ -2,6 +2,14 @@ import { apiPath, apiUrl } from '@/core/api';
 import type { EventDetail, EventPerformer, TicketType } from '@/core/events';
 import { formatDateShort } from '@/core/format';
 import type { Palette } from '@/core/tokens';
+import type { UnavailableCopy } from '@/core/ui';
+
+/** An event address the server does not know: a typo, or an event taken down. */
+export const EVENT_MISSING: UnavailableCopy = {
+  title: "We couldn't find this event",
+  description: 'It may have been taken down, or the link is mistyped.',
+  action: { label: 'Browse Events', href: '/(tabs)/events' },
+};
 
 export const DETAIL_TABS = ['Details', 'Tickets', 'Performers', 'Transport', 'Find Company', 'Map'] as const;
 export type DetailTab = (typeof DETAIL_TABS)[number];

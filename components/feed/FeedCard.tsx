@@ -18,7 +18,15 @@ import { Button, Gradient } from '@/core/ui';
 import { Picture } from '@/core/ui/Picture';
 
 import { CommentsSheet } from './CommentsSheet';
-import { badgeRow, cardMedia, goingLine, organizerHandle, shareMessage, whenLine } from './feedCard';
+import {
+  badgeRow,
+  cardControlNames,
+  cardMedia,
+  goingLine,
+  organizerHandle,
+  shareMessage,
+  whenLine,
+} from './feedCard';
 
 export type CardPlayers = 'all' | 'video' | 'none';
 
@@ -86,7 +94,8 @@ export const FeedCard = memo(function FeedCard({
     shareContent({ message: shareMessage(item) }).catch(() => undefined);
   };
 
-  const followLabel = `${item.followedByMe ? 'Unfollow' : 'Follow'} ${item.organizerName}`;
+  const names = cardControlNames(item);
+  const followLabel = names.follow;
 
   const mediaLayer = (
     <>
@@ -242,7 +251,8 @@ export const FeedCard = memo(function FeedCard({
         <Pressable
           onPress={openEvent}
           accessibilityRole="link"
-          accessibilityLabel={`${item.title}, event details`}
+          accessibilityLabel={names.details}
+          accessibilityHint="Opens the event's details"
         >
           <Text style={[styles.title, shadow, { color: colors.white }]} numberOfLines={2}>
             {item.title}
@@ -277,7 +287,7 @@ export const FeedCard = memo(function FeedCard({
         <Pressable
           onPress={follow}
           accessibilityRole="button"
-          accessibilityLabel={followLabel}
+          accessibilityLabel={names.avatar}
           accessibilityState={{ selected: item.followedByMe }}
           style={styles.sideItem}
         >
@@ -294,7 +304,7 @@ export const FeedCard = memo(function FeedCard({
         <Pressable
           onPress={save}
           accessibilityRole="button"
-          accessibilityLabel={`${item.savedByMe ? 'Unsave' : 'Save'} ${item.title}`}
+          accessibilityLabel={names.save}
           accessibilityState={{ selected: item.savedByMe }}
           style={styles.sideItem}
         >
@@ -311,7 +321,7 @@ export const FeedCard = memo(function FeedCard({
         <Pressable
           onPress={() => setCommentsOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Comments on ${item.title}`}
+          accessibilityLabel={names.comments}
           style={styles.sideItem}
         >
           <Ionicons name="chatbubble-ellipses-outline" size={30} color={colors.white} />

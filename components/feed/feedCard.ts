@@ -1,4 +1,10 @@
-import { formatCompactNumber, formatDateShort, formatTime, truncateBadgeLabel } from '@/core/format';
+import {
+  formatCompactNumber,
+  formatDateShort,
+  formatTimeRange,
+  initials,
+  truncateBadgeLabel,
+} from '@/core/format';
 import type { FeedItem } from '@/core/feed';
 
 /** "@" and the organizer's name with every white space character taken out: "Chikwanha Live" → "@ChikwanhaLive". */
@@ -34,7 +40,7 @@ export function goingLine(goingCount: number): string | undefined {
 }
 
 export function whenLine(item: Pick<FeedItem, 'startAt' | 'endAt'>): string {
-  return `${formatDateShort(item.startAt)} · ${formatTime(item.startAt)} - ${formatTime(item.endAt)}`;
+  return `${formatDateShort(item.startAt)} · ${formatTimeRange(item.startAt, item.endAt)}`;
 }
 
 export function shareMessage(item: Pick<FeedItem, 'title' | 'startAt' | 'venueName' | 'city'>): string {
@@ -68,5 +74,36 @@ export function cardMedia(
     playable: !!videoUri || !!audioUri,
     videoMuted: !!audioUri || muted,
     audioMuted: muted,
+  };
+}
+
+/**
+ * What the card's controls are called, for screen readers and for speaking to the phone: each name holds what
+ * the control shows (a count, the organizer's initials, the event's lines), so saying what is seen reaches it.
+ */
+export function cardControlNames(
+  item: Pick<
+    FeedItem,
+    | 'title'
+    | 'category'
+    | 'startAt'
+    | 'endAt'
+    | 'venueName'
+    | 'city'
+    | 'organizerName'
+    | 'followedByMe'
+    | 'savedByMe'
+    | 'savedCount'
+    | 'commentCount'
+  >,
+) {
+  // The chip reads "Follow" or "Following"; its pressed state says which, and a press turns it over.
+  const follow = `${item.followedByMe ? 'Following' : 'Follow'} ${item.organizerName}`;
+  return {
+    follow,
+    avatar: `${initials(item.organizerName)}, ${follow}`,
+    details: `${item.title}, ${item.category}, ${whenLine(item)}, ${item.venueName}, ${item.city}`,
+    save: `${item.savedByMe ? 'Unsave' : 'Save'} ${item.title}, ${formatCompactNumber(item.savedCount)}`,
+    comments: `Comments on ${item.title}, ${formatCompactNumber(item.commentCount)}`,
   };
 }

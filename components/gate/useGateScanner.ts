@@ -19,6 +19,7 @@ import {
   setGateSignedOut,
   setGateStorageFull,
 } from './gateQueue';
+import { verdictMessage } from './verdictText';
 
 export type ScanState =
   | 'idle'
@@ -257,8 +258,8 @@ export function useGateScanner(eventId: string): GateScanner {
           });
           void notifyHaptic('warning');
         } else if (attempt.kind === 'verdict') {
-          const { valid, message, checkedInCount, checkedInAt, holderName } = attempt.result;
-          show(valid ? 'valid' : 'invalid', { valid, message });
+          const { valid, checkedInCount, checkedInAt, holderName } = attempt.result;
+          show(valid ? 'valid' : 'invalid', { valid, message: verdictMessage(attempt.result) });
           if (valid) {
             const at = monotonicNow();
             for (const [code, admit] of admitted.current) {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/core/api';
 import { useEngagementAlert, useSubmitEngagementResponse, type EngagementResponse } from '@/core/engagement';
-import { readState, retryCanHelp } from '@/core/readState';
+import { readState, refusalOf } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { spacing } from '@/core/tokens';
 import {
@@ -15,6 +15,7 @@ import {
   OfflineState,
   ScreenHeader,
   SignedInOnly,
+  UnavailableState,
   type GuestPromptProps,
 } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
@@ -60,15 +61,19 @@ function EngagementAlert({ id }: { id: string }) {
 
   const reply = query.data;
   if (state !== 'rows' || !reply?.alert) {
+    // A missing alert, or someone else's, stays so: only a read that failed on the way is worth repeating.
+    const gone = state === 'empty' || refusalOf(query.error) !== undefined;
     return frame(
       state === 'offline' ? (
         <OfflineState />
-      ) : (
-        <ErrorState
+      ) : gone ? (
+        <UnavailableState
+          kind="missing"
           title={UNAVAILABLE}
-          // A missing alert, or someone else's, stays so: only a read that failed on the way is worth repeating.
-          onRetry={state === 'error' && retryCanHelp(query.error) ? () => void query.refetch() : undefined}
+          action={{ label: 'Go to Notifications', href: '/(tabs)/notifications' }}
         />
+      ) : (
+        <ErrorState title="Couldn't load this update" onRetry={() => void query.refetch()} />
       ),
     );
   }

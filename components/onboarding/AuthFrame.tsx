@@ -130,7 +130,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: night.glassBorder,
-    backgroundColor: night.glass,
+    // Solid, so the star field stops at the form: stars showing between and through its lines read as dots of
+    // punctuation.
+    backgroundColor: night.surface,
   },
   action: { marginTop: spacing.xl },
   footer: {

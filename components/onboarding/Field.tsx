@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: night.glassBorder,
-    backgroundColor: night.scrim,
+    // Solid and darker than the form around it.
+    backgroundColor: night.background,
     overflow: 'hidden',
   },
   boxFocused: { borderColor: night.accent },

@@ -1,11 +1,11 @@
 import { useOrderStatus } from '@/core/orders';
 import { readState } from '@/core/readState';
-import { EmptyState, ErrorState, LoadingState, OfflineState } from '@/core/ui';
+import { EmptyState, LoadingState } from '@/core/ui';
 
 import { CashRedemptionView, holdReleased } from './CashRedemption';
 import { afterPaymentDestination } from './payment';
 import { PurchasePage } from './PurchasePage';
-import { ORDER_READ_FAILED } from './PayScreen';
+import { OrderReadFailure } from './OrderReadFailure';
 import { useCashRedirect } from './useCashRedirect';
 
 export function CashRedemptionScreen({ orderId, token }: { orderId: string; token: string | undefined }) {
@@ -19,22 +19,11 @@ export function CashRedemptionScreen({ orderId, token }: { orderId: string; toke
 
   if (!order) {
     // Polling goes on under a failed read, so the screen recovers by itself once the server answers.
-    switch (readState(query, () => false)) {
-      case 'offline':
-        return (
-          <PurchasePage fill>
-            <OfflineState />
-          </PurchasePage>
-        );
-      case 'error':
-        return (
-          <PurchasePage fill>
-            <ErrorState title={ORDER_READ_FAILED} onRetry={() => void query.refetch()} />
-          </PurchasePage>
-        );
-      default:
-        return <LoadingState />;
+    const state = readState(query, () => false);
+    if (state === 'offline' || state === 'error') {
+      return <OrderReadFailure state={state} error={query.error} onRetry={() => void query.refetch()} />;
     }
+    return <LoadingState />;
   }
   const hold = order.cashRedemption;
   if (!hold || holdReleased(hold)) {

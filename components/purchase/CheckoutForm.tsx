@@ -156,6 +156,7 @@ export function CheckoutForm({
         <View style={styles.pair}>
           <ChoiceCard
             compact
+            minWidth={RECIPIENT_MIN_WIDTH}
             icon="person-outline"
             label="For Me"
             selected={form.recipient === 'ME'}
@@ -163,6 +164,7 @@ export function CheckoutForm({
           />
           <ChoiceCard
             compact
+            minWidth={RECIPIENT_MIN_WIDTH}
             icon="gift-outline"
             label="For Someone Else"
             selected={form.recipient === 'OTHER'}
@@ -258,8 +260,12 @@ function SummaryRow({
   );
 }
 
+// "For Someone Else" whole on one line beside its mark and the round mark: the pair stacks on a phone and sits side
+// by side only where there is room for both (a tablet, a wide window).
+const RECIPIENT_MIN_WIDTH = 220;
+
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: spacing.sm },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   summary: { borderRadius: radius.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.md },
   rule: { height: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },

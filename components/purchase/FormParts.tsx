@@ -27,12 +27,25 @@ export interface ChoiceCardProps {
   icon?: IconName;
   selected: boolean;
   onPress: () => void;
-  /** Drawn beside the label instead of the full-width card: for short choices shown in a row. */
+  /** A smaller card for short choices set side by side; its label wraps rather than being cut. */
   compact?: boolean;
+  /**
+   * In a wrapping row, the narrowest a compact card may be before it takes a line of its own: choices with longer
+   * labels stack on a narrow screen instead of cutting their words.
+   */
+  minWidth?: number;
 }
 
 /** One of a set of exclusive choices; the round mark is filled on the chosen one. */
-export function ChoiceCard({ label, detail, icon, selected, onPress, compact = false }: ChoiceCardProps) {
+export function ChoiceCard({
+  label,
+  detail,
+  icon,
+  selected,
+  onPress,
+  compact = false,
+  minWidth,
+}: ChoiceCardProps) {
   const { colors } = useTheme();
   return (
     <Pressable
@@ -43,6 +56,7 @@ export function ChoiceCard({ label, detail, icon, selected, onPress, compact = f
       style={({ pressed }) => [
         styles.choice,
         compact && styles.compact,
+        compact && minWidth !== undefined && { flexGrow: 1, flexBasis: minWidth },
         {
           backgroundColor: selected ? colors.accentSoft : colors.surface,
           borderColor: selected ? colors.accent : colors.border,
@@ -56,9 +70,7 @@ export function ChoiceCard({ label, detail, icon, selected, onPress, compact = f
         </View>
       ) : null}
       <View style={styles.choiceText}>
-        <Text style={[styles.choiceLabel, { color: colors.text }]} numberOfLines={compact ? 1 : 2}>
-          {label}
-        </Text>
+        <Text style={[styles.choiceLabel, { color: colors.text }]}>{label}</Text>
         {detail ? <Text style={[styles.choiceDetail, { color: colors.textMuted }]}>{detail}</Text> : null}
       </View>
       <View style={[styles.radio, { borderColor: selected ? colors.accent : colors.borderStrong }]}>

@@ -1,27 +1,18 @@
-import { ErrorState, LoadingState, OfflineState } from '@/core/ui';
+import { LoadingState } from '@/core/ui';
 
 import { AwaitingApproval } from './AwaitingApproval';
 import { OrderNotice } from './OrderNotice';
+import { OrderReadFailure } from './OrderReadFailure';
 import { PaymentForm } from './PaymentForm';
 import { PurchasePage } from './PurchasePage';
 import { usePayment } from './usePayment';
-
-export const ORDER_READ_FAILED = "Couldn't load this order";
 
 export function PayScreen({ orderId, token }: { orderId: string; token: string | undefined }) {
   const payment = usePayment(orderId, token);
   const { view, order } = payment;
 
   if (view.kind === 'loading' && payment.problem) {
-    return (
-      <PurchasePage fill>
-        {payment.problem === 'offline' ? (
-          <OfflineState />
-        ) : (
-          <ErrorState title={ORDER_READ_FAILED} onRetry={payment.retry} />
-        )}
-      </PurchasePage>
-    );
+    return <OrderReadFailure state={payment.problem} error={payment.readError} onRetry={payment.retry} />;
   }
 
   switch (view.kind) {

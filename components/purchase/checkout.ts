@@ -5,6 +5,14 @@ import type { Href } from 'expo-router';
 import type { TicketType } from '@/core/events';
 import { ReservationSchema, type Reservation } from '@/core/orders';
 import { v } from '@/core/schema';
+import type { UnavailableCopy } from '@/core/ui';
+
+/** A checkout address without an event, or for one the server does not know. */
+export const CHECKOUT_EVENT_MISSING: UnavailableCopy = {
+  title: "We couldn't find this event",
+  description: 'Choose an event and a ticket, and checkout opens from there.',
+  action: { label: 'Browse Events', href: '/(tabs)/events' },
+};
 
 export type RecipientChoice = 'ME' | 'OTHER';
 export type CheckoutMethod = 'ONLINE' | 'CASH';

@@ -187,6 +187,7 @@ export function usePayment(orderId: string, token: string | undefined) {
   return {
     order,
     problem,
+    readError: orderQuery.error,
     retry,
     view: paymentView(
       order,

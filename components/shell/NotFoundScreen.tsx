@@ -1,9 +1,8 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme';
-import { Button, EmptyState, ScreenHeader } from '@/core/ui';
+import { ScreenHeader, UnavailableState } from '@/core/ui';
 
 export const NOT_FOUND_TITLE = "This page doesn't exist";
 
@@ -14,19 +13,14 @@ export const NOT_FOUND_TITLE = "This page doesn't exist";
 export function NotFoundScreen() {
   const { colors, theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
       <ScreenHeader light={theme === 'dark'} />
-      <EmptyState
-        icon="compass-outline"
+      <UnavailableState
+        kind="missing"
         title={NOT_FOUND_TITLE}
-        description="The link may be old or mistyped. Everything else is where you left it."
-        action={
-          <Button onPress={() => router.replace('/(tabs)/discover')} accessibilityLabel="Go to Home">
-            Go to Home
-          </Button>
-        }
+        description="The link may be old or mistyped. Check it, or start again from Home."
+        action={{ label: 'Go to Home', href: '/(tabs)/discover' }}
       />
     </View>
   );

@@ -7,7 +7,7 @@ import { ApiError, errorMessage } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useOnline } from '@/core/online';
 import { isDelivered, messageToSend, type PendingMessage } from '@/core/pendingMessage';
-import { readState, retryCanHelp } from '@/core/readState';
+import { readState } from '@/core/readState';
 import {
   useChat,
   useSendMessage,
@@ -18,14 +18,15 @@ import {
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import {
-  ErrorState,
   KeyboardFrame,
   LoadingState,
   OfflineNotice,
   OfflineState,
+  ReadStateView,
   ScreenHeader,
   SignedInOnly,
   type GuestPromptProps,
+  type UnavailableCopy,
 } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
@@ -41,6 +42,17 @@ const GUEST_PROMPT: GuestPromptProps = {
   icon: 'chatbubbles-outline',
   title: 'Sign in to chat',
   description: 'Create a free account to connect and chat with people at events.',
+};
+
+const TO_CHATS = { label: 'Go to Chats', href: '/(tabs)/chats' } as const;
+
+const CHAT_UNAVAILABLE: Record<'missing' | 'refused', UnavailableCopy> = {
+  missing: {
+    title: "We couldn't find this chat",
+    description: 'It may have ended, or the link is mistyped.',
+    action: TO_CHATS,
+  },
+  refused: { title: "This chat isn't open to you", action: TO_CHATS },
 };
 
 /** A temporary one-to-one chat with the consent exchange for phone numbers. Polled while open. */
@@ -71,13 +83,17 @@ function ChatPage({ conversationId }: { conversationId: string }) {
   }
   if (state === 'offline') return page(undefined, <OfflineState />);
   if (!query.data) {
-    // Polling goes on: the chat shows by itself once a read succeeds.
+    // Polling goes on (unless the server said there is no such chat for this person): the chat shows by itself
+    // once a read succeeds.
     return page(
       undefined,
-      <ErrorState
-        title="Couldn't load this chat"
-        description={query.error ? errorMessage(query.error) : undefined}
-        onRetry={retryCanHelp(query.error) ? () => void query.refetch() : undefined}
+      <ReadStateView
+        state="error"
+        errorTitle="Couldn't load this chat"
+        errorDescription={query.error ? errorMessage(query.error) : undefined}
+        error={query.error}
+        onRetry={() => void query.refetch()}
+        unavailable={CHAT_UNAVAILABLE}
       />,
     );
   }

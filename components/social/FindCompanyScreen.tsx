@@ -24,15 +24,17 @@ import { spacing } from '@/core/tokens';
 import {
   Button,
   EmptyState,
-  ErrorState,
   KeyboardFrame,
   LoadingState,
   OfflineNotice,
   OfflineState,
+  ReadStateView,
   ScreenHeader,
   usePullToRefresh,
 } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
+
+import { EVENT_MISSING } from '@/components/discovery/eventDetail';
 
 import { chatConnections, findCompanyFace, INITIAL_TAGS, splitTags } from './findCompany';
 import { ConnectionRow, OwnProfileLine, RequestRow, SectionHeading } from './HubSections';
@@ -130,10 +132,13 @@ export function FindCompanyScreen({ slug }: { slug: string }) {
   if (face === 'offline') return page(<OfflineState />);
   if (face === 'error' || !data) {
     return page(
-      <ErrorState
-        title="Couldn't load Find Company"
-        description={query.error ? errorMessage(query.error) : undefined}
+      <ReadStateView
+        state="error"
+        errorTitle="Couldn't load Find Company"
+        errorDescription={query.error ? errorMessage(query.error) : undefined}
+        error={query.error}
         onRetry={() => void query.refetch()}
+        unavailable={{ missing: EVENT_MISSING }}
       />,
     );
   }

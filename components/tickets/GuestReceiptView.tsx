@@ -7,10 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '@/core/device/alert';
 import { useOnline } from '@/core/online';
 import type { GuestReceipt } from '@/core/orders';
-import type { ReadState } from '@/core/readState';
+import { refusalOf, type ReadState } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { ErrorState, LoadingState, OfflineNotice, OfflineState, ScreenHeader } from '@/core/ui';
+import {
+  ErrorState,
+  LoadingState,
+  OfflineNotice,
+  OfflineState,
+  ScreenHeader,
+  UnavailableState,
+} from '@/core/ui';
 import { walletTicketsFrom } from '@/core/wallet';
 
 import { ClaimAccountCard } from './ClaimAccountCard';
@@ -20,12 +27,12 @@ export function receiptBanner(ticketCount: number): string {
   return `You're all set — ${ticketCount === 1 ? 'your ticket is' : 'your tickets are'} below.`;
 }
 
-export function receiptClosingNote(buyerEmail: string, isGuestAccount: boolean): string {
-  return (
-    "Bookmark this screen — it's how you get back to your QR code at the gate. We also emailed a copy to " +
-    `${buyerEmail}${isGuestAccount ? ' if email delivery is set up.' : '.'}`
-  );
-}
+/**
+ * Nothing in the receipt says a copy was e-mailed, so the note promises none: the link is the way back to the
+ * passes.
+ */
+export const RECEIPT_CLOSING_NOTE =
+  "Bookmark this screen — it's how you get back to your QR code at the gate.";
 
 /** Where an unpaid order goes on: the cash redemption screen for cash orders, payment otherwise. */
 export function paymentPathname(
@@ -63,11 +70,13 @@ export interface GuestReceiptViewProps {
   token: string;
   /** The receipt read: loading, offline with nothing saved, failed (or no link), or there. */
   state: ReadState;
+  /** The receipt read's failure: an order the server does not know for this link is not a failure to retry. */
+  error?: unknown;
   onRetry: () => void;
   data: GuestReceipt | undefined;
 }
 
-export function GuestReceiptView({ orderId, token, state, onRetry, data }: GuestReceiptViewProps) {
+export function GuestReceiptView({ orderId, token, state, error, onRetry, data }: GuestReceiptViewProps) {
   const { theme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -91,14 +100,21 @@ export function GuestReceiptView({ orderId, token, state, onRetry, data }: Guest
   }
 
   if (!receipt) {
+    // No link to read, or a link the server does not know; otherwise the read failed, and may work again.
+    const missing = !orderId || !token || refusalOf(error) !== undefined;
     return (
       <View style={frame}>
         <ScreenHeader light={light} />
-        <ErrorState
-          title="Couldn't find that order"
-          description="This link may have expired or already been claimed."
-          onRetry={orderId && token ? onRetry : undefined}
-        />
+        {missing ? (
+          <UnavailableState
+            kind="missing"
+            title="Couldn't find that order"
+            description="This link may have expired or already been claimed."
+            action={{ label: 'Go to Home', href: '/(tabs)/discover' }}
+          />
+        ) : (
+          <ErrorState title="Couldn't load this order" onRetry={onRetry} />
+        )}
       </View>
     );
   }
@@ -182,9 +198,7 @@ export function GuestReceiptView({ orderId, token, state, onRetry, data }: Guest
         ) : null}
         <View style={styles.note}>
           <Ionicons name="bookmark-outline" size={16} color={colors.textMuted} />
-          <Text style={[styles.noteText, { color: colors.textMuted }]}>
-            {receiptClosingNote(receipt.buyerEmail, receipt.isGuestAccount)}
-          </Text>
+          <Text style={[styles.noteText, { color: colors.textMuted }]}>{RECEIPT_CLOSING_NOTE}</Text>
         </View>
       </ScrollView>
     </View>

@@ -10,8 +10,8 @@ import { WALLET_VIEWS, type WalletView } from './walletLists';
 export interface WalletHeaderProps {
   view: WalletView;
   onChangeView: (view: WalletView) => void;
-  /** The "your ticket is ready" banner after a purchase. */
-  showBanner: boolean;
+  /** The "your ticket is ready" banner after a purchase, or none. */
+  banner: string | null;
   upcomingCount: number;
   pastCount: number;
 }
@@ -22,28 +22,20 @@ export function chipLabel(view: WalletView, upcomingCount: number, pastCount: nu
   return 'Transfer';
 }
 
-export function WalletHeader({
-  view,
-  onChangeView,
-  showBanner,
-  upcomingCount,
-  pastCount,
-}: WalletHeaderProps) {
+export function WalletHeader({ view, onChangeView, banner, upcomingCount, pastCount }: WalletHeaderProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.root}>
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         My Tickets
       </Text>
-      {showBanner ? (
+      {banner ? (
         <View
           style={[styles.banner, { backgroundColor: colors.positiveSoft, borderColor: colors.positive }]}
           accessibilityRole="alert"
         >
           <Ionicons name="sparkles" size={18} color={colors.positive} />
-          <Text style={[styles.bannerText, { color: colors.text }]}>
-            Your ticket is ready. It&apos;s the one with the fresh QR code below.
-          </Text>
+          <Text style={[styles.bannerText, { color: colors.text }]}>{banner}</Text>
         </View>
       ) : null}
       <View style={styles.chips} accessibilityRole="tablist">

@@ -1,11 +1,12 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFreshOnReturn } from '@/core/freshOnReturn';
 import { useTheme } from '@/core/theme';
-import { spacing } from '@/core/tokens';
+import { fonts, radius, spacing, type } from '@/core/tokens';
 import { useOnline } from '@/core/online';
 import { useKeptOnPhone } from '@/core/persist';
 import { readState, showingStale } from '@/core/readState';
@@ -16,7 +17,7 @@ import { QrTicket } from './QrTicket';
 import { TransferModal } from './TransferModal';
 import { TransferRow } from './TransferRow';
 import { WalletHeader } from './WalletHeader';
-import { walletLists, type WalletView } from './walletLists';
+import { freshPassIndexes, purchaseBanner, walletLists, type WalletView } from './walletLists';
 
 export const SAVED_PASSES_NOTICE = 'Offline — showing passes saved on this phone';
 export const REFRESH_FAILED_NOTICE = "Couldn't refresh — showing passes saved on this phone";
@@ -27,8 +28,8 @@ export interface WalletTicketsProps {
   userId: string;
   /** Named on passes of tickets not bought for someone else. */
   attendeeName: string;
-  /** Set after a purchase: the tab greets the new ticket. */
-  justPurchased: boolean;
+  /** The order just paid, after a purchase: the tab greets its passes and points at them. */
+  justPurchased: string | undefined;
 }
 
 /** The signed-in wallet: the header with its views, and the passes or transfer rows of the chosen view. */
@@ -54,6 +55,20 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
     [data, dataUpdatedAt, openedAt],
   );
   const rows = view === 'Upcoming' ? lists.upcoming : view === 'Past' ? lists.past : lists.transferable;
+  const passView = view !== 'Transfer';
+  const fresh = useMemo(
+    () => (passView ? freshPassIndexes(rows, justPurchased) : []),
+    [passView, rows, justPurchased],
+  );
+  const firstFresh = fresh[0];
+  const list = useRef<FlatList<WalletTicket>>(null);
+  // Brought into view once, when the new pass first shows in a view: later reads leave the scroll alone.
+  const shownFresh = useRef(new Set<WalletView>());
+  useEffect(() => {
+    if (firstFresh === undefined || shownFresh.current.has(view)) return;
+    shownFresh.current.add(view);
+    list.current?.scrollToIndex({ index: firstFresh, viewPosition: 0, animated: true });
+  }, [firstFresh, view]);
   const state = readState(wallet, (reply) => reply.tickets.length === 0);
   const notice = showingStale(wallet, online)
     ? SAVED_PASSES_NOTICE
@@ -65,10 +80,14 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
     ({ item }: { item: WalletTicket }) =>
       view === 'Transfer' ? (
         <TransferRow ticket={item} onTransfer={setTransferTicket} />
+      ) : justPurchased && item.orderId === justPurchased ? (
+        <FreshPass>
+          <QrTicket ticket={item} attendeeName={attendeeName} />
+        </FreshPass>
       ) : (
         <QrTicket ticket={item} attendeeName={attendeeName} />
       ),
-    [view, attendeeName],
+    [view, attendeeName, justPurchased],
   );
 
   let noRows;
@@ -115,6 +134,7 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <FlatList
+        ref={list}
         data={rows}
         extraData={view}
         keyExtractor={(ticket) => ticket.id}
@@ -124,7 +144,7 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
             <WalletHeader
               view={view}
               onChangeView={setView}
-              showBanner={justPurchased && view !== 'Transfer'}
+              banner={justPurchased && passView ? purchaseBanner(fresh.length) : null}
               upcomingCount={lists.upcoming.length}
               pastCount={lists.past.length}
             />
@@ -148,11 +168,32 @@ export function WalletTickets({ userId, attendeeName, justPurchased }: WalletTic
         ]}
         refreshControl={refreshControl}
         initialNumToRender={view === 'Transfer' ? 10 : 3}
+        // Passes differ in height, so a pass not yet drawn is reached in two steps: near it, then onto it.
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          requestAnimationFrame(() =>
+            list.current?.scrollToIndex({ index, viewPosition: 0, animated: true }),
+          );
+        }}
         windowSize={5}
       />
       {transferTicket ? (
         <TransferModal visible ticketId={transferTicket.id} onClose={() => setTransferTicket(null)} />
       ) : null}
+    </View>
+  );
+}
+
+/** A pass of the order just paid, marked so it is found at a glance. */
+function FreshPass({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.fresh, { borderColor: colors.positive }]}>
+      <View style={[styles.freshTag, { backgroundColor: colors.positiveSoft }]}>
+        <Ionicons name="sparkles" size={14} color={colors.positive} />
+        <Text style={[styles.freshText, { color: colors.text }]}>Just bought</Text>
+      </View>
+      {children}
     </View>
   );
 }
@@ -170,6 +211,18 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: spacing.lg },
   rowGap: { height: spacing.sm },
   passGap: { height: spacing.xl },
+  fresh: { borderWidth: 2, borderRadius: radius.xl, padding: spacing.xs, gap: spacing.xs },
+  freshTag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
+    margin: spacing.xs,
+  },
+  freshText: { ...type.small, fontFamily: fonts.bodyBold },
   // The strip brings its own side margins; the list is already inset.
   notice: { marginHorizontal: -spacing.lg, marginBottom: spacing.md },
 });

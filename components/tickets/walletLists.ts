@@ -35,3 +35,17 @@ export function walletLists(tickets: readonly WalletTicket[] | undefined, now: n
   }
   return lists;
 }
+
+/** Where the passes of the order just paid are in a view's rows, first to last. */
+export function freshPassIndexes(rows: readonly WalletTicket[], orderId: string | undefined): number[] {
+  if (!orderId) return [];
+  return rows.flatMap((ticket, index) => (ticket.orderId === orderId ? [index] : []));
+}
+
+/** The purchase banner's words: it points at the passes marked as just bought, when they are in view. */
+export function purchaseBanner(freshCount: number): string {
+  if (freshCount === 0) return 'Your ticket is ready.';
+  return freshCount === 1
+    ? 'Your ticket is ready — it’s the pass marked “Just bought” below.'
+    : `Your ${freshCount} tickets are ready — they’re the passes marked “Just bought” below.`;
+}

@@ -4,14 +4,18 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EVENT_MISSING } from '@/components/discovery/eventDetail';
 import { errorMessage } from '@/core/api';
+import { useEvent } from '@/core/events';
+import { refusalOf } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
 import { useCreatePool } from '@/core/transport';
-import { Button, Card, ScreenHeader, SignedInOnly, radioState } from '@/core/ui';
+import { Button, Card, ScreenHeader, SignedInOnly, UnavailableState, radioState } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
 import { DateTimeField } from './DateTimeField';
+import { TicketHoldersOnly } from './TicketHoldersOnly';
 import {
   DEPARTURE_OFFSET_MS,
   INITIAL_PICKUP,
@@ -24,10 +28,47 @@ import {
   seatLabel,
 } from './pools';
 
+export interface NewTransportPoolScreenProps {
+  eventId?: string;
+  /** The event's slug, when the form is opened from its pools: its read tells whether this person may organize. */
+  eventSlug?: string;
+}
+
 /** Organizes a pool for one event; the server judges what is sent, and the new pool's page replaces the form. */
-export function NewTransportPoolScreen({ eventId }: { eventId?: string }) {
-  // A guest is asked to sign in before filling in a form the server would refuse.
-  return <SignedInOnly prompt={POOL_PROMPT}>{() => <NewPoolForm eventId={eventId} />}</SignedInOnly>;
+export function NewTransportPoolScreen({ eventId, eventSlug }: NewTransportPoolScreenProps) {
+  // A guest is asked to sign in, and someone without a ticket to get one, before filling in a form the server
+  // would refuse.
+  return (
+    <SignedInOnly prompt={POOL_PROMPT}>
+      {() => <TicketHolderGate eventId={eventId} eventSlug={eventSlug} />}
+    </SignedInOnly>
+  );
+}
+
+function TicketHolderGate({ eventId, eventSlug }: NewTransportPoolScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const event = useEvent(eventSlug);
+  const frame = [styles.root, { backgroundColor: colors.background, paddingTop: insets.top }];
+  const record = event.data?.event;
+  if (record && event.data?.verified === false) {
+    return (
+      <View style={frame}>
+        <ScreenHeader title="Organize Group Transport" />
+        <TicketHoldersOnly slug={record.slug} title={record.title} />
+      </View>
+    );
+  }
+  if (refusalOf(event.error) === 'missing') {
+    return (
+      <View style={frame}>
+        <ScreenHeader title="Organize Group Transport" />
+        <UnavailableState kind="missing" {...EVENT_MISSING} />
+      </View>
+    );
+  }
+  // While the event is read, or when it cannot be, the form shows: the server still judges what is sent.
+  return <NewPoolForm eventId={eventId} />;
 }
 
 function NewPoolForm({ eventId }: { eventId?: string }) {

@@ -22,7 +22,7 @@ import {
 } from '@/core/ui';
 import { useWriteGuard } from '@/core/writeGuard';
 
-import { hoursLeft, POOL_PROMPT, poolRoute } from './pools';
+import { hoursLeft, POOL_PROMPT, poolRoute, poolUnavailable } from './pools';
 
 export const MESSAGE_MAX_LENGTH = 500;
 const POOL_CHAT_PROMPT: GuestPromptProps = { ...POOL_PROMPT, icon: 'chatbubbles-outline' };
@@ -113,6 +113,7 @@ function PoolChat({ id, userId }: { id: string; userId: string }) {
           errorTitle="Couldn't load the group chat"
           onRetry={() => void chat.refetch()}
           error={chat.error}
+          unavailable={poolUnavailable(chat.error)}
         />
       </View>
     );

@@ -9,10 +9,9 @@ import { useOnline } from '@/core/online';
 import { readState, showingStale } from '@/core/readState';
 import { useTheme } from '@/core/theme';
 import { fonts, radius, spacing, type } from '@/core/tokens';
-import { isPoolRefusal, useTransportPool, type PoolDetail } from '@/core/transport';
+import { useTransportPool, type PoolDetail } from '@/core/transport';
 import {
   Button,
-  ErrorState,
   LoadingState,
   OfflineNotice,
   ReadStateView,
@@ -27,11 +26,12 @@ import { DriverReviewsModal } from './DriverReviewsModal';
 import {
   bidCardFacts,
   biddingLine,
-  detailBadgeStatus,
+  badgeStatus,
   firstName,
   lowestTotal,
   POOL_PROMPT,
   poolRoute,
+  poolUnavailable,
   seatPercent,
   showsTripPanel,
   takesBids,
@@ -66,23 +66,11 @@ function PoolPage({ id, userId }: { id: string; userId: string }) {
       </View>
     );
   }
-  // The server keeps this group from this person (no ticket to its event, or it filled up while they looked): say
-  // why in its words, and stop asking every few seconds.
-  if (isPoolRefusal(pool.error)) {
-    return (
-      <View style={frame}>
-        <ScreenHeader />
-        <ErrorState
-          title="This group isn't open to you"
-          description={pool.error.message}
-          onRetry={() => void pool.refetch()}
-        />
-      </View>
-    );
-  }
   const stale = showingStale(pool, online);
   // A failed read with nothing to show, or a failed poll over what was shown: say so and offer to read again.
-  // Polling goes on meanwhile, so the pool comes back by itself once the server answers.
+  // Polling goes on meanwhile, so the pool comes back by itself once the server answers. A pool that is gone, or
+  // that the server keeps from this person (no ticket to its event, or it filled up while they looked), is said
+  // to be so in the server's words, and polling stops.
   if (state === 'offline' || state === 'error' || (pool.isError && !stale)) {
     return (
       <View style={frame}>
@@ -92,6 +80,7 @@ function PoolPage({ id, userId }: { id: string; userId: string }) {
           errorTitle="Couldn't load this transport pool"
           onRetry={() => void pool.refetch()}
           error={pool.error}
+          unavailable={poolUnavailable(pool.error)}
         />
       </View>
     );
@@ -150,7 +139,7 @@ function PoolBody({ detail, userId, run, confirming, onReviews }: PoolBodyProps)
         <Text style={[styles.small, { color: colors.textMuted }]}>
           {`${pool.oneWay ? 'One Way' : 'Round Trip'} · Departs ${formatDateTimeLong(pool.departAt)}`}
         </Text>
-        <StatusBadge status={detailBadgeStatus(pool)} />
+        <StatusBadge status={badgeStatus(pool)} />
         <View style={styles.seatsLine}>
           <Text style={[styles.small, { color: colors.textMuted }]}>
             {`${filled} / ${pool.seatsRequired} seats filled`}

@@ -8,7 +8,7 @@ import { fonts, radius, spacing, type } from '@/core/tokens';
 import type { DriverBid } from '@/core/transport';
 import { StatusBadge } from '@/core/ui';
 
-import { pickupShortName, seatPercent, vehicleLine } from './pools';
+import { pickupShortName, poolBadgeStatus, seatPercent, vehicleLine } from './pools';
 import { SeatsBar } from './SeatsBar';
 
 export interface RidePool {
@@ -31,7 +31,6 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
   const when = `${pool.oneWay ? 'One Way' : 'Round Trip'} · ${formatDateShort(pool.departAt)} · Departs ${formatTime(
     pool.departAt,
   )}`;
-  const full = pool.seatsFilled >= pool.seatsRequired;
   const percent = seatPercent(pool.seatsFilled, pool.seatsRequired);
   const vehicle = pool.acceptedBid ? vehicleLine(pool.acceptedBid) : null;
 
@@ -47,15 +46,13 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
       ]}
     >
       <View style={styles.top}>
+        <StatusBadge status={poolBadgeStatus(pool.status, pool.seatsFilled, pool.seatsRequired)} />
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: colors.text }]} numberOfLines={2}>
+          <Text style={[styles.title, { color: colors.text }]} numberOfLines={3}>
             {title}
           </Text>
-          <Text style={[styles.when, { color: colors.textMuted }]} numberOfLines={2}>
-            {when}
-          </Text>
+          <Text style={[styles.when, { color: colors.textMuted }]}>{when}</Text>
         </View>
-        <StatusBadge status={full ? 'FULL' : pool.status} />
       </View>
       {vehicle ? (
         <View style={styles.vehicle}>
@@ -68,7 +65,7 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
               importantForAccessibility="no-hide-descendants"
             />
           </View>
-          <View style={styles.titles}>
+          <View style={styles.vehicleTexts}>
             <Text style={[styles.vehicleText, { color: colors.text }]}>{vehicle.text}</Text>
             <Text style={[styles.small, { color: colors.textMuted }]}>{vehicle.rating}</Text>
           </View>
@@ -92,11 +89,14 @@ export function RidePoolCard({ pool }: { pool: RidePool }) {
 const styles = StyleSheet.create({
   card: { borderRadius: radius.lg, borderWidth: 1, padding: spacing.lg, gap: spacing.md },
   pressed: { opacity: 0.85 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  titles: { flex: 1, gap: spacing.xxs },
+  // Laid out from the right: the badge sits beside the titles where both fit, and above them on a narrow card,
+  // never squeezing the route or the departure time out of view.
+  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.md },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 170, gap: spacing.xxs },
   title: { ...type.lead, fontFamily: fonts.bodyBold },
   when: { ...type.small, fontFamily: fonts.body },
   vehicle: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  vehicleTexts: { flex: 1, gap: spacing.xxs },
   mark: { width: 36, height: 36, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   vehicleText: { ...type.body, fontFamily: fonts.bodySemi },
   small: { ...type.small, fontFamily: fonts.body },

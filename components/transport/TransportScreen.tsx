@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,7 @@ import {
 import { DriverBidCard } from './DriverBidCard';
 import { DriverReviewsModal } from './DriverReviewsModal';
 import { PoolCardWithJoin } from './PoolCardWithJoin';
+import { TicketHoldersOnly } from './TicketHoldersOnly';
 import {
   bidCardFacts,
   biddingLine,
@@ -68,11 +69,18 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   const refreshControl = usePullToRefresh(pools.refetch);
   useFreshOnReturn([transportKeys.poolList(eventId), eventKeys.detail(eventSlug)]);
 
-  const lists = useMemo(() => poolLists(pools.data?.pools, userId), [pools.data, userId]);
+  // As of the list's read: what had departed by then is behind, and the next read moves the rest.
+  const readAt = pools.dataUpdatedAt;
+  const lists = useMemo(() => poolLists(pools.data?.pools, userId, readAt), [pools.data, userId, readAt]);
   const counts = { Pools: lists.pools.length, Bids: lists.bidPools.length, 'My Trips': lists.myTrips.length };
   const rows = view === 'Pools' ? lists.pools : view === 'Bids' ? lists.bidPools : lists.myTrips;
   const state = readState(pools, () => rows.length === 0);
   const bannerEvent = event.data?.event;
+  // The event's read says whether this person holds a ticket to it; without one, the pools are not theirs to join.
+  const noTicket = !!eventId && !!bannerEvent && event.data?.verified === false;
+  const ticketsFirst = noTicket ? (
+    <TicketHoldersOnly slug={bannerEvent.slug} title={bannerEvent.title} />
+  ) : null;
 
   const renderItem = useCallback(
     ({ item }: { item: TransportPool }) =>
@@ -90,7 +98,9 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   );
 
   let noRows;
-  if (view === 'Pools') {
+  if (view === 'Pools' && ticketsFirst) {
+    noRows = ticketsFirst;
+  } else if (view === 'Pools') {
     noRows = (
       <EmptyState
         icon="car-outline"
@@ -132,12 +142,22 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
   );
 
   const loaded = state === 'rows' || state === 'empty';
-  const organize =
-    eventId && view === 'Pools' && loaded ? (
+  // Under an event's pools: the way to organize one, or, without a ticket, the way to get one (said once: an
+  // empty list already says it in its place).
+  const footerShown = !!eventId && view === 'Pools' && loaded;
+  let organize: ReactNode = null;
+  if (footerShown && ticketsFirst) organize = state === 'rows' ? ticketsFirst : null;
+  else if (footerShown) {
+    organize = (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Organize Transport. Create your group · Set pickup, time and seats"
-        onPress={() => router.push({ pathname: '/transport/new', params: { eventId } })}
+        onPress={() =>
+          router.push({
+            pathname: '/transport/new',
+            params: eventSlug ? { eventId, eventSlug } : { eventId },
+          })
+        }
         style={[styles.organize, { backgroundColor: colors.surface, borderColor: colors.borderStrong }]}
       >
         <View style={[styles.organizeMark, { backgroundColor: colors.accentSoft }]}>
@@ -151,7 +171,8 @@ function TransportLists({ eventId, eventSlug, userId }: TransportScreenProps & {
         </View>
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       </Pressable>
-    ) : null;
+    );
+  }
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>

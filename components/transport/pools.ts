@@ -1,7 +1,8 @@
 // What the transport screens derive from the pool records: titles, seats, badges, bids, fares and the trip panel.
+import { ApiError } from '@/core/api';
 import { formatMoney } from '@/core/format';
 import type { DriverBid, PoolDetail, PoolEscrow, PoolPassenger, TransportPool } from '@/core/transport';
-import type { GuestPromptProps } from '@/core/ui';
+import type { GuestPromptProps, UnavailableCopy } from '@/core/ui';
 
 import type { DriverBidCardProps } from './DriverBidCard';
 
@@ -16,6 +17,27 @@ export const POOL_PROMPT: GuestPromptProps = {
   title: 'Sign in to pool a ride',
   description: 'Join or bid on transport pools once you have an account.',
 };
+
+const TO_TRANSPORT = { label: 'Go to Transport', href: '/(tabs)/transport' } as const;
+
+/**
+ * A pool address that leads nowhere for this person: a pool the server does not know, or one it keeps from them.
+ * Kept from someone for want of a ticket, the way on is to the events, where tickets are.
+ */
+export function poolUnavailable(error: unknown): { missing: UnavailableCopy; refused: UnavailableCopy } {
+  const needsTicket = error instanceof ApiError && error.code === 'TICKET_REQUIRED';
+  return {
+    missing: {
+      title: "We couldn't find this group",
+      description: 'It may have been taken down, or the link is mistyped.',
+      action: TO_TRANSPORT,
+    },
+    refused: {
+      title: "This group isn't open to you",
+      action: needsTicket ? { label: 'Browse Events', href: '/(tabs)/events' } : TO_TRANSPORT,
+    },
+  };
+}
 
 /** Whether the pool still takes a bid: only while drivers are bidding, never once one was accepted or it closed. */
 export const takesBids = (pool: Pick<TransportPool, 'status'>): boolean =>
@@ -45,14 +67,43 @@ export function seatPercent(filled: number, required: number): number {
   return Math.min(100, Math.floor((filled / required) * 100 + 0.5));
 }
 
-/** The list card's badge: FULL whenever the passengers fill the seats, whatever the status. */
-export function cardBadgeStatus(pool: TransportPool): string {
-  return pool.passengers.length >= pool.seatsRequired ? 'FULL' : pool.status;
+/**
+ * A pool's badge: FULL while its seats are what matters (it is open and they are taken), otherwise its state, so
+ * a trip on the road or done says so rather than that it is full.
+ */
+export function poolBadgeStatus(status: string, seatsFilled: number, seatsRequired: number): string {
+  return status === 'OPEN' && seatsFilled >= seatsRequired ? 'FULL' : status;
 }
 
-/** The detail screen's badge: FULL only for an open pool whose seats are filled. */
-export function detailBadgeStatus(pool: TransportPool): string {
-  return pool.status === 'OPEN' && pool.passengers.length >= pool.seatsRequired ? 'FULL' : pool.status;
+export const badgeStatus = (pool: TransportPool): string =>
+  poolBadgeStatus(pool.status, pool.passengers.length, pool.seatsRequired);
+
+/** Statuses of a trip on the road or over: nothing is left to join, bid on or pay for. */
+const PAST_JOINING: ReadonlySet<string> = new Set(['IN_PROGRESS', 'COMPLETED', 'CANCELLED']);
+
+/** The departure as a number; one that cannot be read sorts last and never counts as gone. */
+function departure(pool: TransportPool): number {
+  const at = Date.parse(pool.departAt);
+  return Number.isFinite(at) ? at : Number.POSITIVE_INFINITY;
+}
+
+/** Whether the trip is on the road, over, or its departure has passed. */
+export const isBehind = (pool: TransportPool, now: number): boolean =>
+  PAST_JOINING.has(pool.status) || departure(pool) <= now;
+
+/** What a person can still do with a pool ahead of them: join or bid first, then pay and ride. */
+const stage = (pool: TransportPool): number => (pool.status === 'OPEN' || takesBids(pool) ? 0 : 1);
+
+const bySoonest = (a: TransportPool, b: TransportPool) => departure(a) - departure(b);
+
+/** Own trips: the one on the road first, then those ahead, soonest first, then the past, latest first. */
+function tripOrder(trips: TransportPool[], now: number): TransportPool[] {
+  const onTheRoad = trips.filter((pool) => pool.status === 'IN_PROGRESS');
+  const ahead = trips.filter((pool) => !isBehind(pool, now)).sort(bySoonest);
+  const past = trips
+    .filter((pool) => pool.status !== 'IN_PROGRESS' && isBehind(pool, now))
+    .sort((a, b) => bySoonest(b, a));
+  return [...onTheRoad, ...ahead, ...past];
 }
 
 export interface PoolLists {
@@ -61,17 +112,27 @@ export interface PoolLists {
   myTrips: TransportPool[];
 }
 
+/**
+ * The three views as of `now`. Pools lists what can still be joined or ridden, open and bidding pools first,
+ * each part by departure; a trip on the road, done or whose departure has passed is left to My Trips, which holds
+ * every one of the person's own. Bids lists the bids of pools still ahead.
+ */
 export function poolLists(
   pools: readonly TransportPool[] | undefined,
   userId: string | undefined,
+  now: number,
 ): PoolLists {
   const all = pools ? [...pools] : [];
+  const ahead = all
+    .filter((pool) => !isBehind(pool, now))
+    .sort((a, b) => stage(a) - stage(b) || bySoonest(a, b));
+  const mine = userId
+    ? all.filter((pool) => pool.hostId === userId || pool.passengers.some((p) => p.userId === userId))
+    : [];
   return {
-    pools: all,
-    bidPools: all.filter((pool) => pool.bids.length > 0),
-    myTrips: userId
-      ? all.filter((pool) => pool.hostId === userId || pool.passengers.some((p) => p.userId === userId))
-      : [],
+    pools: ahead,
+    bidPools: ahead.filter((pool) => pool.bids.length > 0),
+    myTrips: tripOrder(mine, now),
   };
 }
 

@@ -14,6 +14,7 @@ export { OFFLINE_NOTICE, OFFLINE_TITLE, OfflineNotice, OfflineState } from './Of
 export { Gradient, type GradientProps, type GradientStop } from './Gradient';
 export { PosterImage } from './PosterImage';
 export { ReadStateView, type ReadStateViewProps } from './ReadStateView';
+export { UnavailableState, type UnavailableCopy, type UnavailableStateProps } from './UnavailableState';
 export { usePullToRefresh } from './usePullToRefresh';
 export { breakAnywhere } from './textWrap';
 export { pressedState, radioState, tabState } from './choiceState';

@@ -4,7 +4,10 @@ import { LoadingState } from './LoadingState';
 
 /** A component taking `P`; one whose props are all optional can be named by a route as it stands. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- "all of P is optional"
-type LazyOf<P> = {} extends P ? (props?: P) => JSX.Element : (props: P) => JSX.Element;
+type LazyOf<P> = ({} extends P ? (props?: P) => JSX.Element : (props: P) => JSX.Element) & {
+  /** Fetches the code now, ahead of the first draw (while something else is awaited). */
+  preload: () => void;
+};
 
 /**
  * A component whose code is fetched the first time it is drawn, showing `fallback` (the loading state unless
@@ -15,7 +18,14 @@ export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = <LoadingState />,
 ): LazyOf<P> {
-  const Lazy = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  // One fetch for the preload and the first draw; one that failed (no signal) is tried afresh next time.
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  const Lazy = lazy(async () => ({ default: await loadOnce() })) as unknown as ComponentType<P>;
   function LazyComponent(props?: P): JSX.Element {
     return (
       <Suspense fallback={fallback}>
@@ -23,5 +33,6 @@ export function lazyComponent<P extends object>(
       </Suspense>
     );
   }
+  LazyComponent.preload = () => void loadOnce().catch(() => undefined);
   return LazyComponent as LazyOf<P>;
 }

@@ -13,7 +13,7 @@ export default defineFlow({
     await checkChosen(page, 'button', ['All', 'Music', 'Comedy'], ['Comedy'], { exact: true });
     await page.getByText('The Harare Comedy Roast', { exact: true }).first().waitFor();
     await page.getByText('City of Kings Comedy Night', { exact: true }).first().waitFor();
-    check(!(await visible(page, 'Township Jazz Brunch')), 'the Comedy filter should hide other categories');
+    check(!(await visible(page, 'Township Jazz Marathon')), 'the Comedy filter should hide other categories');
 
     // City, through the picker: typing narrows the rows.
     await page.getByLabel('City: All Cities').click();

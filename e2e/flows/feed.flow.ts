@@ -60,7 +60,7 @@ export default defineFlow({
     await goto('/feed');
 
     // The first card (a clip with its own soundtrack) plays, muted; every other player is paused.
-    const first = 'Township Jazz Brunch';
+    const first = 'Township Jazz Marathon';
     const second = 'Braai & Blues';
     const start = await waitFor(
       () => media(page),
@@ -96,7 +96,7 @@ export default defineFlow({
     check(playing(next).length === 1, `only the second clip should play: ${JSON.stringify(playing(next))}`);
 
     // The server heard how long the first card was watched.
-    const firstEvent = server.state.eventsBySlug.get('township-jazz-brunch')!;
+    const firstEvent = server.state.eventsBySlug.get('township-jazz-marathon')!;
     const record = await waitFor(
       async () => feedState(server.state).views.find((view) => view.eventId === firstEvent.id),
       (view) => view !== undefined,

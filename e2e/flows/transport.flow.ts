@@ -1,25 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { transportOf } from '../../server/transport';
-import { check, defineFlow, type FlowContext } from '../harness';
+import { check, defineFlow, signInAs, type FlowContext } from '../harness';
 import { checkBubblesFit, checkChosen, checkNotCut, MAP_LINK } from './page-kit';
 
 const EVENT_SLUG = 'mbira-nights-jam-tree';
-const PASSWORD = process.env.TAZU_DEMO_PASSWORD ?? 'tazu-demo-2026';
 const VIEWS = ['Pools (', 'Bids (', 'My Trips ('];
 const SLOW = { timeout: 20_000 };
-
-async function signIn({ api, goto }: Pick<FlowContext, 'api' | 'goto'>, page: Page, email: string) {
-  const res = await fetch(`${api}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const { token } = (await res.json()) as { token?: string };
-  check(token, `could not sign in ${email}`);
-  await goto('/');
-  await page.evaluate((value) => localStorage.setItem('tazu.token', value), token);
-}
 
 /** Picks a date and then a time in the browser's picker sheet, checking the fields it offers. */
 async function pickDateTime(page: Page, field: string, at: Date) {
@@ -56,7 +43,7 @@ async function person(ctx: FlowContext, email: string, problems: string[]) {
     await page.goto(ctx.app + path);
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   };
-  await signIn({ api: ctx.api, goto }, page, email);
+  await signInAs({ api: ctx.api, goto }, page, email);
   return { page, goto, close: () => context.close() };
 }
 
@@ -74,7 +61,7 @@ export default defineFlow({
 
     // The host opens the event's transport panel: the seeded group to it no longer takes riders, so there is none
     // to join, and she organizes one.
-    await signIn(ctx, host, 'tendai@tazu.demo');
+    await signInAs(ctx, host, 'tendai@tazu.demo');
     await goto(`/events/${EVENT_SLUG}`);
     await host.getByRole('tab', { name: 'Transport' }).click();
     await host.getByText('No transport groups yet').waitFor();

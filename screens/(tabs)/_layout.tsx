@@ -36,7 +36,14 @@ export default function TabsLayout() {
           paddingTop: 4,
           paddingBottom: 6 + insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '600', fontFamily: fonts.bodySemi },
+        // Five tabs share a 320-point phone: tightened a little, "My Tickets" fits its tab whole.
+        tabBarLabelStyle: {
+          fontSize: 11,
+          lineHeight: 16,
+          letterSpacing: -0.25,
+          fontWeight: '600',
+          fontFamily: fonts.bodySemi,
+        },
         sceneStyle: { backgroundColor: colors.background },
       }}
     >

@@ -32,7 +32,7 @@ export default function WalletScreen() {
     <WalletTickets
       userId={user.id}
       attendeeName={user.name || 'Guest'}
-      justPurchased={justPurchased !== undefined}
+      justPurchased={[justPurchased].flat()[0] || undefined}
     />
   );
 }

@@ -1,21 +1,34 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 
-import { visibleTiers } from '@/components/purchase/checkout';
+import { CHECKOUT_EVENT_MISSING, visibleTiers } from '@/components/purchase/checkout';
 import { singleParam } from '@/components/purchase/routeParams';
 import { useAuth } from '@/core/auth';
 import { useEvent } from '@/core/events';
 import { usePaymentOptions } from '@/core/orders';
 import { readState } from '@/core/readState';
-import { EmptyState, lazyComponent, LoadingState, ReadStateView } from '@/core/ui';
+import { EmptyState, lazyComponent, LoadingState, ReadStateView, UnavailableState } from '@/core/ui';
 
 const CheckoutForm = lazyComponent(() => import('@/components/purchase/screens').then((m) => m.CheckoutForm));
 const PurchasePage = lazyComponent(() => import('@/components/purchase/screens').then((m) => m.PurchasePage));
 
 export default function CheckoutScreen() {
   const params = useLocalSearchParams<{ eventSlug?: string; ticketTypeId?: string }>();
+  const slug = singleParam(params.eventSlug);
+  // Without an event there is nothing to read: the address itself leads nowhere.
+  if (!slug) {
+    return (
+      <PurchasePage fill>
+        <UnavailableState kind="missing" {...CHECKOUT_EVENT_MISSING} />
+      </PurchasePage>
+    );
+  }
+  return <EventCheckout slug={slug} ticketTypeId={singleParam(params.ticketTypeId)} />;
+}
+
+function EventCheckout({ slug, ticketTypeId }: { slug: string; ticketTypeId: string | undefined }) {
   const router = useRouter();
   const { user, loading: authLoading } = useAuth();
-  const eventQuery = useEvent(singleParam(params.eventSlug));
+  const eventQuery = useEvent(slug);
   const paymentOptions = usePaymentOptions();
 
   const state = readState(eventQuery, () => false);
@@ -30,6 +43,7 @@ export default function CheckoutScreen() {
           state={state === 'offline' ? 'offline' : 'error'}
           errorTitle="Couldn't load this event"
           error={eventQuery.error}
+          unavailable={{ missing: CHECKOUT_EVENT_MISSING }}
           onRetry={() => void eventQuery.refetch()}
         />
       </PurchasePage>
@@ -50,7 +64,7 @@ export default function CheckoutScreen() {
         event={event}
         paymentOptions={paymentOptions.data ?? undefined}
         signedIn={!!user}
-        initialTierId={singleParam(params.ticketTypeId)}
+        initialTierId={ticketTypeId}
         onReserved={(route) => router.replace(route)}
       />
     </PurchasePage>

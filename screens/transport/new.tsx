@@ -6,7 +6,12 @@ const NewTransportPoolScreen = lazyComponent(() =>
   import('@/components/transport/screens').then((m) => m.NewTransportPoolScreen),
 );
 
+const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value) || undefined;
+
 export default function NewTransportPoolRoute() {
-  const { eventId } = useLocalSearchParams<{ eventId?: string | string[] }>();
-  return <NewTransportPoolScreen eventId={(Array.isArray(eventId) ? eventId[0] : eventId) || undefined} />;
+  const { eventId, eventSlug } = useLocalSearchParams<{
+    eventId?: string | string[];
+    eventSlug?: string | string[];
+  }>();
+  return <NewTransportPoolScreen eventId={one(eventId)} eventSlug={one(eventSlug)} />;
 }

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { checkNewPassword, findUserByPhone } from '../accounts';
 import {
   beginLoginAttempt,
   checkAccountCap,
@@ -33,25 +34,6 @@ import { userView } from '../views';
 const WRONG_LOGIN = 'Incorrect e-mail or password.';
 /** Checked against when there is no account, so that the answer takes as long as a real check. */
 const NO_ACCOUNT: PasswordHash = { salt: 'AAAAAAAAAAAAAAAAAAAAAA', hash: 'AA' };
-
-export function findUserByPhone(state: State, phone: string): UserRecord | undefined {
-  const key = phoneKey(phone);
-  if (!key) return undefined;
-  for (const user of state.users.values()) if (phoneKey(user.phone) === key) return user;
-  return undefined;
-}
-
-/** Why a new password cannot be used, or undefined when it can. */
-export function newPasswordProblem(password: string): HttpError | undefined {
-  if (password.length < 8) return badRequest('Password must be at least 8 characters.', 'WEAK_PASSWORD');
-  if (password.length > 200) return badRequest('Password must be at most 200 characters.', 'INVALID_FIELD');
-  return undefined;
-}
-
-export function checkNewPassword(password: string): void {
-  const problem = newPasswordProblem(password);
-  if (problem) throw problem;
-}
 
 export function authRoutes(state: State): Hono {
   const api = new Hono();

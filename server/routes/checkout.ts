@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { checkNewPassword } from '../accounts';
 import { checkAccountCap, clientAddress, countNewAccount } from '../guards';
 import {
   badRequest,
@@ -31,7 +32,6 @@ import { hashPassword, newId, secretsEqual } from '../security';
 import { findUserByEmail, type State, type UserRecord } from '../state';
 import { cleanLine, personName } from '../text';
 import { orderStatusView, paidTickets, userView, walletTicketView } from '../views';
-import { checkNewPassword } from './auth';
 import { findOrderFor } from './orders';
 
 export function checkoutRoutes(state: State): Hono {

@@ -4,7 +4,7 @@ import { requireUser } from '../http';
 import { CITY_ORDER } from '../seed/venues';
 import type { State } from '../state';
 import { eventListItem } from '../views';
-import { listEvents } from './events';
+import { listEvents } from '../events';
 
 /** Reference lists of discovery (categories, cities) and the saved list. */
 export function discoveryRoutes(state: State): Hono {

@@ -8,7 +8,7 @@ import { clientAddress, takeFeedViewSlot } from '../guards';
 import { badRequest, notFound, readBody, requireString, requireUser, viewer } from '../http';
 import type { EventRecord, State } from '../state';
 import { DAY } from '../time';
-import { listEvents } from './events';
+import { listEvents } from '../events';
 
 const MEDIA_DIR = join(__dirname, '..', 'media');
 const MEDIA_TYPES: Record<string, string> = { mp4: 'video/mp4', mp3: 'audio/mpeg' };

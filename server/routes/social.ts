@@ -23,7 +23,7 @@ import {
   type Visibility,
 } from '../social';
 import type { State } from '../state';
-import { findEvent } from './events';
+import { findEvent } from '../events';
 
 function readTags(body: Body): string[] {
   const tags = body.tags;

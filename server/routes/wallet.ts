@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 
+import { findUserByPhone } from '../accounts';
 import { badRequest, conflict, notFound, readBody, requireText, requireUser } from '../http';
 import { notify } from '../notifications';
 import { newId, newSecret } from '../security';
 import { findUserByEmail, type State, type TicketRecord } from '../state';
 import { walletTicketView } from '../views';
-import { findUserByPhone } from './auth';
 
 export function walletRoutes(state: State): Hono {
   const api = new Hono();

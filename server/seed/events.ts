@@ -1,12 +1,24 @@
-/** The demo events. Times are relative to the moment the seed is built, so there is always something on. */
+/**
+ * The demo events. Times are Harare wall-clock times for what each event is, counted from the day the seed is
+ * built, so there is always something on and nothing starts at an hour it never would.
+ */
+
+/** A Harare wall-clock time of day, in hours and minutes. */
+export interface SeedClock {
+  hour: number;
+  minute?: number;
+}
 
 export type SeedWhen =
   /** `days` after today (Harare), at a Harare wall-clock time. */
-  | { days: number; hour: number; minute?: number }
+  | ({ days: number } & SeedClock)
   /** On the coming weekend (Harare). */
-  | { weekend: 'sat' | 'sun'; hour: number; minute?: number }
-  /** Relative to now: negative means already started. */
-  | { minutesFromNow: number };
+  | ({ weekend: 'sat' | 'sun' } & SeedClock)
+  /**
+   * The first of these times of day (today's, else tomorrow's first) that is at least `leadMinutes` away: an event
+   * always a little ahead, at an hour it keeps.
+   */
+  | { next: SeedClock[]; leadMinutes: number };
 
 export interface SeedTier {
   name: string;
@@ -97,17 +109,19 @@ export const SEED_EVENTS: SeedEvent[] = [
       },
     ],
   },
+  // Under way at any hour the server starts: from noon yesterday to midnight tomorrow, day and night.
   {
-    slug: 'township-jazz-brunch',
-    title: 'Township Jazz Brunch',
-    category: 'Food & Drink',
+    slug: 'township-jazz-marathon',
+    title: 'Township Jazz Marathon',
+    category: 'Music',
     venueId: 'ven_jam_tree',
     organizerId: 'org_chikwanha',
-    when: { minutesFromNow: -60 },
-    hours: 5,
+    when: { days: -1, hour: 12 },
+    hours: 60,
     main: ['Mhofu Jazz Quartet'],
-    description: 'Slow brunch with live jazz: sadza bowls, grilled bream and bottomless rooibos.',
-    tiers: [{ name: 'Brunch Seat', price: 25, capacity: 80, sold: 64, perOrderLimit: 4 }],
+    description:
+      'Sixty hours of township jazz under the jam tree without a break: brunch sets, sundowners and the all-night sessions. Sadza bowls and grilled bream from the kitchen.',
+    tiers: [{ name: 'Marathon Pass', price: 25, capacity: 80, sold: 64, perOrderLimit: 4 }],
   },
   {
     slug: 'harare-comedy-roast',
@@ -338,13 +352,12 @@ export const SEED_EVENTS: SeedEvent[] = [
     category: 'Food & Drink',
     venueId: 'ven_borrowdale',
     organizerId: 'org_zhou',
-    // Relative to now, not "tonight at nine": late in the evening a fixed hour would put it before the brunch that
-    // started an hour ago (and its ride pool's departure in the past), so the feed and the pool would change order
-    // and state with the time of day.
-    when: { minutesFromNow: 150 },
+    // The next evening start at least a couple of hours off, so its ride pool is still waiting to leave and it
+    // comes before every other event still to start, whatever the hour.
+    when: { next: [{ hour: 18 }, { hour: 19, minute: 30 }, { hour: 21 }], leadMinutes: 120 },
     hours: 4,
     main: ['Sekuru Blues'],
-    description: 'Late braai with slow blues by the fire pits.',
+    description: 'An evening braai with slow blues by the fire pits.',
     tiers: [{ name: GA, price: 12, capacity: 300, sold: 210, perOrderLimit: 6, salesEndInHours: 1 }],
   },
   {

@@ -21,7 +21,7 @@ export interface SeedFeedMedia {
 }
 
 export const SEED_FEED_MEDIA: Record<string, SeedFeedMedia> = {
-  'township-jazz-brunch': { video: 'golden-hour.mp4', soundtrack: 'township-groove.mp3' },
+  'township-jazz-marathon': { video: 'golden-hour.mp4', soundtrack: 'township-groove.mp3' },
   'braai-and-blues': { video: 'ember-glow.mp4' },
   'mbira-nights-jam-tree': { soundtrack: 'mbira-night.mp3' },
   'boma-drum-show': { video: 'river-lights.mp4', soundtrack: 'mbira-night.mp3' },

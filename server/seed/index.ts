@@ -4,7 +4,7 @@ import { hashPassword, hashPasswordSync, newId, newSecret } from '../security';
 import { clearSocial } from '../social';
 import { clearThrottles } from '../throttle';
 import { addEvent, type EventRecord, type PasswordHash, type State, type TicketRecord } from '../state';
-import { DAY, HOUR, MINUTE, daysToSaturday, harareTime } from '../time';
+import { DAY, HOUR, MINUTE, daysToSaturday, harareClock, harareTime } from '../time';
 import { SEED_CATEGORIES } from './categories';
 import { SEED_EVENTS, type SeedEvent, type SeedWhen } from './events';
 import { manySeedEvents } from './many';
@@ -46,7 +46,12 @@ function seedPasswordHash(email: string): PasswordHash {
 }
 
 function resolveWhen(now: number, when: SeedWhen): number {
-  if ('minutesFromNow' in when) return now + when.minutesFromNow * MINUTE;
+  if ('next' in when) {
+    const starts = [0, 1].flatMap((days) =>
+      when.next.map((at) => harareTime(now, days, at.hour, at.minute ?? 0)),
+    );
+    return starts.find((start) => start - now >= when.leadMinutes * MINUTE) ?? starts.at(-1)!;
+  }
   if ('weekend' in when) {
     const days = daysToSaturday(now) + (when.weekend === 'sun' ? 1 : 0);
     return harareTime(now, days, when.hour, when.minute ?? 0);
@@ -173,13 +178,18 @@ export function seedState(state: State): void {
     });
   }
 
+  const startOf = (slug: string) => {
+    const event = state.eventsBySlug.get(slug);
+    if (!event) throw new Error(`Seed notification names an unknown event: ${slug}`);
+    return harareClock(event.startAt);
+  };
   for (const note of SEED_NOTIFICATIONS) {
     const createdAt = now - note.minutesAgo * MINUTE;
     state.notifications.push({
       id: newId('ntf'),
       userId: note.userId,
       title: note.title,
-      body: note.body,
+      body: typeof note.body === 'string' ? note.body : note.body(startOf),
       category: note.category,
       linkUrl: note.linkUrl,
       readAt: note.read ? createdAt + MINUTE : undefined,

@@ -136,10 +136,10 @@ const SEED_ALERTS: SeedAlert[] = [
   {
     id: SEED_ALERT_IDS.unknownKind,
     kind: 'VENUE_FEEDBACK',
-    eventSlug: 'township-jazz-brunch',
+    eventSlug: 'township-jazz-marathon',
     notice: {
-      title: 'How is the brunch going?',
-      body: 'Let us know if anything at Township Jazz Brunch needs our attention.',
+      title: 'How is the marathon going?',
+      body: 'Let us know if anything at Township Jazz Marathon needs our attention.',
       category: 'SAFETY',
     },
     minutesAgo: 700,

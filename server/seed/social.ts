@@ -47,7 +47,8 @@ export const SEED_COMMENTS: SeedComment[] = [
 export interface SeedNotification {
   userId: string;
   title: string;
-  body: string;
+  /** A text, or one written from the seeded events (`startOf(slug)`: when that event starts, as the app writes it). */
+  body: string | ((startOf: (slug: string) => string) => string);
   category: string;
   linkUrl?: string;
   minutesAgo: number;
@@ -58,7 +59,8 @@ export const SEED_NOTIFICATIONS: SeedNotification[] = [
   {
     userId: 'usr_tendai',
     title: 'Mbira Nights is tomorrow',
-    body: 'Doors open at 19:00 at The Jam Tree. Your passes are in your wallet.',
+    body: (startOf) =>
+      `Doors open at ${startOf('mbira-nights-jam-tree')} at The Jam Tree. Your passes are in your wallet.`,
     category: 'REMINDERS',
     linkUrl: '/events/mbira-nights-jam-tree',
     minutesAgo: 30,

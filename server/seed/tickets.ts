@@ -45,8 +45,8 @@ export const SEED_TICKETS: SeedTicket[] = [
   },
   {
     ownerId: 'usr_tendai',
-    eventSlug: 'township-jazz-brunch',
-    tierName: 'Brunch Seat',
+    eventSlug: 'township-jazz-marathon',
+    tierName: 'Marathon Pass',
     status: 'USED',
     checkedInMinutesAgo: 50,
   },
@@ -116,13 +116,18 @@ export const SEED_TICKETS: SeedTicket[] = [
   },
   {
     ownerId: 'usr_kudzai',
-    eventSlug: 'township-jazz-brunch',
-    tierName: 'Brunch Seat',
+    eventSlug: 'township-jazz-marathon',
+    tierName: 'Marathon Pass',
     status: 'USED',
     checkedInMinutesAgo: 40,
   },
-  { ownerId: 'usr_rumbi', eventSlug: 'township-jazz-brunch', tierName: 'Brunch Seat', status: 'ACTIVE' },
-  { ownerId: 'usr_takudzwa', eventSlug: 'township-jazz-brunch', tierName: 'Brunch Seat', status: 'ACTIVE' },
+  { ownerId: 'usr_rumbi', eventSlug: 'township-jazz-marathon', tierName: 'Marathon Pass', status: 'ACTIVE' },
+  {
+    ownerId: 'usr_takudzwa',
+    eventSlug: 'township-jazz-marathon',
+    tierName: 'Marathon Pass',
+    status: 'ACTIVE',
+  },
   { ownerId: 'usr_farai', eventSlug: 'dynamos-vs-highlanders', tierName: 'Wings', status: 'ACTIVE' },
   {
     ownerId: 'usr_farai',

@@ -170,14 +170,19 @@ interface SeedPassenger {
   method?: FareMethod;
 }
 
+const QUARTER_HOUR = 15 * MINUTE;
+
 interface SeedPool {
   id: string;
   eventSlug: string;
   hostId: string;
   status: PoolStatus;
   pickupPoint: string;
-  /** Hours before the event starts. */
-  departsHoursBefore: number;
+  /**
+   * When it leaves: hours before the event starts, or, for a ride on the road now to an event long under way,
+   * minutes ago (on the quarter hour, as rides are arranged).
+   */
+  departs: { hoursBeforeStart: number } | { minutesAgo: number };
   oneWay: boolean;
   seatsRequired: number;
   passengers: SeedPassenger[];
@@ -196,7 +201,7 @@ const SEED_POOLS: SeedPool[] = [
     hostId: 'usr_tendai',
     status: 'OPEN',
     pickupPoint: 'Avondale Shopping Centre, Harare',
-    departsHoursBefore: 1,
+    departs: { hoursBeforeStart: 1 },
     oneWay: false,
     seatsRequired: 8,
     passengers: [{ userId: 'usr_tendai' }, { userId: 'usr_nyasha' }, { userId: 'usr_tatenda' }],
@@ -212,7 +217,7 @@ const SEED_POOLS: SeedPool[] = [
     hostId: 'usr_kudzai',
     status: 'BIDDING',
     pickupPoint: 'Borrowdale Village, Harare',
-    departsHoursBefore: 1,
+    departs: { hoursBeforeStart: 1 },
     oneWay: true,
     seatsRequired: 4,
     passengers: [
@@ -229,7 +234,7 @@ const SEED_POOLS: SeedPool[] = [
     hostId: 'usr_blessing',
     status: 'MINIMUM_REACHED',
     pickupPoint: "Sam Levy's Village, Borrowdale",
-    departsHoursBefore: 1,
+    departs: { hoursBeforeStart: 1 },
     oneWay: false,
     seatsRequired: 12,
     passengers: [
@@ -248,7 +253,7 @@ const SEED_POOLS: SeedPool[] = [
     hostId: 'usr_nyasha',
     status: 'DRIVER_SELECTED',
     pickupPoint: 'Eastlea Shopping Centre, Harare',
-    departsHoursBefore: 1,
+    departs: { hoursBeforeStart: 1 },
     oneWay: false,
     seatsRequired: 3,
     passengers: [
@@ -266,7 +271,7 @@ const SEED_POOLS: SeedPool[] = [
     hostId: 'usr_tendai',
     status: 'CONFIRMED',
     pickupPoint: 'Msasa Park, Harare',
-    departsHoursBefore: 2,
+    departs: { hoursBeforeStart: 2 },
     oneWay: true,
     seatsRequired: 2,
     passengers: [
@@ -283,7 +288,7 @@ const SEED_POOLS: SeedPool[] = [
     hostId: 'usr_takudzwa',
     status: 'PAYMENT_PENDING',
     pickupPoint: 'Mbare Musika',
-    departsHoursBefore: 2,
+    departs: { hoursBeforeStart: 2 },
     oneWay: false,
     seatsRequired: 14,
     passengers: [
@@ -296,12 +301,12 @@ const SEED_POOLS: SeedPool[] = [
     escrow: { status: 'AWAITING_FARES' },
   },
   {
-    id: 'pool_brunch_greendale',
-    eventSlug: 'township-jazz-brunch',
+    id: 'pool_marathon_greendale',
+    eventSlug: 'township-jazz-marathon',
     hostId: 'usr_tatenda',
     status: 'IN_PROGRESS',
     pickupPoint: 'Greendale Shops, Harare',
-    departsHoursBefore: 0.5,
+    departs: { minutesAgo: 30 },
     oneWay: true,
     seatsRequired: 2,
     passengers: [
@@ -318,7 +323,7 @@ const SEED_POOLS: SeedPool[] = [
     hostId: 'usr_nyasha',
     status: 'COMPLETED',
     pickupPoint: 'Belvedere, Harare',
-    departsHoursBefore: 1,
+    departs: { hoursBeforeStart: 1 },
     oneWay: false,
     seatsRequired: 3,
     passengers: [
@@ -368,7 +373,10 @@ export function seedTransport(state: State): void {
   for (const seed of SEED_POOLS) {
     const event = state.eventsBySlug.get(seed.eventSlug);
     if (!event) throw new Error(`Seed pool names an unknown event: ${seed.eventSlug}`);
-    const departAt = event.startAt - seed.departsHoursBefore * HOUR;
+    const departAt =
+      'minutesAgo' in seed.departs
+        ? Math.floor((now - seed.departs.minutesAgo * MINUTE) / QUARTER_HOUR) * QUARTER_HOUR
+        : event.startAt - seed.departs.hoursBeforeStart * HOUR;
     const biddingSince = seed.bidders.length > 0 || seed.status === 'BIDDING' ? now - 2 * HOUR : undefined;
     const bids = seed.bidders.map((driverId, index) => {
       const driver = transport.drivers.get(driverId);

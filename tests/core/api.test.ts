@@ -167,20 +167,19 @@ describe('apiFetch replies', () => {
     if (!expected.code) expect((error as ApiError).code).toBeUndefined();
   });
 
-  it('reports an unreachable server with status 0 and the platform detail in parentheses', async () => {
-    process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
+  it.each<[string, () => void]>([
+    ['a refused connection', () => void (process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9')],
+    [
+      "a browser's own words",
+      () => jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch')),
+    ],
+    ['a failure without words', () => jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new Error(''))],
+  ])('reports %s as status 0 with the connection message alone', async (_case, arrange) => {
+    arrange();
     const error = (await apiFetch('/x').catch((e: unknown) => e)) as ApiError;
     expect(error).toBeInstanceOf(ApiError);
-    expect(error.status).toBe(0);
-    expect(error.message).toMatch(/^Can't reach Tazu — check your connection\. \(.+\)$/);
-  });
-
-  it('uses the bare unreachable message when the platform gives none', async () => {
-    const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new Error(''));
-    const error = (await apiFetch('/x').catch((e: unknown) => e)) as ApiError;
-    expect(error.message).toBe("Can't reach Tazu — check your connection.");
-    expect(error.status).toBe(0);
-    spy.mockRestore();
+    expect([error.status, error.message]).toEqual([0, "Can't reach Tazu — check your connection."]);
+    jest.restoreAllMocks();
   });
 });
 

@@ -104,13 +104,17 @@ describe("the app's retry setting", () => {
     return <QueryClientProvider client={appClient}>{children}</QueryClientProvider>;
   }
 
-  it('tries a failed read once more, then reports the failure', async () => {
-    harness.server.route('GET', '/api/mobile/wallet', { status: 500, json: { error: 'Wallet is down' } });
+  it.each([
+    ['a server fault once more', 500, 'Wallet is down', 2],
+    ['an address with nothing at it only once', 404, 'No wallet here', 1],
+    ['a refusal only once', 403, 'Not yours', 1],
+  ])('asks after %s, then reports the failure', async (_case, status, message, calls) => {
+    harness.server.route('GET', '/api/mobile/wallet', { status, json: { error: message } });
     const { result } = renderHook(() => useWallet(), { wrapper: appWrapper });
 
     await waitFor(() => expect(result.current.isError).toBe(true));
-    expect(result.current.error?.message).toBe('Wallet is down');
-    expect(harness.server.calls('GET', '/api/mobile/wallet')).toHaveLength(2);
+    expect(result.current.error?.message).toBe(message);
+    expect(harness.server.calls('GET', '/api/mobile/wallet')).toHaveLength(calls);
   });
 
   it('never retries a write', async () => {

@@ -5,6 +5,7 @@ import {
   formatMoney,
   formatRelativeTime,
   formatTime,
+  formatTimeRange,
   initials,
   maskPhone,
   truncateBadgeLabel,
@@ -75,6 +76,20 @@ describe('dates and times', () => {
     [local(2025, 11, 2, 0, 15), 'Sunday 2 November', '12:15 am'],
   ])('formatDateTimeLong(%s)', (instant, datePart, time) => {
     expect(formatDateTimeLong(instant)).toBe(`${datePart} at ${time}`);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['an evening', local(2025, 6, 14, 17, 30), local(2025, 6, 14, 21, 30), '5:30 pm - 9:30 pm'],
+    [
+      'a night past midnight',
+      local(2025, 6, 14, 21, 0),
+      local(2025, 6, 15, 1, 0),
+      '9:00 pm - Sun 15 Jun, 1:00 am',
+    ],
+    ['days on end', local(2027, 1, 4, 12, 0), local(2027, 1, 7, 0, 0), '12:00 pm - Thu 7 Jan, 12:00 am'],
+    ['an unreadable end', local(2025, 6, 14, 17, 30), 'later', '5:30 pm - '],
+  ])('formatTimeRange: %s', (_case, start, end, expected) => {
+    expect(formatTimeRange(start, end)).toBe(expected);
   });
 
   it("writes what the platform's British English formatter writes, every month, weekday and hour", () => {

@@ -153,7 +153,7 @@ describe('DiscoverScreen', () => {
     await waitFor(() => expect(screen.getByLabelText('City: All Cities')).toBeTruthy());
   });
 
-  it('pull to refresh reads the events again and nothing else', async () => {
+  it('pull to refresh reads every read of the page again, each once', async () => {
     await home();
     await screen.findByText('Upcoming Events');
     demo.server.state.requestLog = [];
@@ -161,7 +161,48 @@ describe('DiscoverScreen', () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     // The log keeps the path without its empty query.
-    expect(getRequests(demo.server)).toEqual(['/api/mobile/events']);
+    expect(getRequests(demo.server).sort()).toEqual([
+      '/api/mobile/categories',
+      '/api/mobile/events',
+      '/api/mobile/events/featured',
+      '/api/mobile/venues/cities',
+    ]);
+  });
+
+  it('brings back a featured row and categories that failed, on a pull', async () => {
+    const realFetch = globalThis.fetch;
+    let down = true;
+    const failing = /\/api\/mobile\/(events\/featured|categories)$/;
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        down && failing.test(String(input))
+          ? Promise.resolve(new Response('down', { status: 503 }))
+          : realFetch(input, init),
+      );
+    try {
+      await home();
+      await screen.findByText('Upcoming Events');
+      await act(async () => undefined);
+      expect(screen.queryByRole('button', { name: 'Comedy' })).toBeNull();
+      expect(screen.queryByLabelText('Featured events')).toBeNull();
+      down = false;
+      await act(async () => {
+        await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      expect(screen.getByRole('button', { name: 'Comedy' })).toBeTruthy();
+      expect(screen.getByLabelText('Featured events')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('offers a guest Sign in from the header, as a person mark that leads to the sign-in form', async () => {
+    await home();
+    expect(screen.queryByLabelText('Profile')).toBeNull();
+    expect(screen.queryByText('?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText(/^login /)).toBeTruthy();
   });
 
   it('greets a signed-in user by first name', async () => {

@@ -179,18 +179,25 @@ describe('EventDetailScreen', () => {
     expect(String(standIn.props.children)).toMatch(/"eventId":"evt_\d+"/);
   });
 
-  it('shows the error state under the header, whose back control leads home, for an unknown event', async () => {
+  it('says an unknown event is not there, under the header whose back control leads home, without a retry', async () => {
     renderDiscovery('/events/no-such-event');
-    await until(() => screen.getByText("Couldn't load this event"));
+    await until(() => screen.getByText("We couldn't find this event"));
+    expect(screen.getByText('It may have been taken down, or the link is mistyped.')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load this event")).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.queryByText('About')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Share event' })).toBeNull();
+    // Asked once: a 404 is an answer, not a failure to retry.
+    expect(
+      demo.server.state.requestLog.filter((e) => e.path === '/api/mobile/events/no-such-event'),
+    ).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await until(() => screen.getByText(/^Hey there/));
   });
 
   it('keeps a slug that looks like a path inside the event read', async () => {
     renderDiscovery(`/events/${encodeURIComponent('x/../../auth/me')}`);
-    await until(() => screen.getByText("Couldn't load this event"));
+    await until(() => screen.getByText("We couldn't find this event"));
     expect(demo.server.state.requestLog.map((entry) => entry.path)).not.toContain('/api/mobile/auth/me');
   });
 });

@@ -30,6 +30,7 @@ const routes = {
   '(tabs)/transport': () => <StandIn name="transport" />,
   'events/[slug]/social': () => <StandIn name="social" />,
   'checkout/index': () => <StandIn name="checkout" />,
+  '(auth)/login': () => <StandIn name="login" />,
 };
 
 export function renderDiscovery(initialUrl: string) {

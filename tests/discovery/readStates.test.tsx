@@ -122,11 +122,26 @@ describe('the city picker', () => {
 });
 
 describe('a failed event link', () => {
-  it('keeps the header and its back control', async () => {
-    serveAll({ [DETAIL]: { status: 404, json: { error: 'Event not found' } } });
+  it.each<[string, FixtureReply, string, string | null]>([
+    [
+      'an event the server does not know',
+      { status: 404, json: { error: 'Event not found' } },
+      "We couldn't find this event",
+      null,
+    ],
+    [
+      'an event the server refuses',
+      { status: 403, json: { error: 'Private' } },
+      "Couldn't load this event",
+      null,
+    ],
+    ['a server fault', HTML_500, "Couldn't load this event", 'Try again'],
+  ])('keeps the header and its back control for %s', async (_case, reply, title, retry) => {
+    serveAll({ [DETAIL]: reply });
     open('/events/s1');
-    await until(() => screen.getByText("Couldn't load this event"));
+    await until(() => screen.getByText(title));
     expect(screen.getByText('Event Details')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(retry !== null);
   });
 });

@@ -172,7 +172,8 @@ describe('FeedCard facts and actions', () => {
     renderCard({ followedByMe: true, goingCount: 1500 });
     expect(screen.getByText('Following')).toBeTruthy();
     expect(screen.getByText('1.5K people are going')).toBeTruthy();
-    expect(screen.getAllByLabelText('Unfollow Chikwanha Live')).toHaveLength(2);
+    expect(screen.getByLabelText('Following Chikwanha Live')).toBeSelected();
+    expect(screen.getByLabelText('CL, Following Chikwanha Live')).toBeSelected();
   });
 
   it('shares the event with its message and ignores a failed share', async () => {
@@ -187,7 +188,7 @@ describe('FeedCard facts and actions', () => {
     await act(async () => undefined);
   });
 
-  it.each([`Get tickets for ${ITEM.title}`, `${ITEM.title}, event details`])(
+  it.each([`Get tickets for ${ITEM.title}`, new RegExp(`^${ITEM.title}, ${ITEM.category}, `)])(
     '"%s" opens the event page',
     async (label) => {
       renderCard({});
@@ -199,11 +200,10 @@ describe('FeedCard facts and actions', () => {
   it('the chip, the circle and the heart send one toggle each, even when pressed twice at once', async () => {
     renderCard({});
     demo.server.state.requestLog = [];
-    const [chip, circle] = screen.getAllByLabelText('Follow Chikwanha Live');
-    fireEvent.press(chip!);
-    fireEvent.press(circle!);
-    fireEvent.press(screen.getByLabelText(`Save ${ITEM.title}`));
-    fireEvent.press(screen.getByLabelText(`Save ${ITEM.title}`));
+    fireEvent.press(screen.getByLabelText('Follow Chikwanha Live'));
+    fireEvent.press(screen.getByLabelText('CL, Follow Chikwanha Live'));
+    fireEvent.press(screen.getByLabelText(`Save ${ITEM.title}, 3`));
+    fireEvent.press(screen.getByLabelText(`Save ${ITEM.title}, 3`));
     const posts = () =>
       demo.server.state.requestLog.filter((entry) => entry.method === 'POST').map((e) => e.path);
     await waitFor(() => expect(posts()).toHaveLength(2));

@@ -32,7 +32,7 @@ beforeEach(() => {
   jest.mocked(showAlert).mockClear();
 });
 
-const FIRST = 'Township Jazz Brunch';
+const FIRST = 'Township Jazz Marathon';
 
 async function openFeed() {
   renderFeed();
@@ -160,7 +160,7 @@ describe('FeedScreen', () => {
   it('a posted comment comes first and raises the card’s count', async () => {
     await signInAs(demo.server, 'tendai@tazu.demo');
     await openFeed();
-    fireEvent.press(screen.getAllByLabelText(`Comments on ${FIRST}`)[0]!);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^Comments on ${FIRST}, `))[0]!);
     await until(() => expect(screen.getByText('No comments yet')).toBeTruthy());
     expect(screen.getByText('Comments')).toBeTruthy();
 
@@ -186,7 +186,7 @@ describe('FeedScreen', () => {
   it('a failed post shows the alert and puts the draft back', async () => {
     // A guest may read comments but not post them.
     await openFeed();
-    fireEvent.press(screen.getAllByLabelText(`Comments on ${FIRST}`)[0]!);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^Comments on ${FIRST}, `))[0]!);
     await until(() => screen.getByText('No comments yet'));
     fireEvent.changeText(screen.getByLabelText('Add a comment'), ' See you all there ');
     fireEvent.press(screen.getByLabelText('Send comment'));
@@ -198,9 +198,9 @@ describe('FeedScreen', () => {
 
   it('a failed comments read says so and can be tried again; closing keeps the draft', async () => {
     await openFeed();
-    const event = demo.server.state.eventsBySlug.get('township-jazz-brunch')!;
+    const event = demo.server.state.eventsBySlug.get('township-jazz-marathon')!;
     demo.server.state.eventsBySlug.delete(event.slug);
-    fireEvent.press(screen.getAllByLabelText(`Comments on ${FIRST}`)[0]!);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^Comments on ${FIRST}, `))[0]!);
     await until(() => expect(screen.getByText("Couldn't load comments")).toBeTruthy());
     expect(screen.queryByText('No comments yet')).toBeNull();
 
@@ -210,7 +210,7 @@ describe('FeedScreen', () => {
     await until(() => expect(screen.getByText('No comments yet')).toBeTruthy());
 
     fireEvent.press(screen.getByLabelText('Close'));
-    fireEvent.press(screen.getAllByLabelText(`Comments on ${FIRST}`)[0]!);
+    fireEvent.press(screen.getAllByLabelText(new RegExp(`^Comments on ${FIRST}, `))[0]!);
     expect(screen.getByLabelText('Add a comment').props.value).toBe('half a thought');
   });
 });

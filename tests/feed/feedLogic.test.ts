@@ -1,5 +1,13 @@
 import { canSend, commentsHeading, draftAfterFailure } from '@/components/feed/comments';
-import { badgeRow, cardMedia, goingLine, organizerHandle, shareMessage } from '@/components/feed/feedCard';
+import {
+  badgeRow,
+  cardControlNames,
+  cardMedia,
+  goingLine,
+  organizerHandle,
+  shareMessage,
+  whenLine,
+} from '@/components/feed/feedCard';
 import {
   cardInView,
   initialPager,
@@ -42,6 +50,48 @@ describe('the card texts', () => {
     expect(message).toMatch(
       /^Harare Sunset Sessions — Sat 13 Jun at HIFA Grounds, Harare\. Get tickets on Tazu\.$/,
     );
+  });
+});
+
+describe("the card controls' names", () => {
+  const item = {
+    title: 'Mbira Nights',
+    category: 'Music',
+    startAt: '2026-06-13T17:30:00Z',
+    endAt: '2026-06-13T21:30:00Z',
+    venueName: 'The Jam Tree',
+    city: 'Harare',
+    organizerName: 'Chikwanha Live',
+    savedCount: 1500,
+    commentCount: 12,
+  };
+
+  // Each holds what its control shows, so a person can say what they see to press it.
+  it.each<[boolean, boolean, ReturnType<typeof cardControlNames>]>([
+    [
+      false,
+      false,
+      {
+        follow: 'Follow Chikwanha Live',
+        avatar: 'CL, Follow Chikwanha Live',
+        details: `Mbira Nights, Music, ${whenLine(item)}, The Jam Tree, Harare`,
+        save: 'Save Mbira Nights, 1.5K',
+        comments: 'Comments on Mbira Nights, 12',
+      },
+    ],
+    [
+      true,
+      true,
+      {
+        follow: 'Following Chikwanha Live',
+        avatar: 'CL, Following Chikwanha Live',
+        details: `Mbira Nights, Music, ${whenLine(item)}, The Jam Tree, Harare`,
+        save: 'Unsave Mbira Nights, 1.5K',
+        comments: 'Comments on Mbira Nights, 12',
+      },
+    ],
+  ])('followed %s and saved %s', (followedByMe, savedByMe, names) => {
+    expect(cardControlNames({ ...item, followedByMe, savedByMe })).toEqual(names);
   });
 });
 

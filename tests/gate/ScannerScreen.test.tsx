@@ -502,23 +502,39 @@ describe('ScannerScreen offline queue', () => {
     await until(() => screen.queryByText('Refused offline scans (1)') === null, 'the list to clear');
   });
 
-  it.each([
-    ['the gate refuses the session during a flush', /\/scan$/],
-    ['the session is gone altogether', /./],
-  ])('keeps the queue and asks the organizer to sign in again when %s', async (_case, refused) => {
+  it.each([['the gate refuses the session during a flush', /\/scan$/]])(
+    'keeps the queue and asks the organizer to sign in again when %s',
+    async (_case, refused) => {
+      const { event, payloads } = gateFixture(demo.server);
+      memory.set(queueKeyFor(event.id), JSON.stringify(payloads.slice(0, 2)));
+      const realFetch = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        if (!refused.test(new URL(url).pathname)) return realFetch(input, init);
+        return new Response(JSON.stringify({ error: 'Sign in again.' }), {
+          status: 401,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      });
+      await openScanner(event.id, { waitForCounts: false });
+      await until(() => screen.getByText('Sign in again to send the queued scans'), 'the sign-in notice');
+      expect(await storedQueue(event.id)).toEqual(payloads.slice(0, 2));
+    },
+  );
+
+  it('keeps the queue and asks the organizer to sign in when the session is gone altogether', async () => {
     const { event, payloads } = gateFixture(demo.server);
     memory.set(queueKeyFor(event.id), JSON.stringify(payloads.slice(0, 2)));
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (!refused.test(new URL(url).pathname)) return realFetch(input, init);
-      return new Response(JSON.stringify({ error: 'Sign in again.' }), {
-        status: 401,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    });
-    await openScanner(event.id, { waitForCounts: false });
-    await until(() => screen.getByText('Sign in again to send the queued scans'), 'the sign-in notice');
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      async () =>
+        new Response(JSON.stringify({ error: 'Sign in again.' }), {
+          status: 401,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
+    renderRoutes({ 'scanner/[id]': ScannerScreen }, `/scanner/${event.id}`);
+    await until(() => screen.getByText(/queued on this phone are kept/), 'the sign-in prompt');
+    expect(screen.getByRole('button', { name: 'I already have an account' })).toBeTruthy();
     expect(await storedQueue(event.id)).toEqual(payloads.slice(0, 2));
   });
 

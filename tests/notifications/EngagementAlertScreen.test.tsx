@@ -129,6 +129,7 @@ describe('EngagementAlertScreen', () => {
     // Reading again cannot bring the alert back.
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Notifications' })).toBeTruthy();
   });
 
   it('offers Try again after a server fault, and asks the question once the read works', async () => {
@@ -146,7 +147,8 @@ describe('EngagementAlertScreen', () => {
     );
     try {
       await openAlert(SEED_ALERT_IDS.checkin);
-      expect(await screen.findByText("This prompt isn't available anymore")).toBeTruthy();
+      expect(await screen.findByText("Couldn't load this update")).toBeTruthy();
+      expect(screen.queryByText("This prompt isn't available anymore")).toBeNull();
       down = false;
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(await screen.findByText(checkin.question)).toBeTruthy();

@@ -107,14 +107,13 @@ describe('LoginScreen with the server', () => {
     await until(() => screen.getByText('Home tab'));
   });
 
-  it('says the server cannot be reached, with the platform reason', async () => {
+  it("says the server cannot be reached, in the app's words alone", async () => {
     await openLogin();
     process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
     type('Email', 'tendai@tazu.demo');
     type('Password', DEMO_PASSWORD);
     fireEvent.press(signIn());
-    const message = await until(() => screen.getByText(/^Can't reach Tazu — check your connection\./));
-    expect(String(message.props.children)).toMatch(/^Can't reach Tazu — check your connection\. \(.+\)$/);
+    await until(() => screen.getByText("Can't reach Tazu — check your connection."));
     expect(screen.getByLabelText('Email').props.value).toBe('tendai@tazu.demo');
   });
 });

@@ -178,7 +178,7 @@ describe('RegisterScreen with the server', () => {
     process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
     fill(NEW_PERSON);
     fireEvent.press(getStarted());
-    expect(await until(() => screen.getByText(/^Can't reach Tazu — check your connection\./))).toBeTruthy();
+    expect(await until(() => screen.getByText("Can't reach Tazu — check your connection."))).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe(NEW_PERSON.email);
   });
 

@@ -32,11 +32,24 @@ function fillGuest() {
 }
 
 describe('checkout states', () => {
-  it('shows the error state alone when the event cannot be read', async () => {
-    renderPurchase('/checkout?eventSlug=no-such-event');
-    expect(await screen.findByText("Couldn't load this event")).toBeTruthy();
-    expect(screen.queryByText('Checkout')).toBeNull();
-  });
+  it.each([
+    ['without an event', '/checkout', 0],
+    ['for an event the server does not know', '/checkout?eventSlug=no-such-event', 1],
+  ])(
+    'says there is no such event %s, without a checkout title or a retry, and leads to the events',
+    async (...row) => {
+      const [, url, reads] = row;
+      renderPurchase(url);
+      expect(await screen.findByText("We couldn't find this event")).toBeTruthy();
+      expect(screen.queryByText('Checkout')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(
+        demo.server.state.requestLog.filter((e) => e.path.startsWith('/api/mobile/events/')),
+      ).toHaveLength(reads);
+      fireEvent.press(screen.getByRole('button', { name: 'Browse Events' }));
+      expect(await screen.findByText('events tab')).toBeTruthy();
+    },
+  );
 
   it('says tickets are not on sale when no tier is visible', async () => {
     for (const tier of demo.server.state.eventsBySlug.get(SLUG)!.tiers) tier.visible = false;
@@ -155,7 +168,7 @@ describe('submit', () => {
     process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9';
     try {
       press(/^Pay /);
-      expect(await screen.findByText(/^Can't reach Tazu — check your connection\./)).toBeTruthy();
+      expect(await screen.findByText("Can't reach Tazu — check your connection.")).toBeTruthy();
     } finally {
       process.env.EXPO_PUBLIC_API_URL = demo.server.url;
     }

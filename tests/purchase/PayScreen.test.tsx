@@ -335,12 +335,35 @@ describe('orders that cannot be paid here', () => {
     expect(screen.queryByText('This order is no longer awaiting payment.')).toBeNull();
   });
 
-  it('keeps loading while the order cannot be read', async () => {
-    renderPurchase('/checkout/pay/ord_missing');
-    // The first read and its one retry both fail.
-    await until(() => expect(requestsTo(demo.server, 'GET', '/api/mobile/orders/ord_missing')).toBe(2));
-    await act(async () => undefined);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+  it.each<[string, 'pay' | 'cash', string | null, () => Promise<string>, string, string]>([
+    ['a guest at an unknown order', 'pay', null, async () => 'ord_missing', 'Go to Home', 'home'],
+    [
+      'a buyer at an unknown order',
+      'cash',
+      'tendai@tazu.demo',
+      async () => 'ord_missing',
+      'Go to My Tickets',
+      'wallet {}',
+    ],
+    [
+      "a buyer at someone else's order",
+      'pay',
+      'tendai@tazu.demo',
+      async () => (await reserveOrder(demo.server)).orderId,
+      'Go to My Tickets',
+      'wallet {}',
+    ],
+  ])('tells %s that there is no such order, asks once, and leads on', async (...row) => {
+    const [, screenName, who, orderId, action, destination] = row;
+    const id = await orderId();
+    if (who) await signInAs(demo.server, who);
+    renderPurchase(`/checkout/${screenName}/${id}`);
+    await until(() => screen.getByText("We couldn't find this order"));
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    // Neither retried nor polled: the answer would not change.
+    await advance(10_000);
+    expect(requestsTo(demo.server, 'GET', `/api/mobile/orders/${id}`)).toBe(1);
+    press(action);
+    await until(() => screen.getByText(destination));
   });
 });

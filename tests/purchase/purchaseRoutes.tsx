@@ -22,6 +22,7 @@ const routes = {
   'checkout/receipt/[orderId]/index': () => <ParamsStandIn name="receipt" />,
   '(tabs)/wallet': () => <ParamsStandIn name="wallet" />,
   '(tabs)/discover': () => <Text>home</Text>,
+  '(tabs)/events': () => <Text>events tab</Text>,
   saved: () => <Text>elsewhere</Text>,
 };
 

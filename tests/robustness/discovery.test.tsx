@@ -6,11 +6,13 @@ import {
   expectScreen,
   HTML_500,
   open,
+  REFUSED,
   serveAll,
   SHAPELESS,
   signedIn,
   SUMMARY,
   TIER,
+  UNKNOWN,
 } from './replyKit';
 import { ok, type Replies } from './robustnessKit';
 
@@ -175,6 +177,8 @@ describe('discovery', () => {
       reply,
       "Couldn't load this event",
     ]),
+    ['an event the server does not know', 'Details', UNKNOWN, "We couldn't find this event"],
+    ['an event the server refuses', 'Details', REFUSED, "Couldn't load this event"],
     ['a null event', 'Details', detail(null), "Couldn't load this event"],
     ['an event that is a list', 'Details', detail([EVENT]), "Couldn't load this event"],
     ['an event with only a slug', 'Details', detail({ slug: 's1' }), 'Get Tickets'],

@@ -143,8 +143,8 @@ describe('comments sheet', () => {
   async function openSheet(reply: FixtureReply) {
     serve(server, { ...feeds(ok({ items: [ITEM] })), [COMMENTS]: reply });
     open();
-    await until(() => screen.getByLabelText('Comments on Harare Nights'));
-    fireEvent.press(screen.getByLabelText('Comments on Harare Nights'));
+    await until(() => screen.getByLabelText(/^Comments on Harare Nights, /));
+    fireEvent.press(screen.getByLabelText(/^Comments on Harare Nights, /));
   }
 
   it.each<[string, FixtureReply, string | RegExp]>([

@@ -166,7 +166,9 @@ describe('engagement alert', () => {
     ['an empty object', ok({}), UNAVAILABLE],
     ['a JSON null', ok(null), UNAVAILABLE],
     ['no content (204)', NO_CONTENT, UNAVAILABLE],
-    ['an HTML 500 page', HTML_500, UNAVAILABLE],
+    ['an HTML 500 page', HTML_500, "Couldn't load this update"],
+    ['an alert the server does not know', { status: 404, json: { error: 'Not found.' } }, UNAVAILABLE],
+    ["someone else's alert", { status: 403, json: { error: 'Not yours.' } }, UNAVAILABLE],
     ['an alert that is text', ok({ alert: 'EVENT_CHECKIN', contextTitle: 'Mbira Nights' }), UNAVAILABLE],
     [
       'an alert without a kind',

@@ -140,7 +140,7 @@ const SUNSET = 'harare-sunset-sessions';
 const MBIRA = 'mbira-nights-jam-tree';
 const NYASHA_CHAT = 'conv_tendai_nyasha';
 const JAZZ_NOTE = 'Early bird tickets end tonight';
-const FIRST_CARD = 'Township Jazz Brunch';
+const FIRST_CARD = 'Township Jazz Marathon';
 const TENDAI = 'tendai@tazu.demo';
 
 /** Whether the cached list holds the notification as unread. */
@@ -357,7 +357,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/feed',
     steps: async () => {
-      const [comments] = await screen.findAllByLabelText(`Comments on ${FIRST_CARD}`, {});
+      const [comments] = await screen.findAllByLabelText(new RegExp(`^Comments on ${FIRST_CARD}, `), {});
       fireEvent.press(comments!);
       await screen.findByLabelText('Add a comment');
       type('Add a comment', 'See you all there');
@@ -375,7 +375,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/feed',
     steps: async () => {
-      const [save] = await screen.findAllByLabelText(new RegExp(`^(Save|Unsave) ${FIRST_CARD}$`), {});
+      const [save] = await screen.findAllByLabelText(new RegExp(`^(Save|Unsave) ${FIRST_CARD}, `), {});
       const before = save!.props.accessibilityLabel as string;
       return {
         press: () => fireEvent.press(save!),
@@ -389,7 +389,7 @@ const WRITES: OfflineWrite[] = [
     as: TENDAI,
     at: () => '/feed',
     steps: async () => {
-      const [follow] = await screen.findAllByLabelText(/^(Follow|Unfollow) /);
+      const [follow] = await screen.findAllByLabelText(/^(Follow|Following) /);
       const before = follow!.props.accessibilityLabel as string;
       return {
         press: () => fireEvent.press(follow!),

@@ -13,10 +13,12 @@ import {
   NO_CONTENT,
   open,
   ORDER,
+  REFUSED,
   serveAll,
   SHAPELESS,
   TICKET,
   TIER,
+  UNKNOWN,
 } from './replyKit';
 import { ok, until, type Replies } from './robustnessKit';
 
@@ -34,6 +36,16 @@ describe('checkout', () => {
       { [EVENT_PATH]: reply, [OPTIONS_PATH]: ok({}) },
       "Couldn't load this event",
     ]),
+    [
+      'an event the server does not know',
+      { [EVENT_PATH]: UNKNOWN, [OPTIONS_PATH]: ok({}) },
+      "We couldn't find this event",
+    ],
+    [
+      'an event the server refuses',
+      { [EVENT_PATH]: REFUSED, [OPTIONS_PATH]: ok({}) },
+      "Couldn't load this event",
+    ],
     ['a null event', withEvent(null), "Couldn't load this event"],
     ['an event that is text', withEvent('oops'), "Couldn't load this event"],
     ['an event that is a list', withEvent([EVENT]), "Couldn't load this event"],
@@ -147,6 +159,8 @@ describe('payment', () => {
       withOrder(ok({ ...ORDER, orderStatus: { s: 1 } })),
       "Couldn't load this order",
     ],
+    ['an order the server does not know', withOrder(UNKNOWN), "We couldn't find this order"],
+    ['an order the server refuses', withOrder(REFUSED), "Couldn't load this order"],
     ['an unknown status', withOrder(ok({ ...ORDER, orderStatus: 'ON_HOLD' })), 'Status: ON_HOLD'],
     // An order awaiting payment with no amount cannot be paid: never "Pay $0.00".
     [
@@ -220,6 +234,8 @@ describe('cash redemption', () => {
       { [ORDER_PATH]: reply },
       "Couldn't load this order",
     ]),
+    ['an order the server does not know', { [ORDER_PATH]: UNKNOWN }, "We couldn't find this order"],
+    ['an order the server refuses', { [ORDER_PATH]: REFUSED }, "Couldn't load this order"],
     ['no hold', cashOrder({ cashRedemption: null }), 'This reservation has expired'],
     ['a hold that is text', cashOrder({ cashRedemption: 'ACTIVE' }), 'This reservation has expired'],
     [
@@ -275,13 +291,16 @@ describe('guest receipt', () => {
   };
 
   it.each<[string, Replies, string | RegExp]>([
+    // A reply that says nothing is a failure, which may pass; only the server's answer says there is no order.
     ...SHAPELESS.map(([name, reply]): [string, Replies, string] => [
       `a read of ${name}`,
       { [RECEIPT_PATH]: reply },
-      "Couldn't find that order",
+      "Couldn't load this order",
     ]),
+    ['an order the server does not know', { [RECEIPT_PATH]: UNKNOWN }, "Couldn't find that order"],
+    ['a link the server refuses', { [RECEIPT_PATH]: REFUSED }, "Couldn't find that order"],
     ['an unknown status', receipt({ ...PAID, orderStatus: 'ON_HOLD' }), 'Status: ON_HOLD'],
-    ['a status that is a record', receipt({ ...PAID, orderStatus: { s: 1 } }), "Couldn't find that order"],
+    ['a status that is a record', receipt({ ...PAID, orderStatus: { s: 1 } }), "Couldn't load this order"],
     ['no ticket list', receipt({ ...PAID, tickets: null }), /^Bookmark this screen/],
     ['tickets that are not records', receipt({ ...PAID, tickets: [null, 3, {}] }), /^Bookmark this screen/],
     ['a ticket with only an id', receipt({ ...PAID, tickets: [{ id: 'tkt_1' }] }), /^You're all set/],

@@ -20,6 +20,16 @@ export const SHAPELESS: [string, FixtureReply][] = [
   ['a list instead of a record', ok([1, 2, 3])],
 ];
 
+/** The server's two answers that an address leads nowhere: nothing is there, or it is not this person's. */
+export const UNKNOWN: FixtureReply = {
+  status: 404,
+  json: { error: "We couldn't find that.", code: 'NOT_FOUND' },
+};
+export const REFUSED: FixtureReply = {
+  status: 403,
+  json: { error: 'That is not yours to see.', code: 'FORBIDDEN' },
+};
+
 export const GARBAGE = /undefined|NaN|\[object Object\]/;
 
 export const future = (hours: number) => new Date(Date.now() + hours * 3_600_000).toISOString();

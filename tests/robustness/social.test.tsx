@@ -43,6 +43,12 @@ async function settled(expected: string) {
 }
 
 describe('Find Company', () => {
+  it('says so for an event the server does not know, without a retry', async () => {
+    open('/events/s1/social', { [SOCIAL]: { status: 404, json: { error: "We couldn't find that event." } } });
+    await settled("We couldn't find this event");
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
   it.each(UNREADABLE)('shows its error state for %s, and recovers on "Try again"', async (_case, reply) => {
     open('/events/s1/social', { [SOCIAL]: reply });
     await settled("Couldn't load Find Company");
@@ -110,6 +116,20 @@ describe('Chats', () => {
 });
 
 describe('Chat', () => {
+  it.each<[string, FixtureReply, string]>([
+    ['an unknown chat', { status: 404, json: { error: 'No such chat.' } }, "We couldn't find this chat"],
+    [
+      "someone else's chat",
+      { status: 403, json: { error: "You're not part of this chat." } },
+      "This chat isn't open to you",
+    ],
+  ])('says so for %s, with a way to the chats and no retry', async (_case, reply, title) => {
+    open('/social/chat/c1', { [CHAT]: reply });
+    await settled(title);
+    expect(screen.getByRole('button', { name: 'Go to Chats' })).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
   it.each(UNREADABLE)('shows its error state for %s while it keeps polling', async (_case, reply) => {
     open('/social/chat/c1', { [CHAT]: reply });
     await settled("Couldn't load this chat");

@@ -92,6 +92,40 @@ describe('transport screens on malformed replies', () => {
     expect(screen.getByText('Try again')).toBeTruthy();
   });
 
+  it.each<[string, FixtureReply, string, string]>([
+    [
+      'an unknown pool',
+      { status: 404, json: { error: 'Gone.' } },
+      "We couldn't find this group",
+      'Go to Transport',
+    ],
+    [
+      'a pool kept from this person',
+      { status: 403, json: { error: 'Only riders can see it.', code: 'POOL_NOT_VISIBLE' } },
+      "This group isn't open to you",
+      'Go to Transport',
+    ],
+    [
+      'a pool of an event without a ticket',
+      { status: 403, json: { error: 'Buy a ticket first.', code: 'TICKET_REQUIRED' } },
+      "This group isn't open to you",
+      'Browse Events',
+    ],
+  ])('the pool detail and its chat say so for %s, without a retry', async (_name, reply, title, action) => {
+    serve(server, {
+      [ME]: ok({ user: USER }),
+      '/api/mobile/transport/pools/p1': reply,
+      '/api/mobile/transport/pools/p1/messages': reply,
+    });
+    for (const url of ['/transport/p1', '/transport/p1/chat']) {
+      open(url);
+      await until(() => expect(screen.getByRole('header', { name: title })).toBeTruthy());
+      expect(screen.getByRole('button', { name: action })).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+      screen.unmount();
+    }
+  });
+
   it('draws a junk pool detail without garbage', async () => {
     serve(server, {
       [ME]: ok({ user: USER }),

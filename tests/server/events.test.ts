@@ -53,7 +53,7 @@ describe('the events list', () => {
     [
       'a venue name with a space',
       'q=jam+tree',
-      ['township-jazz-brunch', 'mbira-nights-jam-tree', 'avondale-night-market'],
+      ['township-jazz-marathon', 'mbira-nights-jam-tree', 'avondale-night-market'],
     ],
     ['words found in different fields', 'q=bulawayo+comedy', ['city-of-kings-comedy']],
     ['a title fragment', 'q=kariba+sunset', ['kariba-sunset-cruise-party']],

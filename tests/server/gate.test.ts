@@ -79,7 +79,7 @@ describe('transferring a ticket', () => {
       'No Tazu account',
     ],
     ['her own account', 'harare-sunset-sessions', 'ACTIVE', 'TENDAI@tazu.demo', 400, 'your own account'],
-    ['a used ticket', 'township-jazz-brunch', 'USED', 'nyasha@tazu.demo', 409, 'already been used'],
+    ['a used ticket', 'township-jazz-marathon', 'USED', 'nyasha@tazu.demo', 409, 'already been used'],
     [
       'a ticket already passed on',
       'harare-comedy-roast',
@@ -130,7 +130,7 @@ describe('organizer events', () => {
     );
     expect(events).toHaveLength(5);
     expect(events.at(-1)!.slug).toBe('winter-warmer-concert');
-    expect(events.find((e) => e.slug === 'township-jazz-brunch')).toMatchObject({
+    expect(events.find((e) => e.slug === 'township-jazz-marathon')).toMatchObject({
       checkedIn: 2,
       totalActive: 4,
     });
@@ -198,7 +198,9 @@ describe('the gate scanner', () => {
     const second = await scan(`TAZU:TICKET:${ticket.qrSecret}`);
     expect(second.status).toBe(200);
     expect(second.body).toMatchObject({ valid: false, result: 'ALREADY_CHECKED_IN', checkedInCount: 1 });
-    expect(second.body.message).toMatch(/^Already checked in at \d\d:\d\d on \w{3} \d{1,2} \w{3}\.$/);
+    expect(second.body.message).toMatch(
+      /^Already checked in at \d{1,2}:\d\d [ap]m on \w{3} \d{1,2} \w{3,4}\.$/,
+    );
 
     const wrongEvent = await scan(`TAZU:TICKET:${other.qrSecret}`);
     expect(wrongEvent.body).toMatchObject({ valid: false, result: 'WRONG_EVENT' });

@@ -96,23 +96,23 @@ describe('reading a pool', () => {
   });
 
   it("shows fares, payments and escrow to the people on the trip only, and a finished trip's riders too", async () => {
-    // Tatenda's group to the jazz brunch, driven by Tapiwa; Farai bid and lost.
-    const member = (await read('pool_brunch_greendale', 'tendai')).body.pool;
+    // Tatenda's group to the jazz marathon, driven by Tapiwa; Farai bid and lost.
+    const member = (await read('pool_marathon_greendale', 'tendai')).body.pool;
     expect(member.passengers.map((p: { paymentMethod: string }) => p.paymentMethod)).toEqual([
       'ONLINE',
       'ONLINE',
     ]);
     expect(member.escrow).not.toBeNull();
-    const loser = (await read('pool_brunch_greendale', 'farai')).body.pool;
+    const loser = (await read('pool_marathon_greendale', 'farai')).body.pool;
     expect(loser.passengers.map((p: { fare: unknown; paid: boolean }) => [p.fare, p.paid])).toEqual([
       [null, false],
       [null, false],
     ]);
     expect(loser.escrow).toBeNull();
 
-    pool('pool_brunch_greendale').status = 'COMPLETED';
-    expect((await read('pool_brunch_greendale', 'farai')).body.pool.passengers).toEqual([]);
-    expect((await read('pool_brunch_greendale', 'tendai')).body.pool.passengers).toHaveLength(2);
+    pool('pool_marathon_greendale').status = 'COMPLETED';
+    expect((await read('pool_marathon_greendale', 'farai')).body.pool.passengers).toEqual([]);
+    expect((await read('pool_marathon_greendale', 'tendai')).body.pool.passengers).toHaveLength(2);
   });
 
   it("gives the chosen driver's number to the riders only while the trip is ahead or under way", async () => {
@@ -128,8 +128,8 @@ describe('reading a pool', () => {
     pool('pool_amapiano_msasa').status = 'CONFIRMED';
     clock.t = server.state.eventsById.get(pool('pool_amapiano_msasa').eventId)!.endAt + 7 * HOUR;
     expect(await phone('pool_amapiano_msasa', 'tendai')).toBeUndefined();
-    // Nobody outside the trip gets it: Farai lost the brunch group to Tapiwa.
-    expect(await phone('pool_brunch_greendale', 'farai')).toBeUndefined();
+    // Nobody outside the trip gets it: Farai lost the marathon group to Tapiwa.
+    expect(await phone('pool_marathon_greendale', 'farai')).toBeUndefined();
   });
 });
 
@@ -140,7 +140,7 @@ describe('the pool list', () => {
     expect(await ids('chipo')).toContain('pool_funday_avondale');
     expect(await ids('rudo')).toEqual([]);
     const farais = await ids('farai');
-    expect(farais).toEqual(expect.arrayContaining(['pool_braai_borrowdale', 'pool_brunch_greendale']));
+    expect(farais).toEqual(expect.arrayContaining(['pool_braai_borrowdale', 'pool_marathon_greendale']));
     expect(farais).not.toContain('pool_funday_avondale');
   });
 });

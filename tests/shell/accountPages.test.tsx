@@ -5,6 +5,8 @@ import ChatRoute from '@/screens/social/chat/[conversationId]';
 import PoolDetailRoute from '@/screens/transport/[id]';
 import PoolChatRoute from '@/screens/transport/[id]/chat';
 import NewPoolRoute from '@/screens/transport/new';
+import ScannerRoute from '@/screens/scanner/[id]';
+import ScannerPickerRoute from '@/screens/scanner/index';
 import { SEED_ALERT_IDS } from '@/server/seed/notifications';
 import { transportOf } from '@/server/transport';
 
@@ -14,7 +16,20 @@ import { renderRoutes } from '../support/router';
 // Pages opened from links (notifications, chats, deep links) that only mean something with an account.
 const demo = setUpDemoServer();
 
-beforeEach(() => demo.server.reset());
+// The gate asks for the camera as it opens: a guest must never be asked.
+const cameraAsks: string[] = [];
+jest.mock('@/core/device/camera', () => ({
+  useCameraPermission: () => {
+    cameraAsks.push('permission');
+    return { state: 'unknown', request: async () => void cameraAsks.push('request') };
+  },
+  QrCameraPreview: () => null,
+}));
+
+beforeEach(() => {
+  demo.server.reset();
+  cameraAsks.length = 0;
+});
 
 const ROUTES = {
   'social/chat/[conversationId]': ChatRoute,
@@ -22,6 +37,8 @@ const ROUTES = {
   'transport/new': NewPoolRoute,
   'transport/[id]': PoolDetailRoute,
   'transport/[id]/chat': PoolChatRoute,
+  'scanner/index': ScannerPickerRoute,
+  'scanner/[id]': ScannerRoute,
 };
 
 const poolId = () => transportOf(demo.server.state).pools[0]!.id;
@@ -37,6 +54,8 @@ const PAGES: [string, () => string, string][] = [
   ['the new pool form', () => '/transport/new?eventId=evt_1', 'Sign in to pool a ride'],
   ['a pool', () => `/transport/${poolId()}`, 'Sign in to pool a ride'],
   ['a pool chat', () => `/transport/${poolId()}/chat`, 'Sign in to pool a ride'],
+  ['the gate scanner', () => '/scanner', 'Sign in to scan tickets'],
+  ["an event's gate", () => '/scanner/evt_001', 'Sign in to scan tickets'],
 ];
 
 describe('pages that need an account', () => {
@@ -52,6 +71,7 @@ describe('pages that need an account', () => {
       expect(screen.queryByLabelText('Pickup Point')).toBeNull();
       expect(screen.queryByRole('alert')).toBeNull();
       expect(apiReads()).toEqual([]);
+      expect(cameraAsks).toEqual([]);
     },
   );
 

@@ -166,10 +166,16 @@ const ROWS: [string, Row][] = [
 
 const NO_ANSWER = () => Promise.reject(new TypeError('Failed to fetch'));
 
-/** The session with signal: the screen draws with its reads, and keeps what it keeps. */
+/**
+ * The session with signal: the screen draws with its reads, and keeps what it keeps. Nothing being fetched is not
+ * enough: a page behind the sign-in restore has not started its reads yet.
+ */
 async function withSignal(path: string, kept?: () => Promise<unknown>) {
   const app = renderRoutes(appRoutes(), path);
-  await until(() => expect(app.client.isFetching()).toBe(0));
+  await until(() => {
+    expect(app.client.isFetching()).toBe(0);
+    expect(screenTexts()).not.toContain('Loading');
+  });
   if (kept) {
     let value: unknown;
     await until(() => {

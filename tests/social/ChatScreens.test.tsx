@@ -190,14 +190,28 @@ describe('ChatScreen', () => {
     expect(screen.queryByLabelText('Message')).toBeNull();
   });
 
-  it('is refused to someone outside the conversation, with a way back and no retry', async () => {
-    await signInAs(demo.server, 'farai@tazu.demo');
-    renderSocial(`/social/chat/${NYASHA_CHAT}`);
-    expect(await screen.findByText("Couldn't load this chat")).toBeTruthy();
-    expect(screen.getByText("You're not part of this chat.")).toBeTruthy();
-    // Reading again cannot change a refusal.
+  it.each([
+    [
+      'someone outside the conversation',
+      NYASHA_CHAT,
+      "This chat isn't open to you",
+      "You're not part of this chat.",
+    ],
+    [
+      'an address of no conversation',
+      'conv_nobody',
+      "We couldn't find this chat",
+      'It may have ended, or the link is mistyped.',
+    ],
+  ])('tells %s so, with a way to the chats and no retry', async (_case, id, title, description) => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    renderSocial(`/social/chat/${id}`, 'real');
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    // Reading again cannot change the answer.
     expect(screen.queryByText('Try again')).toBeNull();
     expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
-    expect(screen.queryByText('See you at the gate at 4?')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Chats' }));
+    expect(await screen.findByText('No active chats')).toBeTruthy();
   });
 });

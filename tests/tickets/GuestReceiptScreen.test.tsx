@@ -74,9 +74,7 @@ describe('GuestReceiptScreen', () => {
       ),
     ).toBeTruthy();
     expect(
-      screen.getByText(
-        "Bookmark this screen — it's how you get back to your QR code at the gate. We also emailed a copy to rutendo.guest@example.com if email delivery is set up.",
-      ),
+      screen.getByText("Bookmark this screen — it's how you get back to your QR code at the gate."),
     ).toBeTruthy();
   });
 
@@ -86,9 +84,7 @@ describe('GuestReceiptScreen', () => {
     expect(await screen.findByText("You're all set — your ticket is below.")).toBeTruthy();
     expect(screen.queryByText('Save this to a free account')).toBeNull();
     expect(
-      screen.getByText(
-        "Bookmark this screen — it's how you get back to your QR code at the gate. We also emailed a copy to tendai@tazu.demo.",
-      ),
+      screen.getByText("Bookmark this screen — it's how you get back to your QR code at the gate."),
     ).toBeTruthy();
   });
 

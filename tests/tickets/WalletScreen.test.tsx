@@ -19,7 +19,25 @@ jest.mock('@/core/device/photos', () => jest.requireActual('./ticketKit').device
 jest.mock('@/core/device/capture', () => jest.requireActual('./ticketKit').deviceMocks.capture());
 jest.mock('@/core/device/settings', () => jest.requireActual('./ticketKit').deviceMocks.settings());
 
-const BANNER = "Your ticket is ready. It's the one with the fresh QR code below.";
+const BANNER = 'Your ticket is ready — it’s the pass marked “Just bought” below.';
+
+/** Buys one pass to the event under way (the first of the upcoming passes) as the holder of `bearer`. */
+async function buyAs(bearer: string): Promise<{ orderId: string }> {
+  const tierId = demo.server.state.eventsBySlug.get('township-jazz-marathon')!.tiers[0]!.id;
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` };
+  const reserve = await fetch(`${demo.server.url}/api/mobile/checkout/reserve`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ ticketTypeId: tierId, quantity: 1, paymentMethod: 'ONLINE' }),
+  });
+  const { orderId } = (await reserve.json()) as { orderId: string };
+  await fetch(`${demo.server.url}/api/mobile/checkout/pay`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ orderId, method: 'MOCK_CARD' }),
+  });
+  return { orderId };
+}
 
 const demo = setUpWalletSuite();
 
@@ -84,14 +102,17 @@ describe('WalletScreen', () => {
     await letListRender();
   });
 
-  it('greets a purchase on Upcoming and Past but not on Transfer', async () => {
-    await signInAs(demo.server, 'tendai@tazu.demo');
-    renderWallet('/wallet?justPurchased=ord_123');
+  it('points at the pass just bought on Upcoming, greets it on Past, and says nothing on Transfer', async () => {
+    const { orderId } = await buyAs(await signInAs(demo.server, 'tendai@tazu.demo'));
+    renderWallet(`/wallet?justPurchased=${orderId}`);
     expect(await screen.findByText(BANNER)).toBeTruthy();
+    // Only the new pass is marked.
+    await waitFor(() => expect(screen.getAllByText('Just bought')).toHaveLength(1));
     fireEvent.press(screen.getByText(/^Past \(/));
-    expect(screen.getByText(BANNER)).toBeTruthy();
+    expect(screen.getByText('Your ticket is ready.')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Transfer' }));
-    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(screen.queryByText(/^Your ticket is ready/)).toBeNull();
+    expect(screen.queryByText('Just bought')).toBeNull();
     await letListRender();
   });
 

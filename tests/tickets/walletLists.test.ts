@@ -1,4 +1,4 @@
-import { isPast, walletLists } from '@/components/tickets/walletLists';
+import { freshPassIndexes, isPast, purchaseBanner, walletLists } from '@/components/tickets/walletLists';
 import { parseReply } from '@/core/schema';
 import { WalletReplySchema, type WalletTicket } from '@/core/wallet';
 
@@ -93,5 +93,34 @@ describe('the wallet reply', () => {
         ticketType: { name: '', price: Number.NaN },
       },
     ]);
+  });
+});
+
+describe('the passes of the order just paid', () => {
+  const rows = [
+    { ...ticket('a', 'ACTIVE', 5), orderId: 'ord_old' },
+    { ...ticket('b', 'ACTIVE', 6), orderId: 'ord_new' },
+    ticket('c', 'ACTIVE', 7),
+    { ...ticket('d', 'ACTIVE', 8), orderId: 'ord_new' },
+  ];
+
+  it.each<[string, string | undefined, number[], string]>([
+    [
+      'two passes of the order',
+      'ord_new',
+      [1, 3],
+      'Your 2 tickets are ready — they’re the passes marked “Just bought” below.',
+    ],
+    [
+      'one pass of the order',
+      'ord_old',
+      [0],
+      'Your ticket is ready — it’s the pass marked “Just bought” below.',
+    ],
+    ['an order not in this view', 'ord_elsewhere', [], 'Your ticket is ready.'],
+    ['no order', undefined, [], 'Your ticket is ready.'],
+  ])('finds %s and words the banner for it', (_case, orderId, indexes, banner) => {
+    expect(freshPassIndexes(rows, orderId)).toEqual(indexes);
+    expect(purchaseBanner(indexes.length)).toBe(banner);
   });
 });

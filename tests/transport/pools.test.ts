@@ -1,10 +1,9 @@
 import {
   biddingLine,
+  badgeStatus,
   canJoinFromList,
-  cardBadgeStatus,
   combineDateAndTime,
   completionLine,
-  detailBadgeStatus,
   escrowRows,
   fuelAdvance,
   hoursLeft,
@@ -86,14 +85,15 @@ describe('pool cards', () => {
     expect(seatPercent(filled, required)).toBe(percent),
   );
 
-  it('shows FULL on the card in any status once the seats are filled, but on the detail only while open', () => {
-    const full = pool({ passengers: passengers(4) });
-    expect(cardBadgeStatus(full)).toBe('FULL');
-    expect(detailBadgeStatus(full)).toBe('FULL');
-    const selected = pool({ status: 'DRIVER_SELECTED', passengers: passengers(4) });
-    expect(cardBadgeStatus(selected)).toBe('FULL');
-    expect(detailBadgeStatus(selected)).toBe('DRIVER_SELECTED');
-    expect(cardBadgeStatus(pool())).toBe('OPEN');
+  it.each([
+    ['an open pool whose seats are taken', 'OPEN', 4, 'FULL'],
+    ['an open pool with room', 'OPEN', 3, 'OPEN'],
+    ['a full pool drivers bid on', 'BIDDING', 4, 'BIDDING'],
+    ['a full pool with its driver', 'DRIVER_SELECTED', 4, 'DRIVER_SELECTED'],
+    ['a full pool on the road', 'IN_PROGRESS', 4, 'IN_PROGRESS'],
+    ['a full trip that is done', 'COMPLETED', 4, 'COMPLETED'],
+  ])('badges %s as %s with %i of 4 seats taken', (_name, status, taken, badge) => {
+    expect(badgeStatus(pool({ status, passengers: passengers(taken) }))).toBe(badge);
   });
 
   it.each([
@@ -106,18 +106,43 @@ describe('pool cards', () => {
     expect(canJoinFromList(pool(extra), ME)).toBe(joinable);
   });
 
-  it('splits the views: bid pools, and my trips as host or passenger', () => {
-    const hosted = pool({ id: 'a', hostId: ME });
-    const joined = pool({
-      id: 'b',
-      passengers: [{ id: 'x', userId: ME, user: { name: 'Me' }, paid: false }],
+  describe('the views, in the order of what is left to do', () => {
+    const NOW = Date.parse('2026-06-13T10:00:00.000Z');
+    const at = (hours: number) => new Date(NOW + hours * 3_600_000).toISOString();
+    const riding = { passengers: [{ id: 'x', userId: ME, user: { name: 'Me' }, paid: true }] };
+    // In the server's order, which is by departure: the past first.
+    const POOLS = [
+      pool({ id: 'done', status: 'COMPLETED', departAt: at(-240), bids: [bid('1', 30)], ...riding }),
+      pool({ id: 'gone', status: 'OPEN', departAt: at(-1) }),
+      pool({ id: 'road', status: 'IN_PROGRESS', departAt: at(-0.5), bids: [bid('2', 30)], ...riding }),
+      pool({ id: 'paying', status: 'DRIVER_SELECTED', departAt: at(2), bids: [bid('3', 30)], ...riding }),
+      pool({ id: 'bidding', status: 'BIDDING', departAt: at(3), bids: [bid('4', 40)] }),
+      pool({ id: 'open', departAt: at(5) }),
+      pool({ id: 'hosted', hostId: ME, departAt: at(24) }),
+      pool({ id: 'unreadable', departAt: 'soon' }),
+    ];
+    const ids = (pools: TransportPool[]) => pools.map((p) => p.id);
+
+    it('lists what can still be joined first, then rides ahead, each by departure, and nothing behind', () => {
+      const lists = poolLists(POOLS, ME, NOW);
+      expect(ids(lists.pools)).toEqual(['bidding', 'open', 'hosted', 'unreadable', 'paying']);
+      expect(ids(lists.bidPools)).toEqual(['bidding', 'paying']);
     });
-    const bidding = pool({ id: 'c', status: 'BIDDING', bids: [bid('1', 40)] });
-    const lists = poolLists([hosted, joined, bidding], ME);
-    expect(lists.pools.map((p) => p.id)).toEqual(['a', 'b', 'c']);
-    expect(lists.bidPools.map((p) => p.id)).toEqual(['c']);
-    expect(lists.myTrips.map((p) => p.id)).toEqual(['a', 'b']);
-    expect(poolLists(undefined, ME).pools).toEqual([]);
+
+    it('keeps every own trip: the one on the road, those ahead soonest first, then the past latest first', () => {
+      expect(ids(poolLists(POOLS, ME, NOW).myTrips)).toEqual(['road', 'paying', 'hosted', 'done']);
+      // An hour on, the ride that was being paid for has left.
+      expect(ids(poolLists(POOLS, ME, NOW + 2.5 * 3_600_000).myTrips)).toEqual([
+        'road',
+        'hosted',
+        'paying',
+        'done',
+      ]);
+    });
+
+    it('has nothing to show before the list arrives', () => {
+      expect(poolLists(undefined, ME, NOW)).toEqual({ pools: [], bidPools: [], myTrips: [] });
+    });
   });
 
   it('marks every bid at the lowest total of its own pool', () => {

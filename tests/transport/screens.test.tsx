@@ -1,5 +1,5 @@
-import { Slot } from 'expo-router';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import TransportRoute from '@/screens/(tabs)/transport';
@@ -38,6 +38,7 @@ function open(url: string) {
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/transport': TransportRoute,
       '(tabs)/events': () => <Text>events tab</Text>,
+      'events/[slug]/index': EventStandIn,
       'transport/new': NewPoolRoute,
       'transport/[id]': PoolDetailRoute,
       'transport/[id]/chat': PoolChatRoute,
@@ -45,6 +46,11 @@ function open(url: string) {
     url,
     { realTimers: true },
   );
+}
+
+function EventStandIn() {
+  const { slug, tab } = useLocalSearchParams<{ slug: string; tab?: string }>();
+  return <Text>{`event ${slug} ${tab ?? ''}`}</Text>;
 }
 
 const poolRecord = (id: string) => transportOf(demo.server.state).pools.find((p) => p.id === id)!;
@@ -138,32 +144,39 @@ describe('TransportScreen', () => {
     expect(poolRecord('pool_braai_borrowdale').status).toBe('BIDDING');
   });
 
-  it("tells someone a group isn't open to them in the server's words, and asks again only when told to", async () => {
+  it.each([
+    [
+      'a group of an event they hold no ticket to',
+      'pool_funday_avondale',
+      "This group isn't open to you",
+      'Transport is for verified ticket holders. Buy a ticket to this event to organize or join shared transport.',
+      'Browse Events',
+      'events tab',
+    ],
+    [
+      'no group at all',
+      'pool_nowhere',
+      "We couldn't find this group",
+      'It may have been taken down, or the link is mistyped.',
+      'Go to Transport',
+      'Pools (0)',
+    ],
+  ])('tells someone opening %s so, once, with a way on instead of a retry', async (...row) => {
+    const [, id, title, description, action, destination] = row;
     await signInAs(demo.server, 'rudo@tazu.demo');
-    open('/transport/pool_funday_avondale');
-    expect(await screen.findByText("This group isn't open to you")).toBeTruthy();
+    open(`/transport/${id}`);
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    // An answer, not a failure: no second read.
     expect(
-      screen.getByText(
-        'Transport is for verified ticket holders. Buy a ticket to this event to organize or join shared transport.',
-      ),
-    ).toBeTruthy();
-    const reads = () =>
-      demo.server.state.requestLog.filter(
-        (r) => r.path === '/api/mobile/transport/pools/pool_funday_avondale',
-      );
-    expect(reads()).toHaveLength(1);
-    // A ticket later, "Try again" shows the group.
-    const fundayId = demo.server.state.eventsBySlug.get('borrowdale-family-fun-day')!.id;
-    const chipos = [...demo.server.state.tickets.values()].find(
-      (t) => t.ownerUserId === 'usr_chipo' && t.eventId === fundayId,
-    )!;
-    chipos.ownerUserId = 'usr_rudo';
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Join This Group')).toBeTruthy();
-    expect(reads()).toHaveLength(2);
+      demo.server.state.requestLog.filter((r) => r.path === `/api/mobile/transport/pools/${id}`),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(await screen.findByText(destination)).toBeTruthy();
   });
 
-  it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED', 'COMPLETED', 'CANCELLED'])(
+  it.each<PoolStatus>(['DRIVER_SELECTED', 'CONFIRMED'])(
     'offers the host no Accept on a pool that is %s, while still listing its bids',
     async (status) => {
       await signInAs(demo.server, 'blessing@tazu.demo');
@@ -178,6 +191,24 @@ describe('TransportScreen', () => {
     },
   );
 
+  it.each<PoolStatus>(['IN_PROGRESS', 'COMPLETED', 'CANCELLED'])(
+    'leaves a pool that is %s out of Pools and Bids, badged with its state in My Trips',
+    async (status) => {
+      await signInAs(demo.server, 'blessing@tazu.demo');
+      poolRecord('pool_mbira_samlevys').status = status;
+      open('/transport');
+      const route = /^Sam Levy's Village → /;
+      // Read once her own trips are counted.
+      await screen.findByRole('tab', { name: /^My Trips \([1-9]/ });
+      expect(screen.queryByText(route)).toBeNull();
+      fireEvent.press(screen.getByRole('tab', { name: /^Bids \(/ }));
+      expect(screen.queryByText(route)).toBeNull();
+      fireEvent.press(screen.getByRole('tab', { name: /^My Trips \(/ }));
+      const card = await screen.findByRole('button', { name: route });
+      expect(within(card).getByText(status.replace('_', ' '))).toBeTruthy();
+    },
+  );
+
   it('tells screen readers which view is chosen', async () => {
     await signInAs(demo.server, 'blessing@tazu.demo');
     open('/transport');
@@ -186,6 +217,36 @@ describe('TransportScreen', () => {
     expect(await screen.findByRole('tab', { name: /^My Trips \(/, selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: /^Pools \(/ })).not.toBeSelected();
     expect(screen.getByRole('tab', { name: /^Bids \(/ })).not.toBeSelected();
+  });
+});
+
+describe('pools of an event, for someone without a ticket to it', () => {
+  const FUN_DAY = 'borrowdale-family-fun-day';
+  const funDay = () => demo.server.state.eventsBySlug.get(FUN_DAY)!;
+
+  it.each([
+    ['its pools', () => `/transport?eventId=${funDay().id}&eventSlug=${FUN_DAY}`],
+    ['the form to organize one', () => `/transport/new?eventId=${funDay().id}&eventSlug=${FUN_DAY}`],
+  ])('says on %s that rides are for ticket holders, and leads to the tickets', async (_case, url) => {
+    await signInAs(demo.server, 'rudo@tazu.demo');
+    open(url());
+    expect(await screen.findByRole('header', { name: 'Rides are for ticket holders' })).toBeTruthy();
+    expect(
+      screen.getByText(`Only people with a ticket to ${funDay().title} can organize or join its rides.`),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Organize Transport/ })).toBeNull();
+    expect(screen.queryByLabelText('Pickup Point')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Get Tickets' }));
+    expect(await screen.findByText(`event ${FUN_DAY} Tickets`)).toBeTruthy();
+  });
+
+  it('offers a ticket holder the way to organize, and the form carries the event', async () => {
+    // Chipo holds a Fun Day ticket.
+    await signInAs(demo.server, 'chipo@tazu.demo');
+    open(`/transport?eventId=${funDay().id}&eventSlug=${FUN_DAY}`);
+    fireEvent.press(await screen.findByRole('button', { name: /^Organize Transport/ }));
+    expect(await screen.findByLabelText('Pickup Point')).toBeTruthy();
+    expect(screen.queryByText('Rides are for ticket holders')).toBeNull();
   });
 });
 

@@ -21,6 +21,7 @@ export default function GuestReceiptScreen() {
       orderId={orderId}
       token={token}
       state={state}
+      error={receipt.error}
       onRetry={() => void receipt.refetch()}
       data={receipt.data}
     />
